@@ -1,0 +1,13 @@
+/** Diagnostic console line: the message, " at ", and where it came from. */
+export function logAt(message: unknown, source: string): void {
+  const text = typeof message === 'string' ? message : safeJson(message);
+  console.log(`${text} at ${source}`);
+}
+
+function safeJson(v: unknown): string {
+  try {
+    return JSON.stringify(v);
+  } catch {
+    return String(v);
+  }
+}

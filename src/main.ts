@@ -1,0 +1,20 @@
+import { createApp } from 'vue';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+import 'vant/es/notify/style';
+import App from './App.vue';
+import { installPlatform } from './platform';
+import { browserPlatform } from './platform/browser';
+import { browserHistory } from './app/history';
+import { installNavigator, Navigator } from './app/navigator';
+import { startAppEvents } from './app/appEvents';
+import { registerServiceWorker } from './app/serviceWorker';
+
+installPlatform(browserPlatform());
+
+const nav = installNavigator(new Navigator({ history: browserHistory() }));
+nav.start();
+startAppEvents();
+
+createApp(App).mount('#app');
+registerServiceWorker();

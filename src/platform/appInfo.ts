@@ -1,0 +1,27 @@
+declare const __APP_VERSION__: string;
+
+/** The installed application's version name and the window size. */
+export interface AppInfo {
+  getVersionName(): Promise<string>;
+  windowSize(): { width: number; height: number };
+}
+
+export class BrowserAppInfo implements AppInfo {
+  async getVersionName(): Promise<string> {
+    // App.getInfo() has no web implementation; the build carries the package version.
+    return __APP_VERSION__;
+  }
+  windowSize(): { width: number; height: number } {
+    return { width: window.innerWidth, height: window.innerHeight };
+  }
+}
+
+export class MemoryAppInfo implements AppInfo {
+  constructor(public version = '1.0.0', public size = { width: 375, height: 667 }) {}
+  async getVersionName(): Promise<string> {
+    return this.version;
+  }
+  windowSize(): { width: number; height: number } {
+    return this.size;
+  }
+}

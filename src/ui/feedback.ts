@@ -1,0 +1,146 @@
+/**
+ * The system's feedback forms over Vant: toast, modal, confirm, input dialog, message bar
+ * and loading. Screens only name texts and kinds; timings and looks live here.
+ */
+import { h, ref } from 'vue';
+import { showToast, showLoadingToast, closeToast, showDialog, showConfirmDialog, showNotify, Field } from 'vant';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+import 'vant/es/notify/style';
+import 'vant/es/field/style';
+import warningIcon from '@/static/warning.svg';
+import failIcon from '@/static/fail.svg';
+
+export const TOAST_MS = 2000;
+export const MESSAGE_BAR_MS = 2000;
+
+/** A toast's icon: the success or fail mark, none, or one of the system's pictures. */
+export type ToastIcon = 'success' | 'fail' | 'none' | 'warning' | 'failure' | { picture: string };
+
+export interface ToastOptions {
+  icon?: ToastIcon;
+  duration?: number;
+  /** blocks touches while shown */
+  mask?: boolean;
+  position?: 'top' | 'middle' | 'bottom';
+}
+
+export const pictures = { warning: warningIcon, failure: failIcon };
+
+export function toast(text: string, options: ToastOptions = {}): void {
+  const { icon = 'none', duration = TOAST_MS, mask = false, position = 'middle' } = options;
+  const base = { message: text, duration, forbidClick: mask, position, wordBreak: 'break-word' as const };
+  if (icon === 'success' || icon === 'fail') {
+    showToast({ ...base, type: icon });
+  } else if (icon === 'none') {
+    showToast({ ...base, type: 'text' });
+  } else {
+    const picture = icon === 'warning' ? warningIcon : icon === 'failure' ? failIcon : icon.picture;
+    showToast({ ...base, icon: picture, iconSize: 40 });
+  }
+}
+
+export interface ModalOptions {
+  title?: string;
+  content: string;
+  /** false: only the confirm button */
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+  confirmColor?: string;
+  cancelColor?: string;
+}
+
+/** Resolves to the button chosen; never rejects. */
+export async function modal(options: ModalOptions): Promise<'confirm' | 'cancel'> {
+  const { title = '', content, showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor, cancelColor } = options;
+  try {
+    await showDialog({
+      title,
+      message: content,
+      showCancelButton: showCancel,
+      confirmButtonText: confirmText,
+      cancelButtonText: cancelText,
+      confirmButtonColor: confirmColor ?? '#1989fa',
+      cancelButtonColor: cancelColor,
+      messageAlign: 'center',
+      className: 'lyt-modal',
+    });
+    return 'confirm';
+  } catch {
+    return 'cancel';
+  }
+}
+
+/** A modal with only the confirm button, the usual form of a failed request. */
+export function alertModal(content: string, title = '提示', confirmText = '确定'): Promise<'confirm' | 'cancel'> {
+  return modal({ title, content, showCancel: false, confirmText });
+}
+
+export async function confirm(title: string, content: string, confirmText = '确定', cancelText = '取消'): Promise<boolean> {
+  try {
+    await showConfirmDialog({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export interface InputDialogOptions {
+  title?: string;
+  placeholder?: string;
+  value?: string;
+  confirmText?: string;
+  /** the second button's text; it stands where a cancel button would */
+  cancelText?: string;
+  inputType?: 'text' | 'digit' | 'number' | 'tel' | 'password';
+}
+
+export interface InputDialogResult {
+  action: 'confirm' | 'cancel';
+  value: string;
+}
+
+export async function inputDialog(options: InputDialogOptions = {}): Promise<InputDialogResult> {
+  const value = ref(options.value ?? '');
+  const message = (): ReturnType<typeof h> =>
+    h(Field, {
+      modelValue: value.value,
+      'onUpdate:modelValue': (v: string) => { value.value = v; },
+      placeholder: options.placeholder ?? '',
+      type: options.inputType ?? 'text',
+      border: true,
+      autofocus: true,
+      class: 'lyt-input-dialog-field',
+    });
+  try {
+    await showDialog({
+      title: options.title ?? '提示',
+      message,
+      showCancelButton: true,
+      confirmButtonText: options.confirmText ?? '确定',
+      cancelButtonText: options.cancelText ?? '取消',
+      className: 'lyt-input-dialog',
+    });
+    return { action: 'confirm', value: value.value };
+  } catch {
+    return { action: 'cancel', value: value.value };
+  }
+}
+
+export type MessageKind = 'error' | 'success' | 'warning' | 'info';
+
+const notifyType = { error: 'danger', success: 'success', warning: 'warning', info: 'primary' } as const;
+
+/** The message bar of the form screens, at the top, 2000 ms. */
+export function messageBar(kind: MessageKind, text: string, duration = MESSAGE_BAR_MS): void {
+  showNotify({ type: notifyType[kind], message: text, duration });
+}
+
+export function loading(text = '加载中', mask = true): void {
+  showLoadingToast({ message: text, forbidClick: mask, duration: 0, loadingType: 'spinner' });
+}
+
+export function hideLoading(): void {
+  closeToast();
+}
