@@ -9,6 +9,7 @@ import { browserHistory } from './app/history';
 import { installNavigator, Navigator } from './app/navigator';
 import { startAppEvents } from './app/appEvents';
 import { registerServiceWorker } from './app/serviceWorker';
+import { endpoints } from './app/endpoints';
 
 installPlatform(browserPlatform());
 
@@ -17,4 +18,6 @@ nav.start();
 startAppEvents();
 
 createApp(App).mount('#app');
+// Read-only view for the browser journeys and for support on a phone.
+(window as unknown as { __lyt: unknown }).__lyt = { endpoints, navigator: nav };
 registerServiceWorker();

@@ -108,6 +108,7 @@ export class Navigator {
   private readonly afterPaint: (fn: () => void) => void;
   private ops: Array<() => boolean> = [];
   private waitingPop = false;
+  private firstScreenMarked = false;
 
   constructor(options: NavigatorOptions) {
     this.history = options.history;
@@ -212,6 +213,10 @@ export class Navigator {
   /** Called by the screen host once the screen's component is mounted. */
   screenMounted(entry: ScreenEntry): void {
     entry.mounted = true;
+    if (!this.firstScreenMarked && typeof performance !== 'undefined' && typeof performance.mark === 'function') {
+      this.firstScreenMarked = true;
+      performance.mark('lyt:first-screen');
+    }
     if (!entry.loaded) {
       entry.loaded = true;
       run(entry.hooks.load, entry.query);

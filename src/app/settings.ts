@@ -13,6 +13,17 @@ function pageProtocol(): string {
   return typeof location !== 'undefined' && location.protocol === 'https:' ? 'https:' : 'http:';
 }
 
+/** A relative address is taken against the page's own address. */
+function addressSetting(value: string | undefined): string {
+  const v = (value ?? '').trim();
+  if (v === '' || typeof location === 'undefined') return v;
+  try {
+    return new URL(v, location.href).href;
+  } catch {
+    return v;
+  }
+}
+
 function hostSetting(value: string | undefined): string {
   const v = (value ?? '').trim();
   return v === '' ? pageHost() : v;
@@ -27,9 +38,9 @@ export const buildSettings = {
   get tongTestHost(): string { return hostSetting(env.VITE_TONG_TEST_HOST); },
   /** protocol of the endpoints: the page's own when not set */
   get protocol(): string { return (env.VITE_ENDPOINT_PROTOCOL ?? '').trim() || pageProtocol(); },
-  get privacyUrl(): string { return env.VITE_PRIVACY_URL ?? ''; },
-  get agreementUrl(): string { return env.VITE_AGREEMENT_URL ?? ''; },
-  get videoPlayerUrl(): string { return env.VITE_VIDEO_PLAYER_URL ?? ''; },
+  get privacyUrl(): string { return addressSetting(env.VITE_PRIVACY_URL); },
+  get agreementUrl(): string { return addressSetting(env.VITE_AGREEMENT_URL); },
+  get videoPlayerUrl(): string { return addressSetting(env.VITE_VIDEO_PLAYER_URL); },
   /** lays out the two tile groups of the Home screen that are off by default */
   get showHiddenHomeTiles(): boolean { return (env.VITE_SHOW_HIDDEN_HOME_TILES ?? '') === '1'; },
 };
