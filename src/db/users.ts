@@ -1,0 +1,46 @@
+/**
+ * Users that logged in online on this phone (`m_UserInfo`), one row per login name and
+ * project, for the offline login. `PWD` holds a salted one-way hash, never a password.
+ */
+import { userTable, type UserInsert, type UserRow } from './schema';
+import { createTable, insertRow, readRows, updateRows, type WriteResult } from './service';
+import type { SqlParam } from '@/platform/db/engine';
+
+const T = userTable.name;
+
+const SELECT_BY_LOGIN = `select * from ${T} where LoginName = ? and XMID = ? order by ID limit 1`;
+const UPDATE_FROM_LOGIN = `update ${T} set PWD = ?, PWDMD5 = ?, UserName = ?, UserRoleCode = ? where LoginName = ? and XMID = ?`;
+const UPDATE_PASSWORD = `update ${T} set PWD = ? where LoginName = ? and XMID = ?`;
+
+export interface UserLoginFields {
+  /** Salted hash of the password. */
+  PWD: SqlParam;
+  PWDMD5: SqlParam;
+  UserName: SqlParam;
+  UserRoleCode: SqlParam;
+}
+
+/** Creates `m_UserInfo` when it is missing. */
+export function ensureUserTable(): Promise<void> {
+  return createTable(userTable);
+}
+
+/** The user's row in the project, or null. */
+export async function userByLogin(loginName: string, xmid: string): Promise<UserRow | null> {
+  const rows = await readRows(SELECT_BY_LOGIN, [loginName, xmid]);
+  return rows.length > 0 ? userTable.toRow(rows[0]) : null;
+}
+
+export function insertUser(user: UserInsert): Promise<WriteResult> {
+  return insertRow(userTable.insert, userTable.insertParams(user));
+}
+
+/** Brings the user's row up to date after an online login. */
+export function updateUserFromLogin(loginName: string, xmid: string, fields: UserLoginFields): Promise<WriteResult> {
+  return updateRows(UPDATE_FROM_LOGIN, [fields.PWD, fields.PWDMD5, fields.UserName, fields.UserRoleCode, loginName, xmid]);
+}
+
+/** Stores the hash of a password changed on the phone. */
+export function updateUserPassword(loginName: string, xmid: string, passwordHash: string): Promise<WriteResult> {
+  return updateRows(UPDATE_PASSWORD, [passwordHash, loginName, xmid]);
+}
