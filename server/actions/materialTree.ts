@@ -1,0 +1,18 @@
+/**
+ * The material system on the weight-data endpoint, one level at a time: `id` names the group
+ * to open (empty for the top level); a non-empty `keyword` searches the whole system instead.
+ */
+import type { HandlerTable } from './registry';
+import { fail, ok } from './envelope';
+import { projectByXMCode } from '../store/projects';
+import { materialSystemLevel, searchMaterialSystem } from '../store/materialSystem';
+
+export const UNKNOWN_PROJECT = '项目不存在';
+
+export const materialTreeHandlers: HandlerTable<'sendWeightDataUrl'> = {
+  GetMaterialTreeByPCode: ({ fields }, { db }) => {
+    if (!projectByXMCode(db, fields.xmcode)) return fail(UNKNOWN_PROJECT);
+    const keyword = fields.keyword.trim();
+    return ok(keyword !== '' ? searchMaterialSystem(db, keyword) : materialSystemLevel(db, fields.id));
+  },
+};

@@ -1,0 +1,155 @@
+/**
+ * Fault injection and request records for tests. Off unless the server is built with it, and
+ * answered only to the loopback address even then.
+ *
+ *   POST   /__faults      {"action":"GetUserOnlyApp","mode":"transport","times":1}
+ *                         modes: transport (connection dropped, no reply), code (a reply with a
+ *                         non-zero code; "code", "msg", "data" may be given), notjson (an HTML
+ *                         error page), nocode (a JSON object without code), delay ("ms", then the
+ *                         normal reply). "times": how many requests it hits (default 1, 0 = until
+ *                         cleared); "endpoint" limits it to one endpoint key. dropreply: the action is
+ *                         carried out, then the connection is dropped before the reply (a half-answered request).
+ *   GET    /__faults      the faults still armed
+ *   DELETE /__faults      clears them
+ *   GET    /__requests    the last action requests: endpoint, action, fields (passwords blanked)
+ *   DELETE /__requests    clears them
+ *   POST   /__appversion  {"Version":"9.9.9","IsMust":0,"Note":"…","Url":"…"} changes the version
+ *                         reply; {} restores the configured one
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ActionEndpoint } from '../src/api/catalogue';
+import type { AppVersionInfo } from './actions/registry';
+import { redactParams } from './logging';
+
+export const faultModes = ['transport', 'code', 'notjson', 'nocode', 'delay', 'dropreply'] as const;
+export type FaultMode = (typeof faultModes)[number];
+
+export interface FaultSpec {
+  action: string;
+  mode: FaultMode;
+  endpoint?: ActionEndpoint;
+  times?: number;
+  code?: number;
+  msg?: string;
+  data?: unknown;
+  ms?: number;
+}
+
+interface ArmedFault extends FaultSpec {
+  /** requests still to hit; Infinity until cleared */
+  left: number;
+}
+
+export interface RecordedRequest {
+  at: string;
+  endpoint: ActionEndpoint;
+  action: string;
+  method: 'GET' | 'POST';
+  fields: Record<string, string>;
+  files: string[];
+}
+
+const MAX_RECORDS = 500;
+
+export class FaultInjector {
+  private faults: ArmedFault[] = [];
+  private records: RecordedRequest[] = [];
+  /** replaces the configured version reply while set */
+  appVersion: AppVersionInfo | null = null;
+
+  add(spec: FaultSpec): void {
+    const times = spec.times === undefined ? 1 : spec.times;
+    this.faults.push({ ...spec, left: times <= 0 ? Infinity : times });
+  }
+
+  clear(): void {
+    this.faults = [];
+  }
+
+  armed(): FaultSpec[] {
+    return this.faults.map(({ left, ...spec }) => ({ ...spec, times: Number.isFinite(left) ? left : 0 }));
+  }
+
+  /** The fault that hits this request, if any; it is used up by one. */
+  take(endpoint: ActionEndpoint, action: string): FaultSpec | null {
+    const index = this.faults.findIndex((f) => f.action === action && (f.endpoint === undefined || f.endpoint === endpoint));
+    if (index < 0) return null;
+    const fault = this.faults[index];
+    fault.left -= 1;
+    if (fault.left <= 0) this.faults.splice(index, 1);
+    return fault;
+  }
+
+  record(request: Omit<RecordedRequest, 'fields'> & { fields: Readonly<Record<string, string>> }): void {
+    this.records.push({ ...request, fields: redactParams(request.fields) });
+    if (this.records.length > MAX_RECORDS) this.records.splice(0, this.records.length - MAX_RECORDS);
+  }
+
+  requests(): RecordedRequest[] {
+    return [...this.records];
+  }
+
+  clearRequests(): void {
+    this.records = [];
+  }
+}
+
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
+}
+
+export function parseFaultSpec(body: unknown): FaultSpec | null {
+  if (typeof body !== 'object' || body === null) return null;
+  const b = body as Record<string, unknown>;
+  if (typeof b.action !== 'string' || b.action === '') return null;
+  if (typeof b.mode !== 'string' || !(faultModes as readonly string[]).includes(b.mode)) return null;
+  const spec: FaultSpec = { action: b.action, mode: b.mode as FaultMode };
+  if (typeof b.endpoint === 'string') spec.endpoint = b.endpoint as ActionEndpoint;
+  if (typeof b.times === 'number') spec.times = b.times;
+  if (typeof b.code === 'number') spec.code = b.code;
+  if (typeof b.msg === 'string') spec.msg = b.msg;
+  if ('data' in b) spec.data = b.data;
+  if (typeof b.ms === 'number') spec.ms = b.ms;
+  return spec;
+}
+
+function parseVersion(body: unknown): AppVersionInfo | null {
+  if (typeof body !== 'object' || body === null || typeof (body as Record<string, unknown>).Version !== 'string') return null;
+  const b = body as Record<string, unknown>;
+  return {
+    Version: String(b.Version),
+    IsMust: typeof b.IsMust === 'number' ? b.IsMust : Number(b.IsMust ?? 0) || 0,
+    Note: typeof b.Note === 'string' ? b.Note : '',
+    Url: typeof b.Url === 'string' ? b.Url : '',
+  };
+}
+
+/** The test routes; every one of them answers 404 to anything but the loopback address. */
+export function registerFaultRoutes(app: FastifyInstance, faults: FaultInjector): void {
+  app.register(async (scope) => {
+    scope.addHook('onRequest', async (request: FastifyRequest, reply) => {
+      if (!isLoopback(request.socket.remoteAddress)) return reply.code(404).send({ code: 1, data: null, msg: '未找到' });
+    });
+    scope.post('/__faults', async (request, reply) => {
+      const spec = parseFaultSpec(request.body);
+      if (!spec) return reply.code(400).send({ code: 1, data: null, msg: 'action 与 mode 必填' });
+      faults.add(spec);
+      return { code: 0, data: faults.armed(), msg: '' };
+    });
+    scope.get('/__faults', async () => ({ code: 0, data: faults.armed(), msg: '' }));
+    scope.delete('/__faults', async () => {
+      faults.clear();
+      return { code: 0, data: [], msg: '' };
+    });
+    scope.get('/__requests', async () => ({ code: 0, data: faults.requests(), msg: '' }));
+    scope.delete('/__requests', async () => {
+      faults.clearRequests();
+      return { code: 0, data: [], msg: '' };
+    });
+    scope.post('/__appversion', async (request) => {
+      faults.appVersion = parseVersion(request.body);
+      return { code: 0, data: faults.appVersion, msg: '' };
+    });
+  });
+}

@@ -1,0 +1,138 @@
+/**
+ * Tables of the stand-in back end. Columns carry the back end's field names, so a row read with
+ * the listed columns is already the record a reply sends.
+ */
+export const schema = [
+  `CREATE TABLE IF NOT EXISTS meta (
+    Key TEXT PRIMARY KEY,
+    Value TEXT NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS projects (
+    XMID TEXT PRIMARY KEY,
+    DBSourceNo INTEGER NOT NULL,
+    EPPrefix TEXT NOT NULL,
+    XMCode TEXT NOT NULL UNIQUE,
+    XMName TEXT NOT NULL,
+    XMNameJC TEXT NOT NULL,
+    XMIC TEXT NOT NULL UNIQUE,
+    XMStatus INTEGER NOT NULL,
+    StartStakeNumber REAL NOT NULL,
+    EndStakeNumber REAL NOT NULL,
+    TenantCode TEXT NOT NULL,
+    StatusFlag INTEGER NOT NULL DEFAULT 0,
+    DataVersion INTEGER NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS users (
+    UserGUID TEXT PRIMARY KEY,
+    LoginName TEXT NOT NULL UNIQUE,
+    UserName TEXT NOT NULL,
+    PasswordHash TEXT NOT NULL,
+    UserRoleCode TEXT NOT NULL,
+    TEL TEXT NOT NULL DEFAULT '',
+    EPPrefix TEXT NOT NULL,
+    AllowLogin INTEGER NOT NULL DEFAULT 0,
+    StatusFlag INTEGER NOT NULL DEFAULT 0,
+    DataSource INTEGER NOT NULL DEFAULT 0,
+    IsDemo INTEGER NOT NULL DEFAULT 0
+  )`,
+  `CREATE TABLE IF NOT EXISTS project_users (
+    XMID TEXT NOT NULL,
+    UserGUID TEXT NOT NULL,
+    PRIMARY KEY (XMID, UserGUID)
+  )`,
+  `CREATE TABLE IF NOT EXISTS road_types (
+    ID INTEGER PRIMARY KEY AUTOINCREMENT,
+    XMCode TEXT NOT NULL,
+    RoadType TEXT NOT NULL,
+    RoadTypeName TEXT NOT NULL,
+    StakeTag TEXT NOT NULL,
+    StartStakeNumber INTEGER NOT NULL,
+    EndStakeNumber INTEGER NOT NULL,
+    isMainRoad INTEGER NOT NULL,
+    DisplayOrder INTEGER NOT NULL,
+    StatusFlag INTEGER NOT NULL DEFAULT 0,
+    DataVersion INTEGER NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS structures (
+    StructureGUID TEXT PRIMARY KEY,
+    DBSourceNo INTEGER NOT NULL,
+    XMCode TEXT NOT NULL,
+    StructureCode TEXT NOT NULL,
+    StructureName TEXT NOT NULL,
+    StructurePCode TEXT NOT NULL,
+    StructureBH TEXT NOT NULL,
+    CJ INTEGER NOT NULL,
+    ISLeaf INTEGER NOT NULL,
+    DataSource INTEGER NOT NULL,
+    DisplayOrder INTEGER NOT NULL,
+    StatusFlag INTEGER NOT NULL DEFAULT 0,
+    DataVersion INTEGER NOT NULL,
+    StructureAnotherCode TEXT NOT NULL,
+    StructureAnotherPCode TEXT NOT NULL,
+    StructureAnotherName TEXT NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS structures_xmcode ON structures (XMCode)`,
+  `CREATE TABLE IF NOT EXISTS stations (
+    ID INTEGER PRIMARY KEY AUTOINCREMENT,
+    XMCode TEXT NOT NULL,
+    STID TEXT NOT NULL,
+    STName TEXT NOT NULL,
+    BatchPlantsGUID TEXT NOT NULL,
+    BatchPlantsCode TEXT NOT NULL,
+    BatchPlantsName TEXT NOT NULL,
+    BatchPlantsSSNo TEXT NOT NULL,
+    Adjust TEXT NOT NULL,
+    StatusFlag INTEGER NOT NULL DEFAULT 0,
+    DataVersion INTEGER NOT NULL
+  )`,
+  `CREATE UNIQUE INDEX IF NOT EXISTS stations_stid_plant ON stations (STID, BatchPlantsGUID)`,
+  `CREATE TABLE IF NOT EXISTS tickets (
+    WeightNo TEXT PRIMARY KEY,
+    STID TEXT NOT NULL,
+    CarNo TEXT NOT NULL,
+    MaterialID TEXT NOT NULL,
+    MaterialCode TEXT NOT NULL,
+    MaterialName TEXT NOT NULL,
+    MaterialGGXH TEXT NOT NULL,
+    UnitName TEXT NOT NULL,
+    GrossWeight INTEGER NOT NULL,
+    TareWeight INTEGER NOT NULL,
+    Weight INTEGER NOT NULL,
+    TareTime TEXT NOT NULL,
+    GrossTime TEXT NOT NULL,
+    InOutFlag INTEGER NOT NULL,
+    Voided INTEGER NOT NULL DEFAULT 0,
+    VoidReason TEXT NOT NULL DEFAULT ''
+  )`,
+  `CREATE INDEX IF NOT EXISTS tickets_stid_time ON tickets (STID, GrossTime)`,
+  `CREATE TABLE IF NOT EXISTS mixture_receipts (
+    MixtureReceiveGUID TEXT PRIMARY KEY,
+    XMCode TEXT NOT NULL,
+    WeightNo TEXT NOT NULL,
+    ReceiveWeight INTEGER NOT NULL,
+    HeavyReturnFlag INTEGER NOT NULL,
+    StatusFlag INTEGER NOT NULL,
+    WorkTime TEXT NOT NULL,
+    Record TEXT NOT NULL,
+    AppVersion TEXT NOT NULL,
+    LoginName TEXT NOT NULL,
+    FirstReceivedAt TEXT NOT NULL,
+    LastReceivedAt TEXT NOT NULL,
+    ReceivedTimes INTEGER NOT NULL DEFAULT 1
+  )`,
+  `CREATE INDEX IF NOT EXISTS mixture_receipts_weightno ON mixture_receipts (WeightNo)`,
+  `CREATE INDEX IF NOT EXISTS mixture_receipts_xmcode ON mixture_receipts (XMCode, WorkTime)`,
+  `CREATE TABLE IF NOT EXISTS pictures (
+    ID INTEGER PRIMARY KEY AUTOINCREMENT,
+    ReceivedGUID TEXT NOT NULL,
+    ReceivedNo TEXT NOT NULL,
+    XMCode TEXT NOT NULL,
+    Part TEXT NOT NULL,
+    FileName TEXT NOT NULL,
+    Mime TEXT NOT NULL,
+    Size INTEGER NOT NULL,
+    Data BLOB NOT NULL,
+    CreatedAt TEXT NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS pictures_received ON pictures (ReceivedGUID)`,
+] as const;

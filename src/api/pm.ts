@@ -1,0 +1,251 @@
+/**
+ * Actions of the project-management endpoint (`serverUrl`): login, project lookup, the project
+ * data refresh and the update check. Each function takes the request fields by name; the
+ * catalogue puts them in order. The readers turn a reply's `data` into typed records with sound
+ * defaults, since replies come from outside.
+ *
+ * Adding an action: list it in the catalogue, then write
+ *   export function name(request: RequestOf<'Name'>, options?: SendOptions) { return callAction('Name', request, undefined, options); }
+ */
+import {
+  callAction,
+  numberOf,
+  recordOf,
+  recordsOf,
+  textOf,
+  type ActionResult,
+  type DataRecord,
+  type SendOptions,
+} from './client';
+import type { RequestOf } from './catalogue';
+
+export function getUserOnlyApp(request: RequestOf<'GetUserOnlyApp'>, options?: SendOptions): Promise<ActionResult> {
+  return callAction('GetUserOnlyApp', request, undefined, options);
+}
+
+/** Sent to the `serverUrl` of the endpoint set chosen for the code: pass it as `options.address`. */
+export function selectXMInfoByXMIDOrXMIC(
+  request: RequestOf<'SelectXMInfoByXMIDOrXMIC'>,
+  options?: SendOptions,
+): Promise<ActionResult> {
+  return callAction('SelectXMInfoByXMIDOrXMIC', request, undefined, options);
+}
+
+export function selectXMRoadType(request: RequestOf<'SelectXMRoadType'>, options?: SendOptions): Promise<ActionResult> {
+  return callAction('SelectXMRoadType', request, undefined, options);
+}
+
+export function selectlstXMByXMID(request: RequestOf<'SelectlstXMByXMID'>, options?: SendOptions): Promise<ActionResult> {
+  return callAction('SelectlstXMByXMID', request, undefined, options);
+}
+
+export function getSTInfoByXMID(request: RequestOf<'GetSTInfoByXMID'>, options?: SendOptions): Promise<ActionResult> {
+  return callAction('GetSTInfoByXMID', request, undefined, options);
+}
+
+export function updatepmstructurebydataversion(
+  request: RequestOf<'updatepmstructurebydataversion'>,
+  options?: SendOptions,
+): Promise<ActionResult> {
+  return callAction('updatepmstructurebydataversion', request, undefined, options);
+}
+
+export function getPMAPPVersion(options?: SendOptions): Promise<ActionResult> {
+  return callAction('GetPMAPPVersion', {}, undefined, options);
+}
+
+// Replies
+
+/** The user record of an accepted login. `PWD` is the password as typed, to be hashed before it is kept. */
+export interface LoginUser {
+  LoginName: string;
+  UserName: string;
+  PWD: string;
+  PWDMD5: string;
+  UserRoleCode: string;
+  TEL: string;
+  StatusFlag: number;
+}
+
+/** The login reply's user, or null for a refused login (no record, or a record without `UserName`). */
+export function readLoginUser(data: unknown): LoginUser | null {
+  const r = recordOf(data);
+  if (!r) return null;
+  const userName = textOf(r.UserName);
+  if (userName === '') return null;
+  return {
+    LoginName: textOf(r.LoginName),
+    UserName: userName,
+    PWD: textOf(r.PWD),
+    PWDMD5: textOf(r.PWDMD5),
+    UserRoleCode: textOf(r.UserRoleCode),
+    TEL: textOf(r.TEL),
+    StatusFlag: numberOf(r.StatusFlag),
+  };
+}
+
+/** The project record of a lookup and of `SelectlstXMByXMID`. */
+export interface ProjectRecord {
+  DBSourceNo: number;
+  EPPrefix: string;
+  XMID: string;
+  XMCode: string;
+  XMName: string;
+  XMNameJC: string;
+  XMIC: string;
+  XMStatus: number;
+  StartStakeNumber: number;
+  EndStakeNumber: number;
+  TenantCode: string;
+  StatusFlag: number;
+  DataVersion: number;
+}
+
+export function readProjectRecord(data: unknown): ProjectRecord | null {
+  const r = recordOf(data);
+  if (!r) return null;
+  return {
+    DBSourceNo: numberOf(r.DBSourceNo),
+    EPPrefix: textOf(r.EPPrefix),
+    XMID: textOf(r.XMID),
+    XMCode: textOf(r.XMCode),
+    XMName: textOf(r.XMName),
+    XMNameJC: textOf(r.XMNameJC),
+    XMIC: textOf(r.XMIC),
+    XMStatus: numberOf(r.XMStatus),
+    StartStakeNumber: numberOf(r.StartStakeNumber),
+    EndStakeNumber: numberOf(r.EndStakeNumber),
+    TenantCode: textOf(r.TenantCode),
+    StatusFlag: numberOf(r.StatusFlag),
+    DataVersion: numberOf(r.DataVersion),
+  };
+}
+
+export const USER_NOT_IN_PROJECT = '此用户不存在！';
+export const UNKNOWN_PROJECT_CODE = '项目识别码不存在';
+
+export type ProjectLookup =
+  | { kind: 'userNotAllowed' }
+  | { kind: 'unknownCode' }
+  | { kind: 'project'; project: ProjectRecord }
+  | { kind: 'unusable' };
+
+/** What a successful `SelectXMInfoByXMIDOrXMIC` reply says: one of two texts, or the project. */
+export function readProjectLookup(data: unknown): ProjectLookup {
+  if (data === USER_NOT_IN_PROJECT) return { kind: 'userNotAllowed' };
+  if (data === UNKNOWN_PROJECT_CODE) return { kind: 'unknownCode' };
+  const project = readProjectRecord(data);
+  return project ? { kind: 'project', project } : { kind: 'unusable' };
+}
+
+export interface RoadTypeRecord {
+  RoadType: string;
+  RoadTypeName: string;
+  RoadTypeFullName: string;
+  StakeTag: string;
+  StartStakeNumber: number;
+  EndStakeNumber: number;
+  isMainRoad: number;
+  DisplayOrder: number;
+  StatusFlag: number;
+  DataVersion: number;
+}
+
+export function readRoadTypes(data: unknown): RoadTypeRecord[] {
+  return recordsOf(data).map((r) => ({
+    RoadType: textOf(r.RoadType),
+    RoadTypeName: textOf(r.RoadTypeName),
+    RoadTypeFullName: textOf(r.RoadTypeFullName),
+    StakeTag: textOf(r.StakeTag),
+    StartStakeNumber: numberOf(r.StartStakeNumber),
+    EndStakeNumber: numberOf(r.EndStakeNumber),
+    isMainRoad: numberOf(r.isMainRoad),
+    DisplayOrder: numberOf(r.DisplayOrder),
+    StatusFlag: numberOf(r.StatusFlag),
+    DataVersion: numberOf(r.DataVersion),
+  }));
+}
+
+export interface StructureNodeRecord {
+  DBSourceNo: number;
+  XMCode: string;
+  StructureGUID: string;
+  StructureCode: string;
+  StructureName: string;
+  StructurePCode: string;
+  StructureBH: string;
+  CJ: number;
+  ISLeaf: number;
+  DataSource: number;
+  DisplayOrder: number;
+  StatusFlag: number;
+  DataVersion: number;
+  StructureAnotherCode: string;
+  StructureAnotherPCode: string;
+  StructureAnotherName: string;
+}
+
+export function readStructureNodes(data: unknown): StructureNodeRecord[] {
+  return recordsOf(data).map((r: DataRecord) => ({
+    DBSourceNo: numberOf(r.DBSourceNo),
+    XMCode: textOf(r.XMCode),
+    StructureGUID: textOf(r.StructureGUID),
+    StructureCode: textOf(r.StructureCode),
+    StructureName: textOf(r.StructureName),
+    StructurePCode: textOf(r.StructurePCode),
+    StructureBH: textOf(r.StructureBH),
+    CJ: numberOf(r.CJ),
+    ISLeaf: numberOf(r.ISLeaf),
+    DataSource: numberOf(r.DataSource),
+    DisplayOrder: numberOf(r.DisplayOrder),
+    StatusFlag: numberOf(r.StatusFlag),
+    DataVersion: numberOf(r.DataVersion),
+    StructureAnotherCode: textOf(r.StructureAnotherCode),
+    StructureAnotherPCode: textOf(r.StructureAnotherPCode),
+    StructureAnotherName: textOf(r.StructureAnotherName),
+  }));
+}
+
+/** A weighbridge station with the batch plant behind it; positions are metres as text. */
+export interface StationRecord {
+  XMCode: string;
+  STID: string;
+  STName: string;
+  BatchPlantsGUID: string;
+  BatchPlantsCode: string;
+  BatchPlantsName: string;
+  BatchPlantsSSNo: string;
+  Adjust: string;
+  StatusFlag: number;
+  DataVersion: number;
+}
+
+export function readStations(data: unknown): StationRecord[] {
+  return recordsOf(data).map((r) => ({
+    XMCode: textOf(r.XMCode),
+    STID: textOf(r.STID),
+    STName: textOf(r.STName),
+    BatchPlantsGUID: textOf(r.BatchPlantsGUID),
+    BatchPlantsCode: textOf(r.BatchPlantsCode),
+    BatchPlantsName: textOf(r.BatchPlantsName),
+    BatchPlantsSSNo: textOf(r.BatchPlantsSSNo),
+    Adjust: textOf(r.Adjust),
+    StatusFlag: numberOf(r.StatusFlag),
+    DataVersion: numberOf(r.DataVersion),
+  }));
+}
+
+export interface AppVersionInfo {
+  Version: string;
+  /** 0: may be declined; anything else: mandatory */
+  IsMust: number;
+  Note: string;
+  Url: string;
+}
+
+/** The version record, or null for a reply without `data`. */
+export function readAppVersion(data: unknown): AppVersionInfo | null {
+  const r = recordOf(data);
+  if (!r) return null;
+  return { Version: textOf(r.Version), IsMust: numberOf(r.IsMust), Note: textOf(r.Note), Url: textOf(r.Url) };
+}

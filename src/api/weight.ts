@@ -1,0 +1,182 @@
+/**
+ * Actions of the weight-data endpoint (`sendWeightDataUrl`) for mixture receipts: the ticket
+ * query (GET from the receiving screens, POST from the ticket verification), the receipt send
+ * and the dashboard figures, with readers for their replies.
+ */
+import {
+  callAction,
+  numberOf,
+  recordOf,
+  textOf,
+  type ActionResult,
+  type DataRecord,
+  type RequestForm,
+  type SendOptions,
+} from './client';
+import type { RequestOf } from './catalogue';
+
+/** The confirmation query. `mixturereceiveguid` is sent as empty text when there is no receipt yet. */
+export function selectMixtureReceiveByWeightNo(
+  request: RequestOf<'SelectMixtureReceiveByWeightNo'>,
+  form: RequestForm = 'GET',
+  options?: SendOptions,
+): Promise<ActionResult> {
+  return callAction('SelectMixtureReceiveByWeightNo', request, { form }, options);
+}
+
+/** `mixturereceive` is the receipt record; it travels as one JSON text. */
+export function addOrUpdateMixtureReceive(
+  request: RequestOf<'AddOrUpdateMixtureReceive'>,
+  options?: SendOptions,
+): Promise<ActionResult> {
+  return callAction('AddOrUpdateMixtureReceive', request, undefined, options);
+}
+
+export function selectMixtureReceiveKaiLeiByXMCode(
+  request: RequestOf<'SelectMixtureReceiveKaiLeiByXMCode'>,
+  options?: SendOptions,
+): Promise<ActionResult> {
+  return callAction('SelectMixtureReceiveKaiLeiByXMCode', request, undefined, options);
+}
+
+// Replies
+
+/** The weighbridge record of a ticket, as the confirmation query gives it. Weights in kg. */
+export interface WeighbridgeRecord {
+  WeightNo: string;
+  CarNo: string;
+  BatchPlantsGUID: string;
+  BatchPlantsCode: string;
+  BatchPlantsName: string;
+  BatchPlantsSSNo: string;
+  Adjust: string;
+  STID: string;
+  /** station name */
+  STMC: string;
+  MaterialID: string;
+  MaterialCode: string;
+  MaterialName: string;
+  MaterialGGXH: string;
+  UnitName: string;
+  /** net weight of the ticket */
+  Weight: number;
+  /** already received on this ticket */
+  ReceiveWeight: number;
+  /** still receivable on this ticket */
+  MRWeight: number;
+}
+
+export type TicketQuery =
+  /** the back end does not accept the weight number; `message` is its text */
+  | { kind: 'refused'; message: string }
+  | { kind: 'ticket'; ticket: WeighbridgeRecord }
+  /** a record without weight, or no record: not a valid ticket */
+  | { kind: 'invalid'; ticket: WeighbridgeRecord | null };
+
+/** What the `data` of a successful confirmation query says. */
+export function readTicketQuery(data: unknown): TicketQuery {
+  const outer = recordOf(data);
+  if (!outer) return { kind: 'invalid', ticket: null };
+  if (outer.status === '0' || outer.status === 0) return { kind: 'refused', message: textOf(outer.data) };
+  const inner = recordOf(outer.data);
+  if (!inner) return { kind: 'invalid', ticket: null };
+  const ticket = readWeighbridgeRecord(inner);
+  return ticket.Weight !== 0 ? { kind: 'ticket', ticket } : { kind: 'invalid', ticket };
+}
+
+function readWeighbridgeRecord(r: DataRecord): WeighbridgeRecord {
+  return {
+    WeightNo: textOf(r.WeightNo),
+    CarNo: textOf(r.CarNo),
+    BatchPlantsGUID: textOf(r.BatchPlantsGUID),
+    BatchPlantsCode: textOf(r.BatchPlantsCode),
+    BatchPlantsName: textOf(r.BatchPlantsName),
+    BatchPlantsSSNo: textOf(r.BatchPlantsSSNo),
+    Adjust: textOf(r.Adjust),
+    STID: textOf(r.STID),
+    STMC: textOf(r.STMC),
+    MaterialID: textOf(r.MaterialID),
+    MaterialCode: textOf(r.MaterialCode),
+    MaterialName: textOf(r.MaterialName),
+    MaterialGGXH: textOf(r.MaterialGGXH),
+    UnitName: textOf(r.UnitName),
+    Weight: numberOf(r.Weight),
+    ReceiveWeight: numberOf(r.ReceiveWeight),
+    MRWeight: numberOf(r.MRWeight),
+  };
+}
+
+/** The stored receipt that a successful send returns, with the weighbridge fields the back end holds. */
+export interface StoredReceipt {
+  MixtureReceiveGUID: string;
+  WeightNo: string;
+  CarNo: string;
+  BatchPlantsGUID: string;
+  BatchPlantsCode: string;
+  BatchPlantsName: string;
+  BatchPlantsSSNo: string;
+  Adjust: string;
+  STID: string;
+  STName: string;
+  MaterialID: string;
+  MaterialCode: string;
+  MaterialName: string;
+  MaterialGGXH: string;
+  JLDW: string;
+  Weight: number;
+  WeightNoMD5: string;
+  /** the back end has the receipt: its `Weight` is present and not 0 */
+  confirmed: boolean;
+}
+
+export function readStoredReceipt(data: unknown): StoredReceipt | null {
+  const r = recordOf(data);
+  if (!r) return null;
+  const weight = numberOf(r.Weight);
+  return {
+    MixtureReceiveGUID: textOf(r.MixtureReceiveGUID),
+    WeightNo: textOf(r.WeightNo),
+    CarNo: textOf(r.CarNo),
+    BatchPlantsGUID: textOf(r.BatchPlantsGUID),
+    BatchPlantsCode: textOf(r.BatchPlantsCode),
+    BatchPlantsName: textOf(r.BatchPlantsName),
+    BatchPlantsSSNo: textOf(r.BatchPlantsSSNo),
+    Adjust: textOf(r.Adjust),
+    STID: textOf(r.STID),
+    STName: textOf(r.STName),
+    MaterialID: textOf(r.MaterialID),
+    MaterialCode: textOf(r.MaterialCode),
+    MaterialName: textOf(r.MaterialName),
+    MaterialGGXH: textOf(r.MaterialGGXH),
+    JLDW: textOf(r.JLDW),
+    Weight: weight,
+    WeightNoMD5: textOf(r.WeightNoMD5),
+    confirmed: weight !== 0,
+  };
+}
+
+/** The dashboard figures, as texts shown as received. */
+export interface ReceivingFigures {
+  dayOut: string;
+  dayIn: string;
+  dayCar: string;
+  sumOut: string;
+  sumIn: string;
+  sumCar: string;
+}
+
+/** The figures of a `SelectMixtureReceiveKaiLeiByXMCode` reply, or null when its `data` is null. */
+export function readReceivingFigures(data: unknown): ReceivingFigures | null {
+  const r = recordOf(data);
+  if (!r) return null;
+  const today = recordOf(r['今日']) ?? {};
+  const total = recordOf(r['开累']) ?? {};
+  return {
+    dayOut: textOf(today['今日混合料出库数量'], '0'),
+    dayIn: textOf(today['今日混合料摊铺数量'], '0'),
+    dayCar: textOf(today['今日混合料车运送车次'], '0'),
+    sumOut: textOf(total['开累混合料出库数量'], '0'),
+    sumIn: textOf(total['开累混合料摊铺数量'], '0'),
+    sumCar: textOf(total['开累混合料车运送车次'], '0'),
+  };
+}
