@@ -28,7 +28,7 @@ export default defineConfig({
     url: `http://127.0.0.1:${APP_PORT}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT_APP: String(APP_PORT), E2E: '1', FAULTS: '1', STORE: ':memory:' },
+    env: { PORT_APP: String(APP_PORT), E2E: '1', FAULTS: '1', STORE_PATH: ':memory:' },
     stdout: 'ignore',
     stderr: 'pipe',
   },

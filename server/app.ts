@@ -1,3 +1,6 @@
+import { createServer as createHttpsServer } from 'node:https';
+import type { Server as HttpServer } from 'node:http';
+import type { FastifyServerFactory } from 'fastify';
 /**
  * The stand-in back end: the four action endpoints of the test host, the ticket page, the demo
  * sheet and the built app, over one SQLite store with demo data.
@@ -21,6 +24,7 @@ import { FaultInjector, registerFaultRoutes } from './faults';
 import { loggerOptions, redactUrl, type LogSetting } from './logging';
 import { openStore, type StandInStore } from './store';
 import { registerAppFiles } from './pages/appFiles';
+import { registerLegalPages } from './pages/legal';
 import { registerDemoSheet } from './pages/demoSheet';
 import { registerTicketPage } from './pages/tickets';
 
@@ -45,6 +49,12 @@ export interface ServerOptions {
   logger?: LogSetting;
   /** the clock of the replies */
   now?: () => Date;
+  /** certificate and key: serve HTTPS (phones need a secure context for camera and storage) */
+  tls?: { key: Buffer; cert: Buffer };
+}
+
+function httpsFactory(tls: { key: Buffer; cert: Buffer }): FastifyServerFactory {
+  return (handler) => createHttpsServer({ key: tls.key, cert: tls.cert }, handler) as unknown as HttpServer;
 }
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -97,6 +107,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     // Fastify's own request lines would carry the address with its password values
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 4 * 1024 * 1024,
+    ...(options.tls ? { serverFactory: httpsFactory(options.tls) } : {}),
   });
   app.decorate('standIn', { store, faults });
   if (ownsStore) app.addHook('onClose', async () => store.close());
@@ -135,6 +146,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     });
   }
   if (roles.has('app')) {
+    registerLegalPages(app);
     await registerAppFiles(app, options.staticDir ?? `${projectRoot}dist`);
   } else {
     app.setNotFoundHandler(async (_request, reply) =>

@@ -7,9 +7,11 @@
  * Environment: HOST (default 127.0.0.1; 0.0.0.0 lets phones on the LAN in), STORE_PATH (default
  * .store/standin.db; ":memory:" for a fresh store each start), DEMO_PASSWORD (default 123456),
  * STATIC_DIR (default dist), FAULTS=1 (test routes, loopback only), APP_VERSION, APP_VERSION_MUST,
- * APP_VERSION_NOTE, APP_VERSION_URL (the update offer), LOG_LEVEL, CORS_ORIGINS.
+ * APP_VERSION_NOTE, APP_VERSION_URL (the update offer), LOG_LEVEL, CORS_ORIGINS, TLS_CERT and
+ * TLS_KEY (PEM files: serve HTTPS on all three ports).
  */
 import { networkInterfaces } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { buildServer, DEFAULT_DEMO_PASSWORD, packageVersion } from './app';
 import { FaultInjector } from './faults';
@@ -43,7 +45,11 @@ async function main(): Promise<void> {
     Note: process.env.APP_VERSION_NOTE ?? '',
     Url: process.env.APP_VERSION_URL ?? '',
   };
-  const shared = { store, faults, appVersion, logger: true } as const;
+  const certFile = process.env.TLS_CERT?.trim();
+  const keyFile = process.env.TLS_KEY?.trim();
+  const tls = certFile && keyFile ? { cert: readFileSync(certFile), key: readFileSync(keyFile) } : undefined;
+  const scheme = tls ? 'https' : 'http';
+  const shared = { store, faults, appVersion, logger: true, tls } as const;
   const staticDir = process.env.STATIC_DIR?.trim() || undefined;
 
   const api = await buildServer({ ...shared, roles: ['api'] });
@@ -57,8 +63,8 @@ async function main(): Promise<void> {
   const lines = [
     '',
     '路验通 演示后端已启动',
-    ...shownHosts.map((h) => `  应用地址：    http://${h}:${ports.app}/`),
-    `  演示资料页：  http://${shownHosts[shownHosts.length - 1]}:${ports.api}${DEMO_SHEET_PATH}`,
+    ...shownHosts.map((h) => `  应用地址：    ${scheme}://${h}:${ports.app}/`),
+    `  演示资料页：  ${scheme}://${shownHosts[shownHosts.length - 1]}:${ports.api}${DEMO_SHEET_PATH}`,
     `  项目识别码：  ${DEMO_PROJECT.XMIC}（二维码内容 ${projectCodeText(DEMO_PROJECT.XMIC)}）`,
     `  登录名：      ${DEMO_LOGIN}`,
     `  密码：        ${passwordFromEnv ? '（由环境变量 DEMO_PASSWORD 设定）' : demoPassword}`,
