@@ -11,7 +11,7 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   retries: 0,
-  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  reporter: [['list'], ['json', { outputFile: process.env.E2E_JSON ?? 'test-results/e2e.json' }]],
   use: {
     ...devices['Pixel 5'],
     browserName: 'chromium',
@@ -28,7 +28,7 @@ export default defineConfig({
     url: `http://127.0.0.1:${APP_PORT}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT_APP: String(APP_PORT), E2E: '1', FAULTS: '1', STORE_PATH: ':memory:' },
+    env: { PORT_APP: String(APP_PORT), E2E: '1', FAULTS: '1', STORE_PATH: ':memory:', STATIC_DIR: process.env.STATIC_DIR ?? '' },
     stdout: 'ignore',
     stderr: 'pipe',
   },

@@ -62,3 +62,13 @@ test('once opened, the app starts again with the network off', async ({ page, co
   await expect(page.locator('.van-tabbar')).toContainText('首页');
   await context.setOffline(false);
 });
+
+test('a second tab of the app does not open the database and says why', async ({ page, context }) => {
+  await page.goto('./');
+  await expect(page.locator(HOME)).toBeVisible();
+  const second = await context.newPage();
+  await second.goto('./');
+  await expect(second.getByRole('alert')).toContainText('已在另一个标签页中打开', { timeout: 15_000 });
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await second.close();
+});

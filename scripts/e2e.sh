@@ -1,5 +1,26 @@
 #!/bin/sh
-# Builds the app and runs browser journeys, one run at a time on this machine
-# (the stand-in listens on fixed ports). Usage: scripts/e2e.sh [spec files or playwright args]
+# Builds the app and runs browser journeys. The stand-in listens on fixed ports, so on a shared
+# machine each run takes one of a few slots; as root a slot is its own network namespace (its own
+# loopback), so several runs go side by side. Usage: scripts/e2e.sh [spec files or playwright args]
 cd "$(dirname "$0")/.."
-exec flock /tmp/luyantong-e2e.lock sh -c 'npx vite build --logLevel warn && npx playwright test "$@"' e2e "$@"
+ROOT="$(pwd)"
+SLOTS=4
+if [ "$(id -u)" -ne 0 ] || ! command -v ip >/dev/null 2>&1; then
+  exec flock /tmp/luyantong-e2e.lock sh -c 'npx vite build --logLevel warn && npx playwright test "$@"' e2e "$@"
+fi
+while :; do
+  for n in $(seq 1 $SLOTS); do
+    exec 9>"/tmp/luyantong-e2e-slot$n.lock"
+    if flock -n 9; then
+      ns="lyt-e2e$n"
+      ip netns list | grep -q "^$ns\b" || { ip netns add "$ns" && ip netns exec "$ns" ip link set lo up; }
+      out="/tmp/luyantong-e2e-slot$n"
+      rm -rf "$out"
+      npx vite build --logLevel warn --outDir "$out/dist" --emptyOutDir || exit 1
+      STATIC_DIR="$out/dist" E2E_JSON="$out/e2e.json" ip netns exec "$ns" npx playwright test --output="$out/results" "$@"
+      exit $?
+    fi
+    exec 9>&-
+  done
+  sleep 2
+done

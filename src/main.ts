@@ -10,6 +10,9 @@ import { installNavigator, Navigator } from './app/navigator';
 import { startAppEvents } from './app/appEvents';
 import { registerServiceWorker } from './app/serviceWorker';
 import { endpoints } from './app/endpoints';
+import { dbOpenFailure } from './db/service';
+import { requestPersistentStorage } from './platform/storage';
+import { setStartupProblem } from './app/startup';
 
 installPlatform(browserPlatform());
 
@@ -21,3 +24,8 @@ createApp(App).mount('#app');
 // Read-only view for the browser journeys and for support on a phone.
 (window as unknown as { __lyt: unknown }).__lyt = { endpoints, navigator: nav };
 registerServiceWorker();
+void requestPersistentStorage();
+// Another tab holding the database (or a browser without usable storage) stops the app with a message.
+void dbOpenFailure().then((problem) => {
+  if (problem) setStartupProblem(problem.message);
+});
