@@ -98,5 +98,5 @@ export function normaliseRoute(route: string): string {
 export type ComponentLoader = () => Promise<Component | { default: Component }>;
 
 export function componentLoaderFor(route: string, pages: Record<string, ComponentLoader>, fallback: ComponentLoader): ComponentLoader {
-  return pages[`../pages/${normaliseRoute(route)}.vue`] ?? fallback;
+  return pages[`../${normaliseRoute(route)}.vue`] ?? fallback;
 }

@@ -51,8 +51,24 @@ export interface ModalOptions {
   cancelColor?: string;
 }
 
+/*
+ * Vant keeps one dialog: a second one opened while the first is up would replace it and leave
+ * the first one's caller waiting forever. Dialogs therefore wait their turn.
+ */
+let dialogTurn: Promise<unknown> = Promise.resolve();
+
+function inTurn<T>(show: () => Promise<T>): Promise<T> {
+  const next = dialogTurn.then(show, show);
+  dialogTurn = next.catch(() => undefined);
+  return next;
+}
+
 /** Resolves to the button chosen; never rejects. */
-export async function modal(options: ModalOptions): Promise<'confirm' | 'cancel'> {
+export function modal(options: ModalOptions): Promise<'confirm' | 'cancel'> {
+  return inTurn(() => showModal(options));
+}
+
+async function showModal(options: ModalOptions): Promise<'confirm' | 'cancel'> {
   const { title = '', content, showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor, cancelColor } = options;
   try {
     await showDialog({
@@ -77,7 +93,11 @@ export function alertModal(content: string, title = '提示', confirmText = '确
   return modal({ title, content, showCancel: false, confirmText });
 }
 
-export async function confirm(title: string, content: string, confirmText = '确定', cancelText = '取消'): Promise<boolean> {
+export function confirm(title: string, content: string, confirmText = '确定', cancelText = '取消'): Promise<boolean> {
+  return inTurn(() => showConfirm(title, content, confirmText, cancelText));
+}
+
+async function showConfirm(title: string, content: string, confirmText: string, cancelText: string): Promise<boolean> {
   try {
     await showConfirmDialog({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText });
     return true;
@@ -101,7 +121,11 @@ export interface InputDialogResult {
   value: string;
 }
 
-export async function inputDialog(options: InputDialogOptions = {}): Promise<InputDialogResult> {
+export function inputDialog(options: InputDialogOptions = {}): Promise<InputDialogResult> {
+  return inTurn(() => showInputDialog(options));
+}
+
+async function showInputDialog(options: InputDialogOptions): Promise<InputDialogResult> {
   const value = ref(options.value ?? '');
   const message = (): ReturnType<typeof h> =>
     h(Field, {

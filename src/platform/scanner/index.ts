@@ -1,0 +1,2 @@
+export type { CodeScanner, ScanOptions } from './types';
+export { MemoryCodeScanner } from './memory';
