@@ -28,7 +28,7 @@ export default defineConfig({
     url: `http://127.0.0.1:${APP_PORT}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT_APP: String(APP_PORT), E2E: '1', FAULTS: '1', STORE_PATH: ':memory:', STATIC_DIR: process.env.STATIC_DIR ?? '' },
+    env: { TZ: 'Asia/Shanghai', PORT_APP: String(APP_PORT), E2E: '1', FAULTS: '1', STORE_PATH: ':memory:', STATIC_DIR: process.env.STATIC_DIR ?? '' },
     stdout: 'ignore',
     stderr: 'pipe',
   },
