@@ -14,6 +14,14 @@ while :; do
     if flock -n 9; then
       ns="lyt-e2e$n"
       ip netns list | grep -q "^$ns\b" || { ip netns add "$ns" && ip netns exec "$ns" ip link set lo up; }
+      # A namespace with only loopback looks offline to the browser; give it a link and a route.
+      if ! ip netns exec "$ns" ip link show veth0 >/dev/null 2>&1; then
+        ip netns exec "$ns" ip link add veth0 type veth peer name veth1
+        ip netns exec "$ns" ip addr add 10.254.0.1/24 dev veth0
+        ip netns exec "$ns" ip link set veth0 up
+        ip netns exec "$ns" ip link set veth1 up
+        ip netns exec "$ns" ip route add default via 10.254.0.2 dev veth0 onlink
+      fi
       out="/tmp/luyantong-e2e-slot$n"
       rm -rf "$out"
       npx vite build --logLevel warn --outDir "$out/dist" --emptyOutDir || exit 1

@@ -4,6 +4,13 @@ import { BrowserNetworkInfo } from './network';
 import { BrowserAppInfo } from './appInfo';
 import { BrowserAppState } from './appState';
 import { BrowserClipboard } from './clipboard';
+import { BrowserCodeScanner } from './scanner/browser';
+import { BrowserInstaller } from './installer';
+import { activateUpdate, fetchUpdate, updateWaiting } from '@/app/serviceWorker';
+import { BrowserSqlEngine } from './db/browser';
+import { BrowserLocation, geocoderFromBuildSettings } from './location';
+import { Pbkdf2PasswordHasher } from './passwords';
+import { BrowserCredentialStore } from './credentials';
 
 /** The browser implementations of every service. */
 export function browserPlatform(): Partial<Platform> {
@@ -13,5 +20,11 @@ export function browserPlatform(): Partial<Platform> {
     appInfo: new BrowserAppInfo(),
     appState: new BrowserAppState(),
     clipboard: new BrowserClipboard(),
+    scanner: new BrowserCodeScanner(),
+    installer: new BrowserInstaller({ fetchUpdate: () => fetchUpdate(), updateWaiting, activateUpdate }),
+    db: new BrowserSqlEngine(),
+    location: new BrowserLocation(geocoderFromBuildSettings()),
+    passwords: new Pbkdf2PasswordHasher(),
+    credentials: new BrowserCredentialStore(),
   };
 }

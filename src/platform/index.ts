@@ -7,11 +7,23 @@ import type { NetworkInfo } from './network';
 import type { AppInfo } from './appInfo';
 import type { AppState } from './appState';
 import type { Clipboard } from './clipboard';
+import type { CodeScanner } from './scanner/types';
+import type { Installer } from './installer';
+import type { SqlEngine } from './db/engine';
+import type { LocationService } from './location';
+import type { PasswordHasher } from './passwords';
+import type { CredentialStore } from './credentials';
 import { MemoryKeyValueStore } from './kv';
 import { MemoryNetworkInfo } from './network';
 import { MemoryAppInfo } from './appInfo';
 import { MemoryAppState } from './appState';
 import { MemoryClipboard } from './clipboard';
+import { MemoryCodeScanner } from './scanner/memory';
+import { MemoryInstaller } from './installer';
+import { MemorySqlEngine } from './db/memory';
+import { MemoryLocation } from './location';
+import { Pbkdf2PasswordHasher } from './passwords';
+import { MemoryCredentialStore } from './credentials';
 
 export interface Platform {
   kv: KeyValueStore;
@@ -19,6 +31,12 @@ export interface Platform {
   appInfo: AppInfo;
   appState: AppState;
   clipboard: Clipboard;
+  scanner: CodeScanner;
+  installer: Installer;
+  db: SqlEngine;
+  location: LocationService;
+  passwords: PasswordHasher;
+  credentials: CredentialStore;
 }
 
 export function memoryPlatform(): Platform {
@@ -28,6 +46,12 @@ export function memoryPlatform(): Platform {
     appInfo: new MemoryAppInfo(),
     appState: new MemoryAppState(),
     clipboard: new MemoryClipboard(),
+    scanner: new MemoryCodeScanner(),
+    installer: new MemoryInstaller(),
+    db: new MemorySqlEngine(),
+    location: new MemoryLocation(),
+    passwords: new Pbkdf2PasswordHasher(),
+    credentials: new MemoryCredentialStore(),
   };
 }
 

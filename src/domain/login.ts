@@ -1,0 +1,231 @@
+/**
+ * The login rules: who may log in, online against the back end or offline against the users
+ * kept on this phone, and what a successful login leaves behind (session record, remembered
+ * login, login name, local user row). The screen only collects the form and shows the outcome.
+ *
+ * Passwords: the typed password travels only to the back end and, when "记住密码" is ticked,
+ * into the protected credential storage. The local user row keeps a salted hash of it; the
+ * session record and the key-value store never see it.
+ */
+import type { KeyValueStore } from '@/platform/kv';
+import type { NetworkInfo } from '@/platform/network';
+import type { PasswordHasher } from '@/platform/passwords';
+import type { CredentialStore } from '@/platform/credentials';
+import type { SqlParam } from '@/platform/db/engine';
+import type { ProjectRow, UserInsert, UserRow } from '@/db/schema';
+import type { UserLoginFields } from '@/db/users';
+import type { WriteResult } from '@/db/service';
+import type { ActionResult } from '@/api/client';
+import { recordOf } from '@/api/client';
+import { readLoginUser, type LoginUser } from '@/api/pm';
+import { keys } from '@/app/keys';
+
+export const LOGIN_MESSAGES = {
+  noProject: '未设置项目',
+  projectNameMissing: '请先设置项目',
+  projectInvalid: '该项目无效',
+  nameMissing: '用户名或密码不能为空',
+  passwordMissing: '密码不能为空',
+  refused: '用户名或密码错误！',
+  requestFailed: '请求失败，请重试！',
+} as const;
+
+/** Project states in which nobody may log in. */
+export const CLOSED_PROJECT_STATES: readonly number[] = [3, 5];
+
+/** What the login needs of the current project. */
+export type LoginProject = Pick<ProjectRow, 'XMID' | 'XMName' | 'XMStatus' | 'Prefix'>;
+
+export interface LoginForm {
+  name: string;
+  password: string;
+  remember: boolean;
+}
+
+export type RefusalMessage = Exclude<(typeof LOGIN_MESSAGES)[keyof typeof LOGIN_MESSAGES], '请先设置项目' | '请求失败，请重试！'>;
+
+export type LoginOutcome =
+  /** shown in the message bar; nothing was changed */
+  | { kind: 'refused'; message: RefusalMessage }
+  /** no reply from the back end: the modal "请求失败，请重试！" */
+  | { kind: 'requestFailed' }
+  /**
+   * The session is started. `userSaved` settles once the local user row is written (online
+   * login); the screen moves on without waiting for it. It never rejects.
+   */
+  | { kind: 'loggedIn'; mode: 'online' | 'offline'; userSaved: Promise<void> };
+
+/** The user table operations the login uses. */
+export interface LoginUserRepository {
+  ensureUserTable(): Promise<void>;
+  userByLogin(loginName: string, xmid: string): Promise<UserRow | null>;
+  insertUser(user: UserInsert): Promise<WriteResult>;
+  updateUserFromLogin(loginName: string, xmid: string, fields: UserLoginFields): Promise<WriteResult>;
+}
+
+export interface LoginServices {
+  kv: KeyValueStore;
+  network: NetworkInfo;
+  passwords: PasswordHasher;
+  credentials: CredentialStore;
+  users: LoginUserRepository;
+  /** sends `GetUserOnlyApp` */
+  requestLogin(request: { loginname: string; pwd: string; xmid: string }): Promise<ActionResult>;
+  /** starts the session with a user record (the session strips every password field) */
+  startSession(user: Record<string, unknown>): Promise<void>;
+  /** diagnostics; never given a password */
+  log(message: string, source: string): void;
+}
+
+export interface RememberedLogin {
+  loginName: string;
+  password: string;
+}
+
+const SOURCE = 'domain/login';
+
+function isBlank(text: string | null | undefined): boolean {
+  return text === null || text === undefined || String(text).trim() === '';
+}
+
+/** The first refusal that applies before anybody is asked, or null. */
+export function checkLoginForm(project: LoginProject | null, form: Pick<LoginForm, 'name' | 'password'>): RefusalMessage | null {
+  if (!project || isBlank(project.XMName)) return LOGIN_MESSAGES.noProject;
+  if (project.XMStatus !== null && CLOSED_PROJECT_STATES.includes(project.XMStatus)) return LOGIN_MESSAGES.projectInvalid;
+  if (isBlank(form.name)) return LOGIN_MESSAGES.nameMissing;
+  if (form.password === '') return LOGIN_MESSAGES.passwordMissing;
+  return null;
+}
+
+/** A field of the login reply as it is stored: empty, zero and missing become NULL. */
+function stored(value: string | number | null | undefined): SqlParam {
+  if (value === null || value === undefined || value === '' || value === 0) return null;
+  return value;
+}
+
+export async function login(services: LoginServices, project: LoginProject | null, form: LoginForm): Promise<LoginOutcome> {
+  const refusal = checkLoginForm(project, form);
+  if (refusal || !project) return { kind: 'refused', message: refusal ?? LOGIN_MESSAGES.noProject };
+  const xmid = project.XMID ?? '';
+  const network = await services.network.getType().catch(() => 'unknown' as const);
+  return network === 'none' ? loginOffline(services, xmid, form) : loginOnline(services, xmid, form);
+}
+
+async function loginOnline(services: LoginServices, xmid: string, form: LoginForm): Promise<LoginOutcome> {
+  const result = await services.requestLogin({ loginname: form.name, pwd: form.password, xmid });
+  if (!result.ok) {
+    services.log(`GetUserOnlyApp: ${result.error}`, SOURCE);
+    return { kind: 'requestFailed' };
+  }
+  const user = readLoginUser(result.reply.data);
+  const record = recordOf(result.reply.data);
+  if (!user || !record) return { kind: 'refused', message: LOGIN_MESSAGES.refused };
+  await services.startSession({ ...record });
+  await keepLogin(services, form);
+  const userSaved = saveUser(services, xmid, form.name, user).catch((e: unknown) => {
+    services.log(`m_UserInfo: ${e instanceof Error ? e.message : String(e)}`, SOURCE);
+  });
+  return { kind: 'loggedIn', mode: 'online', userSaved };
+}
+
+async function loginOffline(services: LoginServices, xmid: string, form: LoginForm): Promise<LoginOutcome> {
+  let row: UserRow | null = null;
+  try {
+    await services.users.ensureUserTable();
+    row = await services.users.userByLogin(form.name, xmid);
+  } catch (e) {
+    services.log(`m_UserInfo: ${e instanceof Error ? e.message : String(e)}`, SOURCE);
+  }
+  if (!row || !(await services.passwords.verify(form.password, row.PWD))) {
+    return { kind: 'refused', message: LOGIN_MESSAGES.refused };
+  }
+  await keepLogin(services, form);
+  await services.startSession({ ...row });
+  return { kind: 'loggedIn', mode: 'offline', userSaved: Promise.resolve() };
+}
+
+/**
+ * The local row of the user in this project, inserted or brought up to date. It is looked up
+ * and kept under the name as typed, the one the offline login will look for.
+ */
+async function saveUser(services: LoginServices, xmid: string, typedName: string, user: LoginUser): Promise<void> {
+  const passwordHash = user.PWD === '' ? null : await services.passwords.hash(user.PWD);
+  await services.users.ensureUserTable();
+  const existing = await services.users.userByLogin(typedName, xmid);
+  if (!existing) {
+    await services.users.insertUser({
+      XMID: stored(xmid),
+      UserName: stored(user.UserName),
+      LoginName: stored(typedName),
+      PWD: passwordHash,
+      PWDMD5: stored(user.PWDMD5),
+      UserRoleCode: stored(user.UserRoleCode),
+      TEL: stored(user.TEL),
+      StatusFlag: stored(user.StatusFlag),
+    });
+  } else {
+    await services.users.updateUserFromLogin(typedName, xmid, {
+      PWD: passwordHash,
+      PWDMD5: stored(user.PWDMD5),
+      UserName: stored(user.UserName),
+      UserRoleCode: stored(user.UserRoleCode),
+    });
+  }
+}
+
+/** After a successful login: the remembered login as the form asks, and the last login name. */
+async function keepLogin(services: LoginServices, form: LoginForm): Promise<void> {
+  if (form.remember) await rememberLogin(services, form.name, form.password);
+  else await forgetLogin(services);
+  await services.kv.set(keys.loginName, form.name);
+}
+
+function rememberedName(value: unknown): string | null {
+  const r = recordOf(value);
+  return r && typeof r.loginName === 'string' && r.loginName !== '' ? r.loginName : null;
+}
+
+/**
+ * Remembers the login: the name under "remberPWD", the password in the protected storage.
+ * When the password cannot be stored, nothing is remembered, so the two never disagree.
+ */
+export async function rememberLogin(services: Pick<LoginServices, 'kv' | 'credentials' | 'log'>, loginName: string, password: string): Promise<void> {
+  const earlier = rememberedName(await services.kv.get(keys.rememberedLogin));
+  try {
+    if (earlier !== null && earlier !== loginName) await services.credentials.remove(earlier);
+    await services.credentials.put(loginName, password);
+  } catch (e) {
+    services.log(`remembered login not kept: ${e instanceof Error ? e.name : 'error'}`, SOURCE);
+    await forgetLogin(services);
+    return;
+  }
+  await services.kv.set(keys.rememberedLogin, { loginName });
+}
+
+/** Removes the remembered login: the name and its password together. */
+export async function forgetLogin(services: Pick<LoginServices, 'kv' | 'credentials'>): Promise<void> {
+  const earlier = rememberedName(await services.kv.get(keys.rememberedLogin));
+  await services.kv.remove(keys.rememberedLogin);
+  if (earlier !== null) await services.credentials.remove(earlier).catch(() => undefined);
+}
+
+/** The remembered login for the form, or null. A password that cannot be read gives an empty field. */
+export async function readRememberedLogin(services: Pick<LoginServices, 'kv' | 'credentials'>): Promise<RememberedLogin | null> {
+  const loginName = rememberedName(await services.kv.get(keys.rememberedLogin));
+  if (loginName === null) return null;
+  const password = await services.credentials.get(loginName).catch(() => null);
+  return { loginName, password: password ?? '' };
+}
+
+/** What the screen shows of the current project at load. */
+export interface LoginProjectView {
+  project: LoginProject | null;
+  /** "请先设置项目" when the project has no name */
+  message: string | null;
+}
+
+export function loginProjectView(project: ProjectRow | null): LoginProjectView {
+  if (!project) return { project: null, message: null };
+  const view: LoginProject = { XMID: project.XMID, XMName: project.XMName, XMStatus: project.XMStatus, Prefix: project.Prefix };
+  return { project: view, message: isBlank(project.XMName) ? LOGIN_MESSAGES.projectNameMissing : null };
+}
