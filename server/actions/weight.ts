@@ -2,6 +2,7 @@
 import { createHash } from 'node:crypto';
 import { defineEndpoint } from './registry';
 import { materialTreeHandlers } from './materialTree';
+import { receivingStatisticsHandlers } from './receivingStatistics';
 import { ok, fail } from './envelope';
 import { projectByXMID } from '../store/projects';
 import { stationById, type StationRow } from '../store/stations';
@@ -50,6 +51,7 @@ function weighbridgeFields(ticket: TicketRow, station: StationRow) {
 
 export const weightEndpoint = defineEndpoint('sendWeightDataUrl', {
   ...materialTreeHandlers,
+  ...receivingStatisticsHandlers,
   SelectMixtureReceiveByWeightNo: ({ fields }, { db }) => {
     const ticket = ticketByWeightNo(db, fields.weightno);
     const station = ticket ? stationById(db, ticket.STID) : null;
