@@ -38,6 +38,8 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
+        // the first installation takes over the open page, so it works offline without a reload
+        clientsClaim: true,
       },
     }),
   ],

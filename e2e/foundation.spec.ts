@@ -72,3 +72,19 @@ test('a second tab of the app does not open the database and says why', async ({
   await expect(page.getByRole('alert')).toHaveCount(0);
   await second.close();
 });
+
+test('on the first visit the app is kept at once: a screen never opened before still loads offline', async ({ page, context }) => {
+  await page.goto('./');
+  await expect(page.locator(HOME)).toBeVisible();
+  await page.waitForFunction(async () => {
+    await navigator.serviceWorker.ready;
+    return navigator.serviceWorker.controller !== null;
+  });
+  await context.setOffline(true);
+  await page.evaluate(() => (window as unknown as { __lyt: { navigator: { push: (u: string) => void } } }).__lyt.navigator.push('pages/set/set'));
+  const screen = page.locator('[data-route="pages/set/set"]');
+  await expect(screen.locator('.van-nav-bar__title')).toHaveText('设置');
+  await expect(screen.locator('.van-cell').first()).toBeVisible();
+  await expect(screen).not.toContainText('页面加载失败');
+  await context.setOffline(false);
+});
