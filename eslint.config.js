@@ -3,7 +3,7 @@ import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 
 export default [
-  { ignores: ['dist/**', 'node_modules/**', 'dev-dist/**', 'src/components.d.ts', 'test-results/**', '.store/**'] },
+  { ignores: ['dist/**', 'bench/.dist-db/**', 'node_modules/**', 'dev-dist/**', 'src/components.d.ts', 'test-results/**', '.store/**'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {

@@ -67,6 +67,7 @@ async function open(path: string, lockName: string, lockWaitMs: number): Promise
     pool = pool ?? (await installPool(sqlite3));
     try {
       db = new pool.OpfsSAHPoolDb(storagePath(path));
+      applyDurabilitySettings(db);
     } catch (e) {
       throw new DatabaseUnavailableError(`open: ${describeError(e)}`);
     }
@@ -74,6 +75,23 @@ async function open(path: string, lockName: string, lockWaitMs: number): Promise
   } catch (e) {
     openFailure = e instanceof Error ? e : new DatabaseUnavailableError(describeError(e));
     throw openFailure;
+  }
+}
+
+/*
+ * One connection owns the file (the tab lock sees to that), so the database runs in exclusive
+ * locking mode with a write-ahead log: a committed receipt is one synced append to the log
+ * instead of a journal file written, synced and removed, several times faster on OPFS. Full
+ * sync keeps every commit durable; the log is replayed at the next open after a crash.
+ */
+function applyDurabilitySettings(database: { exec(sql: string): unknown }): void {
+  try {
+    database.exec('pragma locking_mode = exclusive');
+    database.exec('pragma journal_mode = wal');
+    database.exec('pragma synchronous = full');
+  } catch (e) {
+    // the rollback journal still keeps the data safe, only slower
+    console.warn(`database settings: ${describeError(e)}`);
   }
 }
 

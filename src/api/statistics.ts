@@ -1,0 +1,45 @@
+/**
+ * The receiving statistics of the weight-data endpoint (`sendWeightDataUrl`): the received
+ * weight per material of a project over a period, as the back end sums it.
+ */
+import { callAction, recordsOf, textOf, type ActionResult, type SendOptions } from './client';
+import type { RequestOf } from './catalogue';
+
+export function mixtureReceiveStatisticsStatements(
+  request: RequestOf<'MixtureReceiveStatisticsStatements'>,
+  options?: SendOptions,
+): Promise<ActionResult> {
+  return callAction('MixtureReceiveStatisticsStatements', request, undefined, options);
+}
+
+/** One row of the statistics: the material and its weight, as the back end writes them. */
+export interface StatisticsRow {
+  material: string;
+  weightSum: string;
+}
+
+/** The rows of a reply's `data`; anything that is not a list of records gives none. */
+export function readStatisticsRows(data: unknown): StatisticsRow[] {
+  return recordsOf(data).map((r) => ({ material: textOf(r.material), weightSum: textOf(r.weightSum) }));
+}
+
+export interface StatisticsQuery {
+  xmCode: string;
+  startDate: string;
+  endDate: string;
+  isOneYear: 0 | 1;
+}
+
+/**
+ * The statistics of a period: the rows of the reply (whatever its `code`), or null when no
+ * reply came.
+ */
+export async function receivingStatistics(query: StatisticsQuery): Promise<StatisticsRow[] | null> {
+  const result = await mixtureReceiveStatisticsStatements({
+    xmcode: query.xmCode,
+    starttime: query.startDate,
+    endtime: query.endDate,
+    startdata: query.isOneYear,
+  });
+  return result.ok ? readStatisticsRows(result.reply.data) : null;
+}

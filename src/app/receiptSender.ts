@@ -1,0 +1,108 @@
+/**
+ * The application's wiring of the receipt transmission: the real clock and timers, the
+ * receipt repository, the two actions, the feedback forms and the navigator. Screens call
+ * these; the steps themselves live in `domain/transmission`.
+ */
+import { platform } from '@/platform';
+import { nav } from '@/app/navigator';
+import { logAt } from '@/app/log';
+import { alertModal, hideLoading, toast } from '@/ui/feedback';
+import * as receipts from '@/db/receipts';
+import { queryTicket, sendReceipt } from '@/api/receipts';
+import {
+  runResendTick,
+  sendReceiptList,
+  sendSavedReceipt,
+  sendVariants,
+  type ReceiptActions,
+  type ReceiptStore,
+  type ResendTickDeps,
+  type SendFeedback,
+  type SendListeners,
+  type SendOutcome,
+  type TransmissionDeps,
+} from '@/domain/transmission';
+import type { MixtureReceipt, ResendCandidate } from '@/db/receipts';
+
+const SOURCE = 'app/receiptSender';
+
+export interface Sender {
+  /** `LoginName` of the session record */
+  loginName: string;
+  /** the installed application's version name */
+  appVersion: string;
+}
+
+export const receiptStore: ReceiptStore = {
+  readReceipt: receipts.readReceipt,
+  countSend: receipts.countSend,
+  confirmReceipt: receipts.confirmReceipt,
+  refreshWeighbridgeFields: receipts.refreshWeighbridgeFields,
+  voidReceipt: receipts.voidReceipt,
+  selectForResend: receipts.selectForResend,
+};
+
+export const receiptActions: ReceiptActions = {
+  queryTicket,
+  sendReceipt: (receipt, appVersion, loginName) => sendReceipt(receipts.receiptJson(receipt), appVersion, loginName),
+};
+
+const screenFeedback: SendFeedback = {
+  hideLoading,
+  toast: (text, icon) => toast(text, { icon }),
+  alert: async (content, title = '提示') => {
+    await alertModal(content, title);
+  },
+  back: () => nav.back(),
+};
+
+function deps(sender: Sender, feedback: SendFeedback, listeners?: SendListeners): TransmissionDeps {
+  return {
+    now: () => new Date(),
+    setTimeout: (run, ms) => setTimeout(run, ms),
+    store: receiptStore,
+    actions: receiptActions,
+    feedback,
+    sender,
+    listeners,
+    log: (message) => logAt(message, SOURCE),
+  };
+}
+
+/*
+ * The form and the editor have no loading indicator up when their send starts (their toast
+ * stands in its place), so hiding "the loading indicator" on the reply must not close the
+ * toast "添加成功" that is still showing.
+ */
+const savedReceiptFeedback: SendFeedback = { ...screenFeedback, hideLoading: () => undefined };
+
+/**
+ * Sends the receipt the Receipt form has just saved and read back: toast "添加成功" and one
+ * step back at once; the reply is handled when it comes (the returned completion).
+ */
+export function sendNewReceipt(receipt: MixtureReceipt, sender: Sender): Promise<SendOutcome> {
+  return sendSavedReceipt(receipt, sendVariants.form, deps(sender, savedReceiptFeedback));
+}
+
+/** Sends the receipt the Receipt editor has just saved (counter set to 0), like `sendNewReceipt`. */
+export function sendEditedReceipt(receipt: MixtureReceipt, sender: Sender): Promise<SendOutcome> {
+  return sendSavedReceipt(receipt, sendVariants.editor, deps(sender, savedReceiptFeedback));
+}
+
+/**
+ * The manual send of the data screen: the ticked rows as a list. The screen has shown
+ * "发送中"; `listeners` reload its lists after each confirmation and flag its rows "发送失败".
+ */
+export function sendTickedReceipts(
+  rows: readonly Pick<ResendCandidate, 'MixtureReceiveGUID' | 'WeightNo'>[],
+  sender: Sender,
+  listeners: SendListeners,
+): Promise<SendOutcome[]> {
+  return sendReceiptList(rows, sendVariants.manual, deps(sender, screenFeedback, listeners));
+}
+
+/** One tick of the resend timer for a project with period R. */
+export function resendDueReceipts(xmCode: string, periodMinutes: number, sender: Sender): Promise<SendOutcome[]> {
+  const tickDeps: ResendTickDeps = { ...deps(sender, screenFeedback), networkType: () => platform.network.getType() };
+  return runResendTick(xmCode, periodMinutes, tickDeps);
+}

@@ -1,0 +1,365 @@
+/**
+ * The repository of mixture receipts (`ZQ_MixtureReceive`): every local operation on the
+ * table as a fixed statement with bound values, and the receipt JSON that the send action
+ * carries. Each value is stored with its column's type: numeric columns get numbers (also
+ * when a screen holds the value as text), text columns get texts.
+ */
+import type { SqlParam, SqlRow } from '@/platform/db/engine';
+import { createTable, insertRow, readRows, updateRows, type WriteResult } from './service';
+import { receiptTable, type MixtureReceipt, type MixtureReceiptInsert, type ReceiptColumn } from './receiptSchema';
+
+export type { MixtureReceipt, MixtureReceiptInsert, ReceiptColumn } from './receiptSchema';
+export { NOT_YET, receiptTable } from './receiptSchema';
+
+const T = receiptTable.name;
+
+/** The fifteen weighbridge fields of a receipt, as the back end's ticket record gives them. */
+export interface WeighbridgeFields {
+  WeightNo: string | null;
+  CarNo: string | null;
+  BatchPlantsGUID: string | null;
+  BatchPlantsCode: string | null;
+  BatchPlantsName: string | null;
+  BatchPlantsSSNo: number | string | null;
+  Adjust: number | string | null;
+  STID: string | null;
+  STName: string | null;
+  MaterialID: string | null;
+  MaterialCode: string | null;
+  MaterialName: string | null;
+  MaterialGGXH: string | null;
+  JLDW: string | null;
+  Weight: number | string | null;
+}
+
+export const WEIGHBRIDGE_COLUMNS = [
+  'WeightNo', 'CarNo', 'BatchPlantsGUID', 'BatchPlantsCode', 'BatchPlantsName', 'BatchPlantsSSNo', 'Adjust',
+  'STID', 'STName', 'MaterialID', 'MaterialCode', 'MaterialName', 'MaterialGGXH', 'JLDW', 'Weight',
+] as const satisfies readonly (keyof WeighbridgeFields & ReceiptColumn)[];
+
+/**
+ * What a confirmation writes besides the fixed confirmation columns. A field left out (or
+ * null) keeps the stored value, so a reply that lacks a member never blanks the receipt.
+ */
+export interface ConfirmationColumns {
+  /** the confirmation time: `LastReceivedTime` */
+  receivedTime: string;
+  /** `Updatedatetime` = the confirmation time (resend timer and manual send) */
+  updatedTime?: string | null;
+  /** the weighbridge fields from the reply (form and editor) */
+  weighbridge?: Partial<WeighbridgeFields> | null;
+  /** `CipherText` (editor: the reply's `WeightNoMD5`) */
+  cipherText?: string | null;
+}
+
+/** The columns the Receipt editor changes. */
+export interface ReceiptEdit {
+  StructureGUID: string | null;
+  StructureCode: string | null;
+  StructureName: string | null;
+  StructureAnotherName: string | null;
+  ReceiveStakeNumber: number | string | null;
+  HeavyReturnFlag: number | string | null;
+  TheoryDistance: number | string | null;
+  FinalDistance: number | string | null;
+  Range: string | null;
+  RangeType: string | null;
+  RangeFB: string | null;
+  Note: string | null;
+  ReceiveWeight: number | string | null;
+  Updatedatetime: string;
+  UpdateUserName: string | null;
+  DataVersion: number;
+}
+
+/** What the resend schedule needs of an unsent receipt. */
+export interface ResendCandidate {
+  MixtureReceiveGUID: string;
+  WeightNo: string;
+  ZQSendTimes: number;
+  LastSendTime: string | null;
+  Updatedatetime: string | null;
+}
+
+// ---- the statements ---------------------------------------------------------------------
+
+const SELECT_BY_GUID = `select * from ${T} where MixtureReceiveGUID = ? order by ID limit 1`;
+const SELECT_BY_TICKET_AND_GUID = `select * from ${T} where WeightNo = ? and MixtureReceiveGUID = ? order by ID limit 1`;
+const SELECT_BY_TICKET = `select * from ${T} where WeightNo = ? order by ID`;
+const COUNT_SEND = `update ${T} set ZQSendTimes = ?, LastSendTime = ? where MixtureReceiveGUID = ?`;
+const CONFIRM = `update ${T} set ZQSendOK = 1, ZQReceivedOK = 1, ZQReceivedTimes = coalesce(ZQReceivedTimes, 0) + 1,
+  LastReceivedTime = ?, Updatedatetime = coalesce(?, Updatedatetime), CipherText = coalesce(?, CipherText),
+  ${WEIGHBRIDGE_COLUMNS.map((c) => `${c} = coalesce(?, ${c})`).join(', ')}
+  where MixtureReceiveGUID = ?`;
+const REFRESH_WEIGHBRIDGE = `update ${T} set ${WEIGHBRIDGE_COLUMNS.map((c) => `${c} = ?`).join(', ')} where MixtureReceiveGUID = ?`;
+const VOID = `update ${T} set StatusFlag = 2 where MixtureReceiveGUID = ?`;
+const EDIT_COLUMNS = [
+  'StructureGUID', 'StructureCode', 'StructureName', 'StructureAnotherName', 'ReceiveStakeNumber', 'HeavyReturnFlag',
+  'TheoryDistance', 'FinalDistance', 'Range', 'RangeType', 'RangeFB', 'Note', 'ReceiveWeight', 'Updatedatetime',
+  'UpdateUserName', 'DataVersion',
+] as const satisfies readonly (keyof ReceiptEdit & ReceiptColumn)[];
+const EDIT = `update ${T} set ${EDIT_COLUMNS.map((c) => `${c} = ?`).join(', ')}, ZQSendOK = 0, ZQReceivedOK = 0
+  where MixtureReceiveGUID = ?`;
+/*
+ * The resend selection comes back as one JSON text (one row) instead of one row per receipt:
+ * with thousands of unsent receipts, reading row by row through the engine costs far more than
+ * the query itself.
+ */
+const RESEND_SELECTION = `select json_group_array(json_array(MixtureReceiveGUID, WeightNo, ZQSendTimes, LastSendTime, Updatedatetime)
+    order by ZQSendTimes, datetime(Updatedatetime) desc) as selection
+  from ${T} where XMCode = ? and ZQSendOK = 0 and ZQSendTimes < 100`;
+const SENT_LIST = `select * from ${T}
+  where XMCode = ? and ZQReceivedOK = 1 and StatusFlag = 0
+    and datetime(WorkTime) > datetime(?) and datetime(WorkTime) < datetime(?)
+  order by datetime(Updatedatetime) desc`;
+const UNSENT_LIST = `select * from ${T}
+  where XMCode = ? and ZQReceivedOK = 0 and StatusFlag = 0
+  order by datetime(Updatedatetime) desc`;
+
+// ---- values with their column types -----------------------------------------------------
+
+const numericColumns = new Set<string>(
+  receiptTable.columns.filter(([, type]) => !/char|text|^date/i.test(type)).map(([name]) => name),
+);
+
+/** A value as a numeric column holds it: a number, or NULL when there is none to read. */
+export function numericValue(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : null;
+  }
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  return null;
+}
+
+/** A value as a text column holds it: numbers in decimal, NULL for nothing. */
+export function textValue(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
+  if (typeof value === 'boolean') return String(value);
+  return null;
+}
+
+function columnValue(column: string, value: unknown): SqlParam {
+  return numericColumns.has(column) ? numericValue(value) : textValue(value);
+}
+
+function toReceipt(raw: SqlRow): MixtureReceipt {
+  return receiptTable.toRow(raw);
+}
+
+// ---- operations -------------------------------------------------------------------------
+
+/** Creates the table and its indexes when they are missing. */
+export function ensureReceiptTable(): Promise<void> {
+  return createTable(receiptTable);
+}
+
+/** Inserts one receipt, all 62 values after `ID` by position. */
+export function insertReceipt(values: MixtureReceiptInsert): Promise<WriteResult> {
+  const record = values as Record<string, unknown>;
+  const params = receiptTable.columnNames.map((column) => columnValue(column, record[column]));
+  return insertRow(receiptTable.insert, params);
+}
+
+/** All columns of the receipt with this GUID, or null. */
+export async function readReceipt(guid: string): Promise<MixtureReceipt | null> {
+  const rows = await readRows(SELECT_BY_GUID, [guid]);
+  return rows.length > 0 ? toReceipt(rows[0]) : null;
+}
+
+/** The receipt with this weight number and GUID (the form's read-back after its insert), or null. */
+export async function readReceiptOfTicket(weightNo: string, guid: string): Promise<MixtureReceipt | null> {
+  const rows = await readRows(SELECT_BY_TICKET_AND_GUID, [weightNo, guid]);
+  return rows.length > 0 ? toReceipt(rows[0]) : null;
+}
+
+/** Every receipt of a ticket, of any project and in any state, in table order. */
+export async function readReceiptsByTicket(weightNo: string): Promise<MixtureReceipt[]> {
+  return (await readRows(SELECT_BY_TICKET, [weightNo])).map(toReceipt);
+}
+
+/** Counts a send: the new `ZQSendTimes` and `LastSendTime`. */
+export function countSend(guid: string, sendTimes: number, lastSendTime: string): Promise<WriteResult> {
+  return updateRows(COUNT_SEND, [sendTimes, lastSendTime, guid]);
+}
+
+/**
+ * Writes a confirmation: `ZQSendOK` and `ZQReceivedOK` 1, `ZQReceivedTimes` + 1,
+ * `LastReceivedTime`, and the caller's further columns. Resolves to whether a row was
+ * confirmed (a GUID without a local row changes nothing).
+ */
+export async function confirmReceipt(guid: string, columns: ConfirmationColumns): Promise<boolean> {
+  const weighbridge = (columns.weighbridge ?? {}) as Record<string, unknown>;
+  const params: SqlParam[] = [
+    textValue(columns.receivedTime),
+    textValue(columns.updatedTime),
+    textValue(columns.cipherText),
+    ...WEIGHBRIDGE_COLUMNS.map((c) => columnValue(c, weighbridge[c])),
+    guid,
+  ];
+  const result = await updateRows(CONFIRM, params);
+  return result.changes > 0;
+}
+
+/** Overwrites the fifteen weighbridge fields of one receipt. */
+export function refreshWeighbridgeFields(guid: string, fields: WeighbridgeFields): Promise<WriteResult> {
+  const record = fields as unknown as Record<string, unknown>;
+  return updateRows(REFRESH_WEIGHBRIDGE, [...WEIGHBRIDGE_COLUMNS.map((c) => columnValue(c, record[c])), guid]);
+}
+
+/** Makes a receipt void (`StatusFlag` 2): the back end refused its weight number. */
+export function voidReceipt(guid: string): Promise<WriteResult> {
+  return updateRows(VOID, [guid]);
+}
+
+/** Writes the editor's columns and makes the receipt unsent again. */
+export function editReceipt(guid: string, edit: ReceiptEdit): Promise<WriteResult> {
+  const record = edit as unknown as Record<string, unknown>;
+  return updateRows(EDIT, [...EDIT_COLUMNS.map((c) => columnValue(c, record[c])), guid]);
+}
+
+/**
+ * The resend selection: the project's unsent receipts sent fewer than 100 times, fewest
+ * sends first, then the latest update first.
+ */
+export async function selectForResend(xmCode: string): Promise<ResendCandidate[]> {
+  const rows = await readRows(RESEND_SELECTION, [xmCode]);
+  const packed = rows.length > 0 ? rows[0].selection : null;
+  if (typeof packed !== 'string') return [];
+  let entries: unknown;
+  try {
+    entries = JSON.parse(packed);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(entries)) return [];
+  const candidates: ResendCandidate[] = [];
+  for (const entry of entries) {
+    if (!Array.isArray(entry)) continue;
+    const [guid, weightNo, sendTimes, lastSendTime, updated] = entry as unknown[];
+    candidates.push({
+      MixtureReceiveGUID: textValue(guid) ?? '',
+      WeightNo: textValue(weightNo) ?? '',
+      ZQSendTimes: numericValue(sendTimes) ?? 0,
+      LastSendTime: textValue(lastSendTime),
+      Updatedatetime: textValue(updated),
+    });
+  }
+  return candidates;
+}
+
+/**
+ * The sent list: the project's confirmed, active receipts whose `WorkTime` lies strictly
+ * between `startDate` 00:00:00 and `endDate` 23:59:59 (dates "YYYY-MM-DD"), latest update first.
+ */
+export async function selectSentList(xmCode: string, startDate: string, endDate: string): Promise<MixtureReceipt[]> {
+  const rows = await readRows(SENT_LIST, [xmCode, `${startDate} 00:00:00`, `${endDate} 23:59:59`]);
+  return rows.map(toReceipt);
+}
+
+/** The unsent list: the project's unconfirmed, active receipts, latest update first. */
+export async function selectUnsentList(xmCode: string): Promise<MixtureReceipt[]> {
+  return (await readRows(UNSENT_LIST, [xmCode])).map(toReceipt);
+}
+
+/**
+ * The receipt JSON of the send action: one member per column, named as the column, in
+ * column order (`ID` first, `ExtText10` last), each as read back from the table.
+ */
+export function receiptJson(receipt: MixtureReceipt): string {
+  const record = receipt as unknown as Record<string, unknown>;
+  const ordered: Record<string, unknown> = { ID: record.ID ?? null };
+  for (const column of receiptTable.columnNames) ordered[column] = record[column] ?? null;
+  return JSON.stringify(ordered);
+}
+
+// ---- the data screen's lists, paged -----------------------------------------------------
+/*
+ * A list is read in two steps: first its snapshot (the row ids in list order, with what the
+ * screen needs of the whole list: the total of the sent list, the weight numbers of the
+ * unsent one for the check boxes), then the rows of one page by their ids. Thousands of
+ * receipts so cost one pass over the index and a page of rows, never the whole table's
+ * columns; and the pages of one snapshot neither skip nor repeat a row when the table
+ * changes meanwhile. Equal update times keep the later row first.
+ */
+
+const LIST_ORDER = 'datetime(Updatedatetime) desc, ID desc';
+const SENT_SNAPSHOT = `select json_group_array(ID order by ${LIST_ORDER}) as ids, count(*) as cars, total(ReceiveWeight) as kg
+  from ${T} where XMCode = ? and ZQReceivedOK = 1 and StatusFlag = 0
+    and datetime(WorkTime) > datetime(?) and datetime(WorkTime) < datetime(?)`;
+const UNSENT_SNAPSHOT = `select json_group_array(json_array(ID, MixtureReceiveGUID, WeightNo) order by ${LIST_ORDER}) as entries
+  from ${T} where XMCode = ? and ZQReceivedOK = 0 and StatusFlag = 0`;
+const LIST_ROW_COLUMNS = [
+  'MixtureReceiveGUID', 'WeightNo', 'HeavyReturnFlag', 'StructureName', 'ReceiveStakeNumber', 'MaterialName', 'MaterialGGXH',
+  'RangeFB', 'ReceiveWeight', 'RangeType', 'Range', 'CreatDatetime', 'ReceiveAdd',
+] as const satisfies readonly ReceiptColumn[];
+const LIST_PAGE = `select ID, ${LIST_ROW_COLUMNS.join(', ')} from ${T} where ID in (select value from json_each(?))`;
+
+/** What a list row shows of a receipt. */
+export type ReceiptListRow = Pick<MixtureReceipt, 'ID' | (typeof LIST_ROW_COLUMNS)[number]>;
+
+/** The sent list of a period: its row ids in list order, the number of receipts and their kg. */
+export interface SentSnapshot {
+  ids: number[];
+  cars: number;
+  kg: number;
+}
+
+/** An entry of the unsent list: its row id, GUID and weight number. */
+export interface UnsentEntry {
+  ID: number;
+  MixtureReceiveGUID: string;
+  WeightNo: string;
+}
+
+function parsedList(packed: unknown): unknown[] {
+  if (typeof packed !== 'string') return [];
+  try {
+    const list: unknown = JSON.parse(packed);
+    return Array.isArray(list) ? list : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * The sent list's snapshot: the project's confirmed, active receipts whose `WorkTime` lies
+ * strictly between `startDate` 00:00:00 and `endDate` 23:59:59, latest update first.
+ */
+export async function sentListSnapshot(xmCode: string, startDate: string, endDate: string): Promise<SentSnapshot> {
+  const rows = await readRows(SENT_SNAPSHOT, [xmCode, `${startDate} 00:00:00`, `${endDate} 23:59:59`]);
+  const row = rows[0] ?? {};
+  const ids = parsedList(row.ids).map(numericValue).filter((id): id is number => id !== null);
+  return { ids, cars: numericValue(row.cars) ?? 0, kg: numericValue(row.kg) ?? 0 };
+}
+
+/** The unsent list's snapshot: the project's unconfirmed, active receipts, latest update first. */
+export async function unsentListSnapshot(xmCode: string): Promise<UnsentEntry[]> {
+  const rows = await readRows(UNSENT_SNAPSHOT, [xmCode]);
+  const entries: UnsentEntry[] = [];
+  for (const entry of parsedList(rows[0]?.entries)) {
+    if (!Array.isArray(entry)) continue;
+    const [id, guid, weightNo] = entry as unknown[];
+    const ID = numericValue(id);
+    if (ID === null) continue;
+    entries.push({ ID, MixtureReceiveGUID: textValue(guid) ?? '', WeightNo: textValue(weightNo) ?? '' });
+  }
+  return entries;
+}
+
+/** The rows with these ids, in the order of `ids`; an id whose row is gone is left out. */
+export async function listRows(ids: readonly number[]): Promise<ReceiptListRow[]> {
+  if (ids.length === 0) return [];
+  const rows = await readRows(LIST_PAGE, [JSON.stringify(ids)]);
+  const byId = new Map<number, ReceiptListRow>();
+  for (const raw of rows) {
+    const row = toReceipt(raw);
+    const listRow = { ID: row.ID } as Record<string, unknown>;
+    for (const column of LIST_ROW_COLUMNS) listRow[column] = row[column];
+    byId.set(row.ID, listRow as ReceiptListRow);
+  }
+  return ids.map((id) => byId.get(id)).filter((row): row is ReceiptListRow => row !== undefined);
+}

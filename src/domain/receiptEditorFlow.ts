@@ -1,0 +1,160 @@
+/**
+ * The load, the received sums and the save of the receipt editor, with the store, the ticket
+ * query, the key-value store, the clock and the screen's feedback passed in. The rules are in
+ * `receiptEditor.ts` and `receiptForm.ts`; this module puts them in the order the screen runs
+ * them.
+ */
+import { checkSave, editReceiptVariant, type ReceiptFormState } from './receiptForm';
+import { applyReceivedSums, applyStoredReceipt, buildReceiptEdit, type EditorState } from './receiptEditor';
+import {
+  KEY_STEP,
+  SAVE_FAILED,
+  TICKET_QUERY_FAILED,
+  showProblem,
+  type ReceiptFormFeedback,
+  type ReceiptFormPorts,
+  type TicketAnswer,
+} from './receiptFormFlow';
+import { formatDateTime } from './time';
+import { dataVersion } from './resendSchedule';
+import type { MixtureReceipt } from '@/db/receiptSchema';
+import type { ReceiptEdit } from '@/db/receipts';
+
+/** Everything the editor reads and writes outside itself. */
+export interface ReceiptEditorPorts
+  extends Pick<ReceiptFormPorts, 'networkType' | 'queryTicket' | 'currentProject' | 'roads' | 'session' | 'versionName' | 'kvGet' | 'now'> {
+  readReceipt(guid: string): Promise<MixtureReceipt | null>;
+  editReceipt(guid: string, edit: ReceiptEdit): Promise<unknown>;
+  /** starts the send of the edited receipt; the editor does not wait for the reply */
+  send(receipt: MixtureReceipt): void;
+}
+
+export const EDIT_DONE = '编辑成功';
+/** The receipt to edit is not in the table (any more). */
+export const RECEIPT_MISSING = '未找到该收料单';
+
+async function quietly<T>(run: () => Promise<T>, fallback: T): Promise<T> {
+  try {
+    return await run();
+  } catch {
+    return fallback;
+  }
+}
+
+/**
+ * The load: the stored receipt, the project and its lines, the stake step, the session user,
+ * the version, then the ticket's received sums. A GUID without a receipt is told and left.
+ */
+export async function loadReceiptEditor(
+  state: ReceiptFormState,
+  editor: EditorState,
+  guid: string,
+  ports: ReceiptEditorPorts,
+  feedback: ReceiptFormFeedback,
+): Promise<void> {
+  const receipt = guid === '' ? null : await quietly(() => ports.readReceipt(guid), null);
+  if (!receipt) {
+    await feedback.alert(RECEIPT_MISSING);
+    feedback.back();
+    return;
+  }
+  const project = await quietly(() => ports.currentProject(), null);
+  const roads = project?.XMCode ? await quietly(() => ports.roads(project.XMCode as string), []) : [];
+  applyStoredReceipt(state, editor, receipt, project, roads);
+
+  const [step, record, version] = await Promise.all([
+    quietly(() => ports.kvGet(KEY_STEP), null),
+    quietly(() => ports.session(), null),
+    quietly(() => ports.versionName(), ''),
+  ]);
+  if (step !== null && step !== undefined && step !== '') state.ZHNumber = typeof step === 'number' ? step : String(step);
+  state.MaterialReceiver = typeof record?.UserName === 'string' ? record.UserName : '';
+  state.LoginName = typeof record?.LoginName === 'string' ? record.LoginName : '';
+  state.version = version;
+  await receivedSums(state, editor, ports, feedback);
+}
+
+/** Counts the asks of one editor, so that only the latest answer is taken. */
+const asks = new WeakMap<EditorState, number>();
+
+/**
+ * `getSHKSNum`, at load and at each change of the receiving type: the ticket query with the
+ * receipt's weight number and GUID. A refused weight number or another `code` is told and
+ * the editor left; no network or no reply leave the sums as they are.
+ */
+export async function receivedSums(
+  state: ReceiptFormState,
+  editor: EditorState,
+  ports: ReceiptEditorPorts,
+  feedback: ReceiptFormFeedback,
+): Promise<void> {
+  const stored = editor.LocalDataObject;
+  if (!stored) return;
+  const ask = (asks.get(editor) ?? 0) + 1;
+  asks.set(editor, ask);
+  const network = await quietly(() => ports.networkType(), 'unknown');
+  if (network === 'none') {
+    feedback.hideLoading();
+    return;
+  }
+  feedback.loading('加载中');
+  const answer = await quietly<TicketAnswer>(() => ports.queryTicket(state.WeightNo, editor.MixtureReceiveGUID), { kind: 'transport' });
+  if (asks.get(editor) !== ask) return;
+  feedback.hideLoading();
+  switch (answer.kind) {
+    case 'refused':
+      await feedback.alert(answer.message);
+      feedback.back();
+      return;
+    case 'failed':
+      await feedback.alert(TICKET_QUERY_FAILED);
+      feedback.back();
+      return;
+    case 'ticket':
+      applyReceivedSums(state, stored, answer.record);
+      return;
+    case 'invalid':
+    case 'transport':
+      // no valid ticket record, or no reply: the sums stay
+      return;
+  }
+}
+
+export type EditOutcome = { kind: 'invalid' } | { kind: 'failed' } | { kind: 'saved'; receipt: MixtureReceipt | null };
+
+/**
+ * The save: the form's checks (stake range, note, received weight; no structure check), the
+ * editor's columns written, "编辑成功", and the receipt as read back sent with its counter
+ * set to 0 (the send says "添加成功" and goes back).
+ */
+export async function saveReceiptEditor(
+  state: ReceiptFormState,
+  editor: EditorState,
+  ports: ReceiptEditorPorts,
+  feedback: ReceiptFormFeedback,
+): Promise<EditOutcome> {
+  const stored = editor.LocalDataObject;
+  if (!stored) return { kind: 'failed' };
+  feedback.loading('保存中');
+  const problem = checkSave(state, editReceiptVariant);
+  if (problem) {
+    feedback.hideLoading();
+    void showProblem(problem, feedback);
+    return { kind: 'invalid' };
+  }
+  const now = ports.now();
+  const edit = buildReceiptEdit(state, stored, { now: formatDateTime(now), dataVersion: dataVersion(now) });
+  state.DataVersion = edit.DataVersion;
+  try {
+    await ports.editReceipt(editor.MixtureReceiveGUID, edit);
+  } catch {
+    feedback.hideLoading();
+    feedback.toast(SAVE_FAILED, 'failure');
+    return { kind: 'failed' };
+  }
+  feedback.hideLoading();
+  feedback.toast(EDIT_DONE, 'success');
+  const receipt = await quietly(() => ports.readReceipt(editor.MixtureReceiveGUID), null);
+  if (receipt) ports.send(receipt);
+  return { kind: 'saved', receipt };
+}

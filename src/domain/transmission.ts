@@ -1,0 +1,421 @@
+/**
+ * Transmission of mixture receipts. A receipt is in the local table before anything is sent;
+ * only a confirming reply marks it sent, every failure leaves it unsent for the next try, and
+ * its GUID makes a repeated send harmless at the back end.
+ *
+ * Four callers send: the Receipt form and the Receipt editor send the receipt just saved, the
+ * resend timer and the manual send of the data screen send lists. What differs between them
+ * is data (`SendVariant`, one record per caller in `sendVariants`); the steps exist once.
+ * The clock, the timers, the store, the actions and the screen feedback are passed in.
+ */
+import type { MixtureReceipt } from '@/db/receiptSchema';
+import type { ConfirmationColumns, ResendCandidate, WeighbridgeFields } from '@/db/receipts';
+import type { SendReceiptResult, StoredReceipt, TicketQueryResult, WeighbridgeRecord } from '@/api/receipts';
+import { formatDateTime } from './time';
+import { dueReceipts, listStartDelay } from './resendSchedule';
+
+export type SendCaller = 'timer' | 'manual' | 'form' | 'editor';
+
+/** What one caller does in its own way. */
+export interface SendVariant {
+  readonly caller: SendCaller;
+  /** ask the ticket query and refresh the weighbridge fields before sending (refresh-and-send) */
+  readonly refreshFirst: boolean;
+  /** the send counter: old value + 1, or set to 0 */
+  readonly counter: 'increment' | 'reset';
+  /** columns a confirmation writes besides the fixed ones */
+  readonly confirmSets: {
+    readonly updatedTime: boolean;
+    readonly weighbridgeFields: boolean;
+    readonly cipherText: boolean;
+  };
+  /** after a confirmation: the loading indicator is hidden (after `delayMs`), then the toast, then the lists reload */
+  readonly afterConfirm: { readonly delayMs: number; readonly toast: string | null; readonly reloadLists: boolean };
+  /** a send answered with a `code` other than 0 marks the caller's unsent rows "发送失败" */
+  readonly flagFailedOnRefusal: boolean;
+  /** the ticket query refuses the weight number: void it silently, or tell the user, void it and leave the screen */
+  readonly refusedTicket: 'void' | 'tellVoidLeave';
+  /** the ticket query answers a record without weight: tell "磅单…无效", or say nothing */
+  readonly tellTicketWithoutWeight: boolean;
+  /** feedback that does not wait for the reply, given when a single send starts */
+  readonly upfront: { readonly toasts: readonly string[]; readonly goBack: boolean };
+}
+
+export const SUCCESS_TOAST = '发送成功';
+export const NETWORK_UNAVAILABLE = '网络连接不可用';
+
+const confirmedLater = { delayMs: 2000, toast: SUCCESS_TOAST } as const;
+
+/** The table of differences between the four callers. */
+export const sendVariants: Readonly<Record<SendCaller, SendVariant>> = {
+  timer: {
+    caller: 'timer',
+    refreshFirst: true,
+    counter: 'increment',
+    confirmSets: { updatedTime: true, weighbridgeFields: false, cipherText: false },
+    afterConfirm: { ...confirmedLater, reloadLists: false },
+    flagFailedOnRefusal: false,
+    refusedTicket: 'void',
+    tellTicketWithoutWeight: false,
+    upfront: { toasts: [], goBack: false },
+  },
+  manual: {
+    caller: 'manual',
+    refreshFirst: true,
+    counter: 'increment',
+    confirmSets: { updatedTime: true, weighbridgeFields: false, cipherText: false },
+    afterConfirm: { ...confirmedLater, reloadLists: true },
+    flagFailedOnRefusal: true,
+    refusedTicket: 'tellVoidLeave',
+    tellTicketWithoutWeight: true,
+    upfront: { toasts: [], goBack: false },
+  },
+  form: {
+    caller: 'form',
+    refreshFirst: false,
+    counter: 'increment',
+    confirmSets: { updatedTime: false, weighbridgeFields: true, cipherText: false },
+    afterConfirm: { delayMs: 0, toast: null, reloadLists: false },
+    flagFailedOnRefusal: false,
+    refusedTicket: 'void',
+    tellTicketWithoutWeight: false,
+    upfront: { toasts: ['添加成功'], goBack: true },
+  },
+  editor: {
+    caller: 'editor',
+    refreshFirst: false,
+    counter: 'reset',
+    confirmSets: { updatedTime: false, weighbridgeFields: true, cipherText: true },
+    afterConfirm: { delayMs: 0, toast: null, reloadLists: false },
+    flagFailedOnRefusal: false,
+    refusedTicket: 'void',
+    tellTicketWithoutWeight: false,
+    upfront: { toasts: ['添加成功'], goBack: true },
+  },
+};
+
+/** The table operations the senders use. */
+export interface ReceiptStore {
+  readReceipt(guid: string): Promise<MixtureReceipt | null>;
+  countSend(guid: string, sendTimes: number, lastSendTime: string): Promise<unknown>;
+  /** resolves to whether a local row was confirmed */
+  confirmReceipt(guid: string, columns: ConfirmationColumns): Promise<boolean>;
+  refreshWeighbridgeFields(guid: string, fields: WeighbridgeFields): Promise<unknown>;
+  voidReceipt(guid: string): Promise<unknown>;
+  selectForResend(xmCode: string): Promise<ResendCandidate[]>;
+}
+
+/** The two back-end actions, already read into plain results. */
+export interface ReceiptActions {
+  queryTicket(weightNo: string, guid: string): Promise<TicketQueryResult>;
+  sendReceipt(receipt: MixtureReceipt, appVersion: string, loginName: string): Promise<SendReceiptResult>;
+}
+
+/** Screen feedback; every function returns at once except `alert`, which waits for the dialog to close. */
+export interface SendFeedback {
+  hideLoading(): void;
+  toast(text: string, icon: 'success' | 'none'): void;
+  alert(content: string, title?: string): Promise<void>;
+  back(): void;
+}
+
+/** The caller's own reactions, where its variant asks for them. */
+export interface SendListeners {
+  reloadLists?(): void;
+  flagSendFailed?(): void;
+}
+
+export interface TransmissionDeps {
+  now(): Date;
+  setTimeout(run: () => void, ms: number): unknown;
+  store: ReceiptStore;
+  actions: ReceiptActions;
+  feedback: SendFeedback;
+  /** who sends: `LoginName` of the session and the installed version name */
+  sender: { loginName: string; appVersion: string };
+  listeners?: SendListeners;
+  /** console lines */
+  log?(message: string): void;
+}
+
+/** How one send ended (for the caller and for tests; no screen depends on it). */
+export type SendOutcome =
+  | 'confirmed'
+  | 'unknownGuid'
+  | 'withoutWeight'
+  | 'refused'
+  | 'noReply'
+  | 'ticketVoided'
+  | 'ticketWithoutWeight'
+  | 'ticketQueryFailed'
+  | 'ticketNoReply'
+  | 'missing';
+
+/** Shared by the receipts of one list: the screen is left at most once. */
+interface ListState {
+  left: boolean;
+}
+
+function logFailure(deps: TransmissionDeps, what: string, error: unknown): void {
+  deps.log?.(`${what}: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+/** The reply's weighbridge members; an empty member keeps the stored value. */
+function weighbridgeOfReply(reply: StoredReceipt): Partial<WeighbridgeFields> {
+  const kept = (text: string): string | null => (text === '' ? null : text);
+  return {
+    WeightNo: kept(reply.WeightNo),
+    CarNo: kept(reply.CarNo),
+    BatchPlantsGUID: kept(reply.BatchPlantsGUID),
+    BatchPlantsCode: kept(reply.BatchPlantsCode),
+    BatchPlantsName: kept(reply.BatchPlantsName),
+    BatchPlantsSSNo: kept(reply.BatchPlantsSSNo),
+    Adjust: kept(reply.Adjust),
+    STID: kept(reply.STID),
+    STName: kept(reply.STName),
+    MaterialID: kept(reply.MaterialID),
+    MaterialCode: kept(reply.MaterialCode),
+    MaterialName: kept(reply.MaterialName),
+    MaterialGGXH: kept(reply.MaterialGGXH),
+    JLDW: kept(reply.JLDW),
+    Weight: reply.Weight,
+  };
+}
+
+function weighbridgeOfRecord(record: WeighbridgeRecord): WeighbridgeFields {
+  return {
+    WeightNo: record.WeightNo,
+    CarNo: record.CarNo,
+    BatchPlantsGUID: record.BatchPlantsGUID,
+    BatchPlantsCode: record.BatchPlantsCode,
+    BatchPlantsName: record.BatchPlantsName,
+    BatchPlantsSSNo: record.BatchPlantsSSNo,
+    Adjust: record.Adjust,
+    STID: record.STID,
+    STName: record.STMC,
+    MaterialID: record.MaterialID,
+    MaterialCode: record.MaterialCode,
+    MaterialName: record.MaterialName,
+    MaterialGGXH: record.MaterialGGXH,
+    JLDW: record.UnitName,
+    Weight: record.Weight,
+  };
+}
+
+/** "磅单" + weight number + "无效" */
+export function invalidTicketText(weightNo: string): string {
+  return `磅单${weightNo}无效`;
+}
+
+/**
+ * Sends one receipt as just read from the table: counts the send, sends the action and
+ * handles the reply. The row's JSON is made by `actions.sendReceipt` from the row as read,
+ * so it carries the counter from before this send.
+ */
+export async function sendMixtureReceipt(receipt: MixtureReceipt, variant: SendVariant, deps: TransmissionDeps): Promise<SendOutcome> {
+  const guid = receipt.MixtureReceiveGUID ?? '';
+  const sendTimes = variant.counter === 'reset' ? 0 : (receipt.ZQSendTimes ?? 0) + 1;
+  try {
+    await deps.store.countSend(guid, sendTimes, formatDateTime(deps.now()));
+  } catch (e) {
+    // The send goes out anyway: a resend is harmless, and the receipt stays unsent until confirmed.
+    logFailure(deps, 'count a send', e);
+  }
+
+  let result: SendReceiptResult;
+  try {
+    result = await deps.actions.sendReceipt(receipt, deps.sender.appVersion, deps.sender.loginName);
+  } catch (e) {
+    logFailure(deps, 'AddOrUpdateMixtureReceive', e);
+    result = { kind: 'transport' };
+  }
+
+  if (result.kind === 'transport') {
+    deps.feedback.hideLoading();
+    return 'noReply';
+  }
+  if (result.kind === 'failed') {
+    deps.feedback.hideLoading();
+    if (variant.flagFailedOnRefusal) deps.listeners?.flagSendFailed?.();
+    return 'refused';
+  }
+
+  const reply = result.receipt;
+  if (!reply || !reply.confirmed) {
+    deps.feedback.hideLoading();
+    void deps.feedback.alert(invalidTicketText(reply?.WeightNo ?? ''), '提示');
+    return 'withoutWeight';
+  }
+
+  const now = formatDateTime(deps.now());
+  const columns: ConfirmationColumns = {
+    receivedTime: now,
+    updatedTime: variant.confirmSets.updatedTime ? now : null,
+    weighbridge: variant.confirmSets.weighbridgeFields ? weighbridgeOfReply(reply) : null,
+    cipherText: variant.confirmSets.cipherText && reply.WeightNoMD5 !== '' ? reply.WeightNoMD5 : null,
+  };
+  let confirmed = false;
+  try {
+    confirmed = reply.MixtureReceiveGUID !== '' && (await deps.store.confirmReceipt(reply.MixtureReceiveGUID, columns));
+  } catch (e) {
+    logFailure(deps, 'confirm a receipt', e);
+  }
+  if (!confirmed) {
+    deps.feedback.hideLoading();
+    return 'unknownGuid';
+  }
+
+  const { delayMs, toast, reloadLists } = variant.afterConfirm;
+  const finish = (): void => {
+    deps.feedback.hideLoading();
+    if (toast) deps.feedback.toast(toast, 'success');
+    if (reloadLists) deps.listeners?.reloadLists?.();
+  };
+  if (delayMs > 0) deps.setTimeout(finish, delayMs);
+  else finish();
+  return 'confirmed';
+}
+
+/**
+ * Refresh-and-send (`updateLocalData`): asks the back end for the ticket; a refused weight
+ * number voids the receipt, a valid record overwrites its weighbridge fields, and the row as
+ * read back is sent.
+ */
+export async function updateLocalData(
+  target: Pick<ResendCandidate, 'MixtureReceiveGUID' | 'WeightNo'>,
+  variant: SendVariant,
+  deps: TransmissionDeps,
+  list: ListState = { left: false },
+): Promise<SendOutcome> {
+  const guid = target.MixtureReceiveGUID;
+  let answer: TicketQueryResult;
+  try {
+    answer = await deps.actions.queryTicket(target.WeightNo, guid);
+  } catch (e) {
+    logFailure(deps, 'SelectMixtureReceiveByWeightNo', e);
+    answer = { kind: 'transport' };
+  }
+
+  switch (answer.kind) {
+    case 'transport':
+      deps.feedback.hideLoading();
+      void deps.feedback.alert(NETWORK_UNAVAILABLE);
+      return 'ticketNoReply';
+    case 'failed':
+      deps.feedback.hideLoading();
+      return 'ticketQueryFailed';
+    case 'refused':
+      if (variant.refusedTicket === 'tellVoidLeave') {
+        deps.feedback.hideLoading();
+        await deps.feedback.alert(`${target.WeightNo} ${answer.message}`);
+        await voidQuietly(guid, deps);
+        if (!list.left) {
+          list.left = true;
+          deps.feedback.back();
+        }
+      } else {
+        await voidQuietly(guid, deps);
+      }
+      return 'ticketVoided';
+    case 'invalid':
+      if (variant.tellTicketWithoutWeight) {
+        deps.feedback.hideLoading();
+        void deps.feedback.alert(invalidTicketText(target.WeightNo), '提示');
+      }
+      return 'ticketWithoutWeight';
+    case 'ticket':
+      break;
+  }
+
+  try {
+    await deps.store.refreshWeighbridgeFields(guid, weighbridgeOfRecord(answer.ticket));
+  } catch (e) {
+    logFailure(deps, 'refresh weighbridge fields', e);
+  }
+  let row: MixtureReceipt | null = null;
+  try {
+    row = await deps.store.readReceipt(guid);
+  } catch (e) {
+    logFailure(deps, 'read a receipt', e);
+  }
+  if (!row) {
+    deps.feedback.hideLoading();
+    return 'missing';
+  }
+  return sendMixtureReceipt(row, variant, deps);
+}
+
+async function voidQuietly(guid: string, deps: TransmissionDeps): Promise<void> {
+  try {
+    await deps.store.voidReceipt(guid);
+  } catch (e) {
+    logFailure(deps, 'void a receipt', e);
+  }
+}
+
+/**
+ * Sends the receipt just saved or edited (`sendDataToZQWeight` of the form and the editor):
+ * the upfront feedback of the variant is given at once, the reply is handled when it comes.
+ * Resolves when the reply has been handled.
+ */
+export function sendSavedReceipt(receipt: MixtureReceipt, variant: SendVariant, deps: TransmissionDeps): Promise<SendOutcome> {
+  const sending = variant.refreshFirst
+    ? updateLocalData({ MixtureReceiveGUID: receipt.MixtureReceiveGUID ?? '', WeightNo: receipt.WeightNo ?? '' }, variant, deps)
+    : sendMixtureReceipt(receipt, variant, deps);
+  for (const text of variant.upfront.toasts) deps.feedback.toast(text, 'success');
+  if (variant.upfront.goBack) deps.feedback.back();
+  return sending;
+}
+
+/**
+ * Sends a list (`sendDataToZQWeight` of the dashboard and the data screen): each receipt goes
+ * through refresh-and-send, in list order; positions 3, 6, 9, … start 10 seconds after the
+ * list, the others at once, and none waits for another's reply. Resolves when every one has
+ * been handled, with the outcomes in list order.
+ */
+export function sendReceiptList(
+  receipts: readonly Pick<ResendCandidate, 'MixtureReceiveGUID' | 'WeightNo'>[],
+  variant: SendVariant,
+  deps: TransmissionDeps,
+): Promise<SendOutcome[]> {
+  const list: ListState = { left: false };
+  const started = receipts.map((receipt, position) => {
+    const delay = listStartDelay(position);
+    const start = (): Promise<SendOutcome> => updateLocalData(receipt, variant, deps, list);
+    if (delay === 0) return start();
+    return new Promise<SendOutcome>((resolve) => {
+      deps.setTimeout(() => resolve(start()), delay);
+    });
+  });
+  return Promise.all(started);
+}
+
+/** What a tick of the resend timer needs besides the send steps. */
+export interface ResendTickDeps extends TransmissionDeps {
+  networkType(): Promise<string>;
+}
+
+/**
+ * One tick of the resend timer (`run` / `timerTrick`): the project's resend selection, when
+ * the network is up the receipts that are due with period R, sent as a list.
+ */
+export async function runResendTick(xmCode: string, periodMinutes: number, deps: ResendTickDeps): Promise<SendOutcome[]> {
+  deps.log?.('时间到');
+  let selection: ResendCandidate[];
+  try {
+    selection = await deps.store.selectForResend(xmCode);
+  } catch (e) {
+    logFailure(deps, 'resend selection', e);
+    return [];
+  }
+  if (selection.length === 0) return [];
+  let type = 'unknown';
+  try {
+    type = await deps.networkType();
+  } catch {
+    type = 'unknown';
+  }
+  if (type === 'none') return [];
+  const due = dueReceipts(selection, deps.now(), periodMinutes);
+  return sendReceiptList(due, sendVariants.timer, deps);
+}

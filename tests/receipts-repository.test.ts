@@ -1,0 +1,178 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installPlatform } from '@/platform/index';
+import { MemorySqlEngine } from '@/platform/db/memory';
+import { DB_NAME, selectInformationType } from '@/db/service';
+import {
+  confirmReceipt,
+  countSend,
+  editReceipt,
+  ensureReceiptTable,
+  insertReceipt,
+  readReceipt,
+  readReceiptOfTicket,
+  readReceiptsByTicket,
+  receiptJson,
+  receiptTable,
+  refreshWeighbridgeFields,
+  selectForResend,
+  selectSentList,
+  selectUnsentList,
+  voidReceipt,
+  type ReceiptEdit,
+} from '@/db/receipts';
+import { savedReceipt } from './fixtures/receipts';
+
+beforeEach(async () => {
+  installPlatform({ db: new MemorySqlEngine() });
+  await ensureReceiptTable();
+});
+
+describe('the receipt table', () => {
+  it('has ID and the 62 columns in binding order, from MixtureReceiveGUID to ExtText10', async () => {
+    const columns = await selectInformationType(DB_NAME, `pragma table_info(${receiptTable.name})`);
+    const names = columns.map((c) => String(c.name));
+    expect(names).toHaveLength(63);
+    expect(names.slice(0, 3)).toEqual(['ID', 'MixtureReceiveGUID', 'DBSourceNo']);
+    expect(names[37]).toBe('ZQSendOK');
+    expect(names[52]).toBe('RangeFB');
+    expect(names[62]).toBe('ExtText10');
+  });
+
+  it('stores each value with its column type, whatever type the form held it in', async () => {
+    await insertReceipt(savedReceipt('G1', { Weight: '30000', ReceiveStakeNumber: '12345.6', Latitude: 31.5 as unknown as string }));
+    const types = await selectInformationType(
+      DB_NAME,
+      `select typeof(Weight) w, typeof(ReceiveStakeNumber) s, typeof(BatchPlantsSSNo) p, typeof(Latitude) lat, typeof(ExtText1) e from ${receiptTable.name}`,
+    );
+    expect(types[0]).toEqual({ w: 'integer', s: 'real', p: 'integer', lat: 'text', e: 'null' });
+    const row = await readReceipt('G1');
+    expect(row).toMatchObject({ Weight: 30000, ReceiveStakeNumber: 12345.6, BatchPlantsSSNo: 10000, Latitude: '31.5', ExtText1: null });
+  });
+
+  it('reads one receipt by GUID, by ticket and GUID, and all of a ticket in table order', async () => {
+    await insertReceipt(savedReceipt('A', { ReceiveWeight: 10000, HeavyReturnFlag: 2 }));
+    await insertReceipt(savedReceipt('B', { XMCode: 'OTHER', StatusFlag: 2 }));
+    await insertReceipt(savedReceipt('C', { WeightNo: '99999999999999999999' }));
+    expect(await readReceipt('missing')).toBeNull();
+    expect((await readReceiptOfTicket('32010000010000000001', 'C'))).toBeNull();
+    expect((await readReceiptOfTicket('99999999999999999999', 'C'))?.MixtureReceiveGUID).toBe('C');
+    const ofTicket = await readReceiptsByTicket('32010000010000000001');
+    expect(ofTicket.map((r) => r.MixtureReceiveGUID)).toEqual(['A', 'B']);
+  });
+});
+
+describe('the receipt JSON', () => {
+  it('has one member per column in column order, as read back; a new receipt carries 0 sends and "null"', async () => {
+    await insertReceipt(savedReceipt('G1'));
+    const row = await readReceipt('G1');
+    expect(row).not.toBeNull();
+    const json = receiptJson(row!);
+    const parsed = JSON.parse(json) as Record<string, unknown>;
+    expect(Object.keys(parsed)).toEqual(['ID', ...receiptTable.columnNames]);
+    expect(parsed).toMatchObject({ ID: 1, ZQSendTimes: 0, LastSendTime: 'null', CipherText: 'null', Weight: 30000, Adjust: 500, ExtText10: null });
+    expect(parsed.TheoryDistance).toBe(2.846);
+  });
+});
+
+describe('sending and confirming', () => {
+  it('counts a send, and a confirmation raises the received counter and writes only the columns given', async () => {
+    await insertReceipt(savedReceipt('G1'));
+    await countSend('G1', 1, '2024-05-06 08:30:01');
+    expect(await confirmReceipt('G1', { receivedTime: '2024-05-06 08:30:02', updatedTime: '2024-05-06 08:30:02' })).toBe(true);
+    expect(await confirmReceipt('G1', { receivedTime: '2024-05-06 09:00:00', weighbridge: { CarNo: '苏B1', Weight: '31000', STName: null }, cipherText: 'MD5' })).toBe(true);
+    const row = await readReceipt('G1');
+    expect(row).toMatchObject({
+      ZQSendTimes: 1,
+      LastSendTime: '2024-05-06 08:30:01',
+      ZQSendOK: 1,
+      ZQReceivedOK: 1,
+      ZQReceivedTimes: 2,
+      LastReceivedTime: '2024-05-06 09:00:00',
+      Updatedatetime: '2024-05-06 08:30:02',
+      CarNo: '苏B1',
+      Weight: 31000,
+      STName: '一号地磅',
+      CipherText: 'MD5',
+    });
+  });
+
+  it('a confirmation for a GUID without a local row changes nothing', async () => {
+    await insertReceipt(savedReceipt('G1'));
+    const before = await readReceipt('G1');
+    expect(await confirmReceipt('UNKNOWN', { receivedTime: '2024-05-06 09:00:00', updatedTime: '2024-05-06 09:00:00' })).toBe(false);
+    expect(await readReceipt('G1')).toEqual(before);
+  });
+
+  it('refreshes the fifteen weighbridge fields and voids a receipt', async () => {
+    await insertReceipt(savedReceipt('G1'));
+    await refreshWeighbridgeFields('G1', {
+      WeightNo: '32010000010000000001', CarNo: '苏C9', BatchPlantsGUID: 'BP2', BatchPlantsCode: 'BP02', BatchPlantsName: '二号站',
+      BatchPlantsSSNo: '20000', Adjust: 0, STID: '3201000001', STName: '一号地磅', MaterialID: 'M2', MaterialCode: 'AC20',
+      MaterialName: '中面层料', MaterialGGXH: 'AC-20C', JLDW: 't', Weight: 28000,
+    });
+    await voidReceipt('G1');
+    expect(await readReceipt('G1')).toMatchObject({ CarNo: '苏C9', BatchPlantsSSNo: 20000, Adjust: 0, Weight: 28000, JLDW: 't', StatusFlag: 2, ZQSendOK: 0 });
+  });
+
+  it('an edit writes the editor columns and makes a confirmed receipt unsent again', async () => {
+    await insertReceipt(savedReceipt('G1', { ZQSendOK: 1, ZQReceivedOK: 1, ZQSendTimes: 3 }));
+    const edit: ReceiptEdit = {
+      StructureGUID: 'S2', StructureCode: 'S02', StructureName: '中面层', StructureAnotherName: '中面层AC-20',
+      ReceiveStakeNumber: '15000', HeavyReturnFlag: 2, TheoryDistance: 5.5, FinalDistance: '6', Range: '右线', RangeType: '主线',
+      RangeFB: '右幅', Note: '半车', ReceiveWeight: 12000, Updatedatetime: '2024-05-07 10:00:00', UpdateUserName: '李工', DataVersion: 9,
+    };
+    await editReceipt('G1', edit);
+    const row = await readReceipt('G1');
+    expect(row).toMatchObject({ ...edit, ReceiveStakeNumber: 15000, FinalDistance: 6, ZQSendOK: 0, ZQReceivedOK: 0, ZQSendTimes: 3 });
+    expect(row).toMatchObject({ CreatUserName: '张工', WorkTime: '2024-05-06 08:30:00', Weight: 30000 });
+  });
+});
+
+describe('the resend selection', () => {
+  it("takes the project's unsent receipts below 100 sends, fewest sends first, then the latest update first", async () => {
+    const rows: [string, Record<string, string | number>][] = [
+      ['sent', { ZQSendOK: 1, ZQSendTimes: 0 }],
+      ['other-project', { XMCode: 'XM2', ZQSendTimes: 0 }],
+      ['hundred', { ZQSendTimes: 100 }],
+      ['ninety-nine', { ZQSendTimes: 99 }],
+      ['one-early', { ZQSendTimes: 1, Updatedatetime: '2024-05-06 08:00:00' }],
+      ['one-late', { ZQSendTimes: 1, Updatedatetime: '2024-05-06 09:00:00' }],
+      ['zero-early', { ZQSendTimes: 0, Updatedatetime: '2024-05-05 10:00:00' }],
+      ['zero-late', { ZQSendTimes: 0, Updatedatetime: '2024-05-06 09:05:00' }],
+      ['void', { ZQSendTimes: 2, StatusFlag: 2 }],
+    ];
+    for (const [guid, overrides] of rows) await insertReceipt(savedReceipt(guid, overrides));
+    const selection = await selectForResend('XM1');
+    expect(selection.map((r) => r.MixtureReceiveGUID)).toEqual(['zero-late', 'zero-early', 'one-late', 'one-early', 'void', 'ninety-nine']);
+    expect(selection[2]).toEqual({
+      MixtureReceiveGUID: 'one-late', WeightNo: '32010000010000000001', ZQSendTimes: 1, LastSendTime: 'null', Updatedatetime: '2024-05-06 09:00:00',
+    });
+  });
+});
+
+describe('the lists of the data screen', () => {
+  it('sent list: confirmed and active receipts strictly inside the period, latest update first; unsent list: unconfirmed active ones', async () => {
+    const rows: [string, Record<string, string | number>][] = [
+      ['at-start', { ZQReceivedOK: 1, WorkTime: '2024-05-06 00:00:00' }],
+      ['in-1', { ZQReceivedOK: 1, WorkTime: '2024-05-06 00:00:01', Updatedatetime: '2024-05-06 10:00:00' }],
+      ['in-2', { ZQReceivedOK: 1, WorkTime: '2024-05-07 23:59:58', Updatedatetime: '2024-05-08 07:00:00' }],
+      ['at-end', { ZQReceivedOK: 1, WorkTime: '2024-05-07 23:59:59' }],
+      ['sent-void', { ZQReceivedOK: 1, StatusFlag: 2 }],
+      ['sent-other', { ZQReceivedOK: 1, XMCode: 'XM2' }],
+      ['unsent-old', { Updatedatetime: '2024-01-01 00:00:00' }],
+      ['unsent-new', { Updatedatetime: '2024-06-01 00:00:00' }],
+      ['unsent-void', { StatusFlag: 2 }],
+    ];
+    for (const [guid, overrides] of rows) await insertReceipt(savedReceipt(guid, overrides));
+    expect((await selectSentList('XM1', '2024-05-06', '2024-05-07')).map((r) => r.MixtureReceiveGUID)).toEqual(['in-2', 'in-1']);
+    expect((await selectUnsentList('XM1')).map((r) => r.MixtureReceiveGUID)).toEqual(['unsent-new', 'unsent-old']);
+  });
+});
+
+describe('a fresh installation', () => {
+  it('reads no receipts before the table exists', async () => {
+    installPlatform({ db: new MemorySqlEngine() });
+    expect(await selectForResend('XM1')).toEqual([]);
+    expect(await readReceipt('G1')).toBeNull();
+  });
+});

@@ -1,0 +1,268 @@
+/**
+ * The receipt transmission over real HTTP against the stand-in back end, with its fault
+ * injection: whatever goes wrong, the receipt stays unsent and visible, a later send confirms
+ * it, and the back end ends with exactly one receipt per GUID.
+ */
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { buildServer } from '../server/app';
+import { endpointPaths } from '../server/actions';
+import type { FaultSpec } from '../server/faults';
+import { receiptsOfTicket } from '../server/store/receipts';
+import { setSendWeightDataUrl } from '@/app/endpoints';
+import { setRequestTimeout } from '@/platform/http';
+import { installPlatform } from '@/platform/index';
+import { MemorySqlEngine } from '@/platform/db/memory';
+import * as receipts from '@/db/receipts';
+import { queryTicket, sendReceipt } from '@/api/receipts';
+import {
+  runResendTick,
+  sendReceiptList,
+  sendSavedReceipt,
+  sendVariants,
+  type ResendTickDeps,
+  type SendOutcome,
+} from '@/domain/transmission';
+import { formatDateTime, parseDateTime } from '@/domain/time';
+import { savedReceipt } from './fixtures/receipts';
+
+const XM = 'XM20231';
+
+let app: FastifyInstance;
+
+beforeAll(async () => {
+  app = await buildServer({ roles: ['api'], faults: true });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  setSendWeightDataUrl(`http://127.0.0.1:${port}${endpointPaths.sendWeightDataUrl}`);
+});
+
+afterAll(async () => {
+  setRequestTimeout(null);
+  await app.close();
+});
+
+afterEach(() => {
+  app.standIn.faults?.clear();
+  setRequestTimeout(null);
+});
+
+function serverDb() {
+  return app.standIn.store.db;
+}
+
+/** A valid ticket of the demo project that has no receipt yet; each call takes another. */
+function freshTicket(): string {
+  const row = serverDb()
+    .prepare(`select WeightNo from tickets where STID in (select STID from stations where XMCode = ?) and Voided = 0 and Weight > 0
+      and WeightNo not in (select WeightNo from mixture_receipts) and WeightNo not in (select value from used) order by WeightNo limit 1`)
+    .get(XM) as { WeightNo: string };
+  serverDb().prepare('insert into used (value) values (?)').run(row.WeightNo);
+  return row.WeightNo;
+}
+
+function voidedTicket(): string {
+  return (serverDb().prepare('select WeightNo from tickets where Voided = 1 limit 1').get() as { WeightNo: string }).WeightNo;
+}
+
+function arm(fault: FaultSpec): void {
+  app.standIn.faults?.add(fault);
+}
+
+interface Harness {
+  clock: { now: Date };
+  alerts: string[];
+  backs: number;
+  deps: ResendTickDeps;
+}
+
+function harness(): Harness {
+  const h: Harness = {
+    clock: { now: parseDateTime('2024-05-06 08:00:00')! },
+    alerts: [],
+    backs: 0,
+    deps: undefined as unknown as ResendTickDeps,
+  };
+  h.deps = {
+    now: () => h.clock.now,
+    setTimeout: (run) => run(),
+    store: receipts,
+    actions: {
+      queryTicket,
+      sendReceipt: (receipt, appVersion, loginName) => sendReceipt(receipts.receiptJson(receipt), appVersion, loginName),
+    },
+    feedback: {
+      hideLoading: () => undefined,
+      toast: () => undefined,
+      alert: async (content) => {
+        h.alerts.push(content);
+      },
+      back: () => {
+        h.backs++;
+      },
+    },
+    sender: { loginName: 'demo', appVersion: '1.0.0' },
+    networkType: async () => 'wifi',
+  };
+  return h;
+}
+
+beforeAll(() => {
+  serverDb().exec('create table if not exists used (value text)');
+});
+
+beforeEach(async () => {
+  installPlatform({ db: new MemorySqlEngine() });
+  await receipts.ensureReceiptTable();
+});
+
+async function saveAndSend(h: Harness, weightNo: string, guid: string): Promise<SendOutcome> {
+  await receipts.insertReceipt(savedReceipt(guid, { XMCode: XM, WeightNo: weightNo, STID: weightNo.slice(0, 10), WorkTime: formatDateTime(h.clock.now) }));
+  const row = await receipts.readReceipt(guid);
+  return sendSavedReceipt(row!, sendVariants.form, h.deps);
+}
+
+describe('a send that fails in any way leaves the receipt unsent; the resend confirms it once', () => {
+  it.each<[string, FaultSpec, number | null]>([
+    ['the connection is dropped', { action: 'AddOrUpdateMixtureReceive', mode: 'transport' }, null],
+    ['the back end answers 500 with an HTML page', { action: 'AddOrUpdateMixtureReceive', mode: 'notjson' }, null],
+    ['the reply has a non-zero code', { action: 'AddOrUpdateMixtureReceive', mode: 'code', code: 2, msg: '保存失败' }, null],
+    ['the reply is JSON without code', { action: 'AddOrUpdateMixtureReceive', mode: 'nocode' }, null],
+    ['the reply comes after the time-out', { action: 'AddOrUpdateMixtureReceive', mode: 'delay', ms: 600 }, 150],
+    ['the receipt is applied and the reply dropped', { action: 'AddOrUpdateMixtureReceive', mode: 'dropreply' }, null],
+  ])('%s', async (_name, fault, timeoutMs) => {
+    const h = harness();
+    const weightNo = freshTicket();
+    arm(fault);
+    if (timeoutMs !== null) setRequestTimeout(timeoutMs);
+    const first = await saveAndSend(h, weightNo, 'GUID-1');
+    setRequestTimeout(null);
+    expect(first === 'noReply' || first === 'refused').toBe(true);
+    expect(await receipts.readReceipt('GUID-1')).toMatchObject({ ZQSendOK: 0, ZQReceivedOK: 0, ZQSendTimes: 1, StatusFlag: 0 });
+    expect((await receipts.selectUnsentList(XM)).map((r) => r.MixtureReceiveGUID)).toEqual(['GUID-1']);
+
+    // The delayed reply must not arrive late and confirm anything behind the timer's back.
+    if (fault.mode === 'delay') await new Promise((r) => setTimeout(r, 700));
+
+    h.clock.now = new Date(h.clock.now.getTime() + 31 * 60_000);
+    expect(await runResendTick(XM, 10, h.deps)).toEqual(['confirmed']);
+    expect(await receipts.readReceipt('GUID-1')).toMatchObject({ ZQSendOK: 1, ZQReceivedOK: 1, ZQReceivedTimes: 1, ZQSendTimes: 2 });
+    expect(receiptsOfTicket(serverDb(), weightNo).map((r) => r.MixtureReceiveGUID)).toEqual(['GUID-1']);
+
+    // Confirmed: the next tick finds nothing to send.
+    h.clock.now = new Date(h.clock.now.getTime() + 24 * 60 * 60_000);
+    expect(await runResendTick(XM, 10, h.deps)).toEqual([]);
+  });
+
+  it('a ticket query that fails leaves the receipt unsent and untouched; no reply to it says "网络连接不可用"', async () => {
+    const h = harness();
+    const weightNo = freshTicket();
+    arm({ action: 'AddOrUpdateMixtureReceive', mode: 'transport' });
+    await saveAndSend(h, weightNo, 'GUID-Q');
+    h.clock.now = new Date(h.clock.now.getTime() + 31 * 60_000);
+    arm({ action: 'SelectMixtureReceiveByWeightNo', mode: 'transport' });
+    expect(await runResendTick(XM, 10, h.deps)).toEqual(['ticketNoReply']);
+    arm({ action: 'SelectMixtureReceiveByWeightNo', mode: 'notjson' });
+    expect(await runResendTick(XM, 10, h.deps)).toEqual(['ticketQueryFailed']);
+    expect(h.alerts).toEqual(['网络连接不可用']);
+    expect(await receipts.readReceipt('GUID-Q')).toMatchObject({ ZQSendOK: 0, ZQSendTimes: 1, StatusFlag: 0 });
+  });
+});
+
+describe('the back end confirms', () => {
+  it('the form: the confirmation writes the weighbridge fields the back end holds', async () => {
+    const h = harness();
+    const weightNo = freshTicket();
+    expect(await saveAndSend(h, weightNo, 'GUID-F')).toBe('confirmed');
+    const ticket = serverDb()
+      .prepare('select t.CarNo, t.Weight, s.STName from tickets t join stations s on s.STID = t.STID where t.WeightNo = ?')
+      .get(weightNo) as { CarNo: string; Weight: number; STName: string };
+    expect(await receipts.readReceipt('GUID-F')).toMatchObject({
+      ZQSendOK: 1, ZQReceivedOK: 1, ZQReceivedTimes: 1, ZQSendTimes: 1, CarNo: ticket.CarNo, Weight: ticket.Weight, STName: ticket.STName,
+    });
+  });
+
+  it('the editor: the counter is set to 0 and the reply’s WeightNoMD5 becomes CipherText', async () => {
+    const h = harness();
+    const weightNo = freshTicket();
+    await receipts.insertReceipt(savedReceipt('GUID-E', { XMCode: XM, WeightNo: weightNo, ZQSendTimes: 7, LastSendTime: '2024-05-06 07:00:00' }));
+    expect(await sendSavedReceipt((await receipts.readReceipt('GUID-E'))!, sendVariants.editor, h.deps)).toBe('confirmed');
+    const row = await receipts.readReceipt('GUID-E');
+    expect(row?.ZQSendTimes).toBe(0);
+    expect(row?.CipherText).toMatch(/^[0-9A-F]{32}$/);
+    expect(h.backs).toBe(1);
+  });
+
+  it('a confirmation naming a GUID that has no local row changes nothing', async () => {
+    const h = harness();
+    const weightNo = freshTicket();
+    arm({
+      action: 'AddOrUpdateMixtureReceive',
+      mode: 'code',
+      code: 0,
+      data: { MixtureReceiveGUID: 'SOMEONE-ELSE', WeightNo: weightNo, Weight: 30000, CarNo: '苏Z0' },
+    });
+    expect(await saveAndSend(h, weightNo, 'GUID-U')).toBe('unknownGuid');
+    expect(await receipts.readReceipt('GUID-U')).toMatchObject({ ZQSendOK: 0, ZQReceivedOK: 0, ZQReceivedTimes: 0, CarNo: '苏A12345' });
+  });
+
+  it('a stored receipt without weight is "磅单…无效" and stays unsent', async () => {
+    const h = harness();
+    const weightNo = freshTicket();
+    arm({ action: 'AddOrUpdateMixtureReceive', mode: 'code', code: 0, data: { MixtureReceiveGUID: 'GUID-W', WeightNo: weightNo, Weight: 0 } });
+    expect(await saveAndSend(h, weightNo, 'GUID-W')).toBe('withoutWeight');
+    expect(h.alerts).toEqual([`磅单${weightNo}无效`]);
+    expect((await receipts.readReceipt('GUID-W'))?.ZQSendOK).toBe(0);
+  });
+});
+
+describe('a refused weight number voids the receipt', () => {
+  it('the resend timer voids it without a word; it leaves both lists', async () => {
+    const h = harness();
+    const weightNo = voidedTicket();
+    await receipts.insertReceipt(savedReceipt('GUID-V', { XMCode: XM, WeightNo: weightNo, ZQSendTimes: 1, LastSendTime: '2024-05-06 07:00:00' }));
+    expect(await runResendTick(XM, 10, h.deps)).toEqual(['ticketVoided']);
+    expect(await receipts.readReceipt('GUID-V')).toMatchObject({ StatusFlag: 2, ZQSendOK: 0, ZQSendTimes: 1 });
+    expect(h.alerts).toEqual([]);
+    expect(await receipts.selectUnsentList(XM)).toEqual([]);
+    expect(receiptsOfTicket(serverDb(), weightNo)).toEqual([]);
+  });
+
+  it('the manual send tells "<weight number> <message>", voids it and leaves the screen once for the whole list', async () => {
+    const h = harness();
+    const weightNo = voidedTicket();
+    await receipts.insertReceipt(savedReceipt('GUID-M1', { XMCode: XM, WeightNo: weightNo }));
+    await receipts.insertReceipt(savedReceipt('GUID-M2', { XMCode: XM, WeightNo: weightNo }));
+    const outcomes = await sendReceiptList(
+      [{ MixtureReceiveGUID: 'GUID-M1', WeightNo: weightNo }, { MixtureReceiveGUID: 'GUID-M2', WeightNo: weightNo }],
+      sendVariants.manual,
+      h.deps,
+    );
+    expect(outcomes).toEqual(['ticketVoided', 'ticketVoided']);
+    expect(h.alerts).toEqual([`${weightNo} 该磅单已作废`, `${weightNo} 该磅单已作废`]);
+    expect(h.backs).toBe(1);
+    expect((await receipts.readReceipt('GUID-M2'))?.StatusFlag).toBe(2);
+  });
+});
+
+describe('the manual send', () => {
+  it('reloads the lists after each confirmation and flags the rows after a refused send', async () => {
+    const h = harness();
+    let reloads = 0;
+    let flagged = 0;
+    h.deps.listeners = { reloadLists: () => void reloads++, flagSendFailed: () => void flagged++ };
+    const a = freshTicket();
+    const b = freshTicket();
+    await receipts.insertReceipt(savedReceipt('GUID-A', { XMCode: XM, WeightNo: a }));
+    await receipts.insertReceipt(savedReceipt('GUID-B', { XMCode: XM, WeightNo: b }));
+    arm({ action: 'AddOrUpdateMixtureReceive', mode: 'code', code: 3 });
+    const outcomes = await sendReceiptList(
+      [{ MixtureReceiveGUID: 'GUID-A', WeightNo: a }, { MixtureReceiveGUID: 'GUID-B', WeightNo: b }],
+      sendVariants.manual,
+      h.deps,
+    );
+    expect([...outcomes].sort()).toEqual(['confirmed', 'refused']);
+    expect([reloads, flagged]).toEqual([1, 1]);
+  });
+});
