@@ -41,17 +41,21 @@ export async function benchStart() {
       if (i === 0) jsFiles = js;
       await context.close();
     }
-    let gz = 0;
-    let raw = 0;
+    // the database worker loads beside the first screen, off the main thread: counted apart
+    const isWorker = (f) => /sqlite/.test(f);
+    const size = { main: { gz: 0, raw: 0, files: 0 }, worker: { gz: 0, raw: 0, files: 0 } };
     for (const f of jsFiles) {
       const body = await readFile(join('dist', f));
-      raw += body.length;
-      gz += gzipSync(body, { level: 9 }).length;
+      const s = size[isWorker(f) ? 'worker' : 'main'];
+      s.raw += body.length;
+      s.gz += gzipSync(body, { level: 9 }).length;
+      s.files++;
     }
     results.firstScreenColdMs = Math.round(median(cold));
-    results.initialJsKbGzip = +(gz / 1024).toFixed(1);
-    results.initialJsKbRaw = +(raw / 1024).toFixed(1);
-    results.initialJsFiles = jsFiles.size;
+    results.initialJsKbGzip = +(size.main.gz / 1024).toFixed(1);
+    results.initialJsKbRaw = +(size.main.raw / 1024).toFixed(1);
+    results.initialJsFiles = size.main.files;
+    results.databaseWorkerJsKbGzip = +(size.worker.gz / 1024).toFixed(1);
 
     // offline start from the service worker
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });

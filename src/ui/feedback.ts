@@ -27,7 +27,14 @@ export interface ToastOptions {
 
 export const pictures = { warning: warningIcon, failure: failIcon };
 
+/*
+ * Vant has one toast layer for toasts and the loading indicator. Hiding the indicator must not
+ * take away a toast that was shown after it (a fast reply would otherwise swallow "添加成功").
+ */
+let loadingShown = false;
+
 export function toast(text: string, options: ToastOptions = {}): void {
+  loadingShown = false;
   const { icon = 'none', duration = TOAST_MS, mask = false, position = 'middle' } = options;
   const base = { message: text, duration, forbidClick: mask, position, wordBreak: 'break-word' as const };
   if (icon === 'success' || icon === 'fail') {
@@ -162,9 +169,13 @@ export function messageBar(kind: MessageKind, text: string, duration = MESSAGE_B
 }
 
 export function loading(text = '加载中', mask = true): void {
+  loadingShown = true;
   showLoadingToast({ message: text, forbidClick: mask, duration: 0, loadingType: 'spinner' });
 }
 
+/** Hides the loading indicator; a toast shown since stays. */
 export function hideLoading(): void {
+  if (!loadingShown) return;
+  loadingShown = false;
   closeToast();
 }
