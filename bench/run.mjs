@@ -10,5 +10,16 @@ const figures = {};
 Object.assign(figures, await benchStart());
 Object.assign(figures, await benchDatabase());
 
+// The same engine in Node, in memory: the receipt store and the data screen's queries alone.
+for (const file of ['bench/receipts.bench.ts', 'bench/receipt-list.bench.ts']) {
+  const run = spawnSync('npx', ['tsx', file], { encoding: 'utf8' });
+  const last = (run.stdout ?? '').trim().split('\n').pop() ?? '';
+  try {
+    for (const [name, value] of Object.entries(JSON.parse(last))) figures[`node: ${name}`] = value;
+  } catch {
+    figures[`node: ${file}`] = `failed (${run.status})`;
+  }
+}
+
 console.log('\n路验通 benchmarks');
-for (const [name, value] of Object.entries(figures)) console.log(`  ${name.padEnd(34)} ${value}`);
+for (const [name, value] of Object.entries(figures)) console.log(`  ${name.padEnd(48)} ${value}`);
