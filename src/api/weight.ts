@@ -41,8 +41,8 @@ export function selectMixtureReceiveKaiLeiByXMCode(
 
 // Replies
 
-/** The weighbridge record of a ticket, as the confirmation query gives it. Weights in kg. */
-export interface WeighbridgeRecord {
+/** The ticket's own texts, which the confirmation query and the receipt send both give back. */
+export interface TicketTexts {
   WeightNo: string;
   CarNo: string;
   BatchPlantsGUID: string;
@@ -51,12 +51,33 @@ export interface WeighbridgeRecord {
   BatchPlantsSSNo: string;
   Adjust: string;
   STID: string;
-  /** station name */
-  STMC: string;
   MaterialID: string;
   MaterialCode: string;
   MaterialName: string;
   MaterialGGXH: string;
+}
+
+function readTicketTexts(r: DataRecord): TicketTexts {
+  return {
+    WeightNo: textOf(r.WeightNo),
+    CarNo: textOf(r.CarNo),
+    BatchPlantsGUID: textOf(r.BatchPlantsGUID),
+    BatchPlantsCode: textOf(r.BatchPlantsCode),
+    BatchPlantsName: textOf(r.BatchPlantsName),
+    BatchPlantsSSNo: textOf(r.BatchPlantsSSNo),
+    Adjust: textOf(r.Adjust),
+    STID: textOf(r.STID),
+    MaterialID: textOf(r.MaterialID),
+    MaterialCode: textOf(r.MaterialCode),
+    MaterialName: textOf(r.MaterialName),
+    MaterialGGXH: textOf(r.MaterialGGXH),
+  };
+}
+
+/** The weighbridge record of a ticket, as the confirmation query gives it. Weights in kg. */
+export interface WeighbridgeRecord extends TicketTexts {
+  /** station name */
+  STMC: string;
   UnitName: string;
   /** net weight of the ticket */
   Weight: number;
@@ -86,19 +107,8 @@ export function readTicketQuery(data: unknown): TicketQuery {
 
 function readWeighbridgeRecord(r: DataRecord): WeighbridgeRecord {
   return {
-    WeightNo: textOf(r.WeightNo),
-    CarNo: textOf(r.CarNo),
-    BatchPlantsGUID: textOf(r.BatchPlantsGUID),
-    BatchPlantsCode: textOf(r.BatchPlantsCode),
-    BatchPlantsName: textOf(r.BatchPlantsName),
-    BatchPlantsSSNo: textOf(r.BatchPlantsSSNo),
-    Adjust: textOf(r.Adjust),
-    STID: textOf(r.STID),
+    ...readTicketTexts(r),
     STMC: textOf(r.STMC),
-    MaterialID: textOf(r.MaterialID),
-    MaterialCode: textOf(r.MaterialCode),
-    MaterialName: textOf(r.MaterialName),
-    MaterialGGXH: textOf(r.MaterialGGXH),
     UnitName: textOf(r.UnitName),
     Weight: numberOf(r.Weight),
     ReceiveWeight: numberOf(r.ReceiveWeight),
@@ -107,21 +117,9 @@ function readWeighbridgeRecord(r: DataRecord): WeighbridgeRecord {
 }
 
 /** The stored receipt that a successful send returns, with the weighbridge fields the back end holds. */
-export interface StoredReceipt {
+export interface StoredReceipt extends TicketTexts {
   MixtureReceiveGUID: string;
-  WeightNo: string;
-  CarNo: string;
-  BatchPlantsGUID: string;
-  BatchPlantsCode: string;
-  BatchPlantsName: string;
-  BatchPlantsSSNo: string;
-  Adjust: string;
-  STID: string;
   STName: string;
-  MaterialID: string;
-  MaterialCode: string;
-  MaterialName: string;
-  MaterialGGXH: string;
   JLDW: string;
   Weight: number;
   WeightNoMD5: string;
@@ -135,19 +133,8 @@ export function readStoredReceipt(data: unknown): StoredReceipt | null {
   const weight = numberOf(r.Weight);
   return {
     MixtureReceiveGUID: textOf(r.MixtureReceiveGUID),
-    WeightNo: textOf(r.WeightNo),
-    CarNo: textOf(r.CarNo),
-    BatchPlantsGUID: textOf(r.BatchPlantsGUID),
-    BatchPlantsCode: textOf(r.BatchPlantsCode),
-    BatchPlantsName: textOf(r.BatchPlantsName),
-    BatchPlantsSSNo: textOf(r.BatchPlantsSSNo),
-    Adjust: textOf(r.Adjust),
-    STID: textOf(r.STID),
+    ...readTicketTexts(r),
     STName: textOf(r.STName),
-    MaterialID: textOf(r.MaterialID),
-    MaterialCode: textOf(r.MaterialCode),
-    MaterialName: textOf(r.MaterialName),
-    MaterialGGXH: textOf(r.MaterialGGXH),
     JLDW: textOf(r.JLDW),
     Weight: weight,
     WeightNoMD5: textOf(r.WeightNoMD5),

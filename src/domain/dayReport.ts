@@ -7,18 +7,11 @@
 import { decimalOfNumber, shift, toNumber } from '@/domain/decimal';
 import { DEFAULT_STAKE_PREFIX, numChangeStake, StakeChangeNum } from '@/domain/stake';
 import { formatDate, formatDateTime, parseDateTime, pad } from '@/domain/time';
+import { groupByRoadType, type RoadLineRow } from '@/domain/roadLines';
 
 // ---------------------------------------------------------------- road lines
 
-/** A row of the local road-line table as the tree needs it. */
-export interface RoadLineRow {
-  RoadType: string | null;
-  RoadTypeName: string | null;
-  StakeTag: string | null;
-  StartStakeNumber: number | null;
-  EndStakeNumber: number | null;
-  isMainRoad: number | null;
-}
+export type { RoadLineRow } from '@/domain/roadLines';
 
 export interface RoadLineName {
   label: string;
@@ -48,25 +41,14 @@ function tagOf(tag: string | null | undefined): string {
  * names in row order. No rows give one road type with an empty label and no names.
  */
 export function roadLineTree(rows: readonly RoadLineRow[]): RoadLineType[] {
-  const types: RoadLineType[] = [];
-  const byLabel = new Map<string, RoadLineType>();
-  for (const row of rows) {
-    const label = row.RoadType ?? '';
-    let type = byLabel.get(label);
-    if (!type) {
-      type = { label, names: [] };
-      byLabel.set(label, type);
-      types.push(type);
-    }
-    type.names.push({
-      label: row.RoadTypeName ?? '',
-      stakeTag: tagOf(row.StakeTag),
-      startStake: row.StartStakeNumber,
-      endStake: row.EndStakeNumber,
-      isMainRoad: row.isMainRoad,
-    });
-  }
-  return types.length > 0 ? types : [{ label: '', names: [] }];
+  const groups = groupByRoadType(rows, (row) => ({
+    label: row.RoadTypeName ?? '',
+    stakeTag: tagOf(row.StakeTag),
+    startStake: row.StartStakeNumber,
+    endStake: row.EndStakeNumber,
+    isMainRoad: row.isMainRoad,
+  }));
+  return groups.map((g) => ({ label: g.roadType, names: g.lines }));
 }
 
 /** The position of the road type `roadType` and, in it, of the name `roadTypeName`; null when either is missing. */

@@ -96,11 +96,9 @@ function serial(): (task: () => Promise<void>) => Promise<void> {
   };
 }
 
-function roadInsert(xmcode: string, r: RoadTypeRecord): RoadInsert {
+/** The columns a received road type overwrites on a known row. */
+function roadFields(r: RoadTypeRecord) {
   return {
-    XMCode: xmcode,
-    RoadType: r.RoadType,
-    RoadTypeName: r.RoadTypeName,
     StakeTag: r.StakeTag,
     StartStakeNumber: r.StartStakeNumber,
     EndStakeNumber: r.EndStakeNumber,
@@ -108,19 +106,11 @@ function roadInsert(xmcode: string, r: RoadTypeRecord): RoadInsert {
     DisplayOrder: r.DisplayOrder,
     StatusFlag: r.StatusFlag,
     DataVersion: r.DataVersion,
-  };
+  } satisfies RoadUpdateFields;
 }
 
-function roadFields(r: RoadTypeRecord): RoadUpdateFields {
-  return {
-    StakeTag: r.StakeTag,
-    StartStakeNumber: r.StartStakeNumber,
-    EndStakeNumber: r.EndStakeNumber,
-    isMainRoad: r.isMainRoad,
-    DisplayOrder: r.DisplayOrder,
-    StatusFlag: r.StatusFlag,
-    DataVersion: r.DataVersion,
-  };
+function roadInsert(xmcode: string, r: RoadTypeRecord): RoadInsert {
+  return { XMCode: xmcode, RoadType: r.RoadType, RoadTypeName: r.RoadTypeName, ...roadFields(r) };
 }
 
 /** The key by which a received road type finds its local row: type and name joined. */
@@ -149,22 +139,37 @@ function nodeFields(xmcode: string, n: StructureNodeRecord): StructureNodeFields
   };
 }
 
-function stationInsert(s: StationRecord): StationInsert {
-  return {
-    XMCode: s.XMCode,
-    STID: s.STID,
-    STName: s.STName,
-    BatchPlantsGUID: s.BatchPlantsGUID,
-    BatchPlantsCode: s.BatchPlantsCode,
-    BatchPlantsName: s.BatchPlantsName,
-    BatchPlantsSSNo: s.BatchPlantsSSNo,
-    Adjust: s.Adjust,
-    StatusFlag: s.StatusFlag,
-    DataVersion: s.DataVersion,
-  };
+/** The structure table's lookup and writes, as the node-writing step needs them. */
+export type StructureNodeStore = Pick<RefreshRepositories, 'structureNodeByGuid' | 'insertStructureNode' | 'overwriteStructureNode'>;
+
+/**
+ * Stores received structure nodes: every node is looked up first by project code and
+ * `StructureGUID` (the engine answers in order), then the writes are issued one after another
+ * without waiting. A new node is inserted with `isPresent` 2, a known one overwritten with its
+ * mark kept; a node sent twice in one reply is inserted once. Resolves once the writes are
+ * issued, with `written`, which settles when they have all run (a failed write goes to
+ * `failed` and does not stop the rest).
+ */
+export async function issueStructureNodeWrites(
+  db: StructureNodeStore,
+  xmcode: string,
+  nodes: StructureNodeRecord[],
+  failed: (e: unknown) => void,
+): Promise<{ written: Promise<void> }> {
+  const found = await Promise.all(nodes.map((n) => db.structureNodeByGuid(xmcode, n.StructureGUID).catch(() => null)));
+  const inserted = new Set<string>();
+  const writes = nodes.map((n, i) => {
+    const fields = nodeFields(xmcode, n);
+    const known = Boolean(found[i]) || inserted.has(n.StructureGUID);
+    inserted.add(n.StructureGUID);
+    const write = known ? db.overwriteStructureNode(fields) : db.insertStructureNode({ ...fields, isPresent: 2 });
+    return write.then(() => undefined, failed);
+  });
+  return { written: Promise.all(writes).then(() => undefined) };
 }
 
-function stationFields(s: StationRecord): StationUpdateFields {
+/** The columns a received station overwrites on a known row. */
+function stationFields(s: StationRecord) {
   return {
     STName: s.STName,
     BatchPlantsCode: s.BatchPlantsCode,
@@ -173,7 +178,11 @@ function stationFields(s: StationRecord): StationUpdateFields {
     Adjust: s.Adjust,
     StatusFlag: s.StatusFlag,
     DataVersion: s.DataVersion,
-  };
+  } satisfies StationUpdateFields;
+}
+
+function stationInsert(s: StationRecord): StationInsert {
+  return { XMCode: s.XMCode, STID: s.STID, BatchPlantsGUID: s.BatchPlantsGUID, ...stationFields(s) };
 }
 
 const PROJECT_RECORD_COLUMNS = ['XMCode', 'XMName', 'XMIC', 'StartStakeNumber', 'EndStakeNumber', 'StatusFlag', 'XMStatus', 'DataVersion'] as const;
@@ -247,18 +256,8 @@ export function createProjectRefresh(services: RefreshServices): ProjectRefresh 
     if (nodes.length === 0) return;
     if (source === 'mine') feedback.toast('更新完成', { icon: 'success', duration: 2000 });
     await inTurn(structureInTurn, async () => {
-      // Every node is looked up first (the engine answers in order), then written; a node
-      // sent twice in one reply is inserted once.
-      const found = await Promise.all(nodes.map((n) => db.structureNodeByGuid(xmcode, n.StructureGUID).catch(() => null)));
-      const stored = new Set<string>();
-      await writeAll(
-        nodes.map((n, i) => {
-          const fields = nodeFields(xmcode, n);
-          if (found[i] || stored.has(n.StructureGUID)) return () => db.overwriteStructureNode(fields);
-          stored.add(n.StructureGUID);
-          return () => db.insertStructureNode({ ...fields, isPresent: 2 });
-        }),
-      );
+      const { written } = await issueStructureNodeWrites(db, xmcode, nodes, (e) => log(describe(e), SOURCE));
+      await written;
     });
   }
 

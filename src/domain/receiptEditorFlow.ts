@@ -9,11 +9,13 @@ import { applyReceivedSums, applyStoredReceipt, buildReceiptEdit, type EditorSta
 import {
   KEY_STEP,
   SAVE_FAILED,
-  TICKET_QUERY_FAILED,
+  applySessionUser,
+  applyStoredStep,
+  askTicket,
+  quietly,
   showProblem,
   type ReceiptFormFeedback,
   type ReceiptFormPorts,
-  type TicketAnswer,
 } from './receiptFormFlow';
 import { formatDateTime } from './time';
 import { dataVersion } from './resendSchedule';
@@ -32,14 +34,6 @@ export interface ReceiptEditorPorts
 export const EDIT_DONE = '编辑成功';
 /** The receipt to edit is not in the table (any more). */
 export const RECEIPT_MISSING = '未找到该收料单';
-
-async function quietly<T>(run: () => Promise<T>, fallback: T): Promise<T> {
-  try {
-    return await run();
-  } catch {
-    return fallback;
-  }
-}
 
 /**
  * The load: the stored receipt, the project and its lines, the stake step, the session user,
@@ -67,9 +61,8 @@ export async function loadReceiptEditor(
     quietly(() => ports.session(), null),
     quietly(() => ports.versionName(), ''),
   ]);
-  if (step !== null && step !== undefined && step !== '') state.ZHNumber = typeof step === 'number' ? step : String(step);
-  state.MaterialReceiver = typeof record?.UserName === 'string' ? record.UserName : '';
-  state.LoginName = typeof record?.LoginName === 'string' ? record.LoginName : '';
+  applyStoredStep(state, step);
+  applySessionUser(state, record ?? {});
   state.version = version;
   await receivedSums(state, editor, ports, feedback);
 }
@@ -92,32 +85,11 @@ export async function receivedSums(
   if (!stored) return;
   const ask = (asks.get(editor) ?? 0) + 1;
   asks.set(editor, ask);
-  const network = await quietly(() => ports.networkType(), 'unknown');
-  if (network === 'none') {
-    feedback.hideLoading();
-    return;
-  }
-  feedback.loading('加载中');
-  const answer = await quietly<TicketAnswer>(() => ports.queryTicket(state.WeightNo, editor.MixtureReceiveGUID), { kind: 'transport' });
-  if (asks.get(editor) !== ask) return;
-  feedback.hideLoading();
-  switch (answer.kind) {
-    case 'refused':
-      await feedback.alert(answer.message);
-      feedback.back();
-      return;
-    case 'failed':
-      await feedback.alert(TICKET_QUERY_FAILED);
-      feedback.back();
-      return;
-    case 'ticket':
-      applyReceivedSums(state, stored, answer.record);
-      return;
-    case 'invalid':
-    case 'transport':
-      // no valid ticket record, or no reply: the sums stay
-      return;
-  }
+  const outcome = await askTicket(state.WeightNo, editor.MixtureReceiveGUID, ports, feedback, () => asks.get(editor) === ask);
+  // Without a network the sums stay and the indicator goes; without a valid record or a
+  // reply they stay as well.
+  if (outcome.kind === 'offline') feedback.hideLoading();
+  else if (outcome.kind === 'ticket') applyReceivedSums(state, stored, outcome.record);
 }
 
 export type EditOutcome = { kind: 'invalid' } | { kind: 'failed' } | { kind: 'saved'; receipt: MixtureReceipt | null };

@@ -10,6 +10,7 @@
 import { add, decimalOfNumber, readDecimal, shift, toFixedHalfUp, toNumber, type Decimal } from './decimal';
 import { numChangeStake, StakeChangeNum, DEFAULT_STAKE_PREFIX } from './stake';
 import { CalculateHaulDistance, haulModeOfRoad } from './haul';
+import { groupByRoadType, type RoadLineRow } from './roadLines';
 import type { MixtureReceiptInsert } from '@/db/receiptSchema';
 
 // ---- receiving types and sides ----------------------------------------------------------
@@ -73,14 +74,7 @@ export const editReceiptVariant: ReceiptFormVariant = {
 // ---- road lines -------------------------------------------------------------------------
 
 /** A `LineRoad` row as the form reads it. */
-export interface RoadRowLike {
-  RoadType: string | null;
-  RoadTypeName: string | null;
-  StakeTag: string | null;
-  StartStakeNumber: number | null;
-  EndStakeNumber: number | null;
-  isMainRoad: number | null;
-}
+export type RoadRowLike = RoadLineRow;
 
 /** One road of a road type (second level of the picker). */
 export interface RoadLine {
@@ -105,24 +99,14 @@ export type PickerPosition = [number, number];
  * of first appearance, each with its roads in row order. No rows give one empty road type.
  */
 export function buildRoadList(rows: readonly RoadRowLike[]): RoadGroup[] {
-  if (rows.length === 0) return [{ RoadType: '', names: [] }];
-  const groups = new Map<string, RoadGroup>();
-  for (const row of rows) {
-    const type = row.RoadType ?? '';
-    let group = groups.get(type);
-    if (!group) {
-      group = { RoadType: type, names: [] };
-      groups.set(type, group);
-    }
-    group.names.push({
-      RoadTypeName: row.RoadTypeName ?? '',
-      StakeTag: row.StakeTag ?? DEFAULT_STAKE_PREFIX,
-      StartStakeNumber: row.StartStakeNumber ?? 0,
-      EndStakeNumber: row.EndStakeNumber ?? 0,
-      isMainRoad: row.isMainRoad,
-    });
-  }
-  return [...groups.values()];
+  const groups = groupByRoadType(rows, (row) => ({
+    RoadTypeName: row.RoadTypeName ?? '',
+    StakeTag: row.StakeTag ?? DEFAULT_STAKE_PREFIX,
+    StartStakeNumber: row.StartStakeNumber ?? 0,
+    EndStakeNumber: row.EndStakeNumber ?? 0,
+    isMainRoad: row.isMainRoad,
+  }));
+  return groups.map((g) => ({ RoadType: g.roadType, names: g.lines }));
 }
 
 /** A stored picker position: two whole numbers that are not negative; anything else is none. */

@@ -97,7 +97,8 @@ export const TICKET_FULLY_RECEIVED = '该车料已收完，若要编辑请去【
 export const TICKET_SCANNED = '该磅单已经扫描';
 export const SAVE_FAILED = '保存失败';
 
-async function quietly<T>(run: () => Promise<T>, fallback: T): Promise<T> {
+/** The lookup's value, or `fallback` when it fails: a lookup never stops the form. */
+export async function quietly<T>(run: () => Promise<T>, fallback: T): Promise<T> {
   try {
     return await run();
   } catch {
@@ -128,32 +129,73 @@ export async function loadReceiptForm(state: ReceiptFormState, route: RouteParam
   await ticketData(state, ports, feedback);
 }
 
-/** `getDefaultData`: the ticket's record when the back end can be asked, then the local defaults. */
-export async function ticketData(state: ReceiptFormState, ports: ReceiptFormPorts, feedback: ReceiptFormFeedback): Promise<void> {
-  state.MRWeightSum = 0;
-  state.Weight_MRWeight = state.Weight;
+/** What a ticket query came to, as the form that asked reads it. */
+export type TicketOutcome =
+  /** no network: nothing was asked */
+  | { kind: 'offline' }
+  /** a later query was started meanwhile: this answer is dropped */
+  | { kind: 'stale' }
+  /** refused, or another `code`: told, and the form left */
+  | { kind: 'left' }
+  | { kind: 'ticket'; record: TicketRecordLike }
+  /** no valid ticket record, or no reply */
+  | { kind: 'none' };
+
+/**
+ * The ticket query as the new form and the editor run it: "加载中" while it is asked; a
+ * refused weight number or a failed query is told and the form left. `isLatest` says, when
+ * the answer comes, whether it is still wanted.
+ */
+export async function askTicket(
+  weightNo: string,
+  guid: string,
+  ports: Pick<ReceiptFormPorts, 'networkType' | 'queryTicket'>,
+  feedback: ReceiptFormFeedback,
+  isLatest: () => boolean = () => true,
+): Promise<TicketOutcome> {
   const network = await quietly(() => ports.networkType(), 'unknown');
-  if (network === 'none') return localDefaults(state, ports, feedback);
+  if (network === 'none') return { kind: 'offline' };
   feedback.loading('加载中');
-  const answer = await quietly<TicketAnswer>(() => ports.queryTicket(state.WeightNo, ''), { kind: 'transport' });
+  const answer = await quietly<TicketAnswer>(() => ports.queryTicket(weightNo, guid), { kind: 'transport' });
+  if (!isLatest()) return { kind: 'stale' };
   feedback.hideLoading();
   switch (answer.kind) {
     case 'refused':
       await feedback.alert(answer.message);
       feedback.back();
-      return;
+      return { kind: 'left' };
     case 'failed':
       await feedback.alert(TICKET_QUERY_FAILED);
       feedback.back();
-      return;
+      return { kind: 'left' };
     case 'ticket':
-      // A record without weight is no valid ticket: the form keeps what the code carried.
-      if (answer.record.Weight !== 0) applyTicketRecord(state, answer.record);
-      return localDefaults(state, ports, feedback);
+      return { kind: 'ticket', record: answer.record };
     case 'invalid':
     case 'transport':
-      return localDefaults(state, ports, feedback);
+      return { kind: 'none' };
   }
+}
+
+/** `getDefaultData`: the ticket's record when the back end can be asked, then the local defaults. */
+export async function ticketData(state: ReceiptFormState, ports: ReceiptFormPorts, feedback: ReceiptFormFeedback): Promise<void> {
+  state.MRWeightSum = 0;
+  state.Weight_MRWeight = state.Weight;
+  const outcome = await askTicket(state.WeightNo, '', ports, feedback);
+  if (outcome.kind === 'left') return;
+  // A record without weight is no valid ticket: the form keeps what the code carried.
+  if (outcome.kind === 'ticket' && outcome.record.Weight !== 0) applyTicketRecord(state, outcome.record);
+  return localDefaults(state, ports, feedback);
+}
+
+/** The stake step remembered under `ZHNum`, when there is one. */
+export function applyStoredStep(state: ReceiptFormState, stored: unknown): void {
+  if (stored !== null && stored !== undefined && stored !== '') state.ZHNumber = typeof stored === 'number' ? stored : String(stored);
+}
+
+/** The receiver and login name of the session's user; a missing name becomes an empty text. */
+export function applySessionUser(state: ReceiptFormState, record: { UserName?: unknown; LoginName?: unknown }): void {
+  state.MaterialReceiver = typeof record.UserName === 'string' ? record.UserName : '';
+  state.LoginName = typeof record.LoginName === 'string' ? record.LoginName : '';
 }
 
 /** `getSessionDefaultData`: the lookups run side by side. */
@@ -167,9 +209,7 @@ export async function localDefaults(state: ReceiptFormState, ports: ReceiptFormP
       const index = sideIndexOf(stored);
       if (index !== null) state.FBIndex = index;
     }),
-    quietly(() => ports.kvGet(KEY_STEP), null).then((stored) => {
-      if (stored !== null && stored !== undefined && stored !== '') state.ZHNumber = typeof stored === 'number' ? stored : String(stored);
-    }),
+    quietly(() => ports.kvGet(KEY_STEP), null).then((stored) => applyStoredStep(state, stored)),
   ]);
 }
 
@@ -215,9 +255,7 @@ async function projectDefaults(state: ReceiptFormState, ports: ReceiptFormPorts)
 
 async function sessionDefaults(state: ReceiptFormState, ports: ReceiptFormPorts): Promise<void> {
   const record = await quietly(() => ports.session(), null);
-  if (!record) return;
-  state.MaterialReceiver = typeof record.UserName === 'string' ? record.UserName : '';
-  state.LoginName = typeof record.LoginName === 'string' ? record.LoginName : '';
+  if (record) applySessionUser(state, record);
 }
 
 /** `location`: the position and its place; empty texts when there is none. */

@@ -1,26 +1,21 @@
 /**
  * The structure screen's "更新": asks the back end for the project's engineering structure
- * and stores it the way the project data refresh does (a node is looked up by project code
- * and `StructureGUID`; a new node is inserted with `isPresent` 2, a known one overwritten
- * with its mark kept), with the screen's own messages. The writes are issued without
- * waiting; the engine runs them before any statement issued later, so a reload right after
- * the update reads the new nodes.
+ * and stores it with the project data refresh's node-writing step (`issueStructureNodeWrites`:
+ * a node is looked up by project code and `StructureGUID`; a new node is inserted with
+ * `isPresent` 2, a known one overwritten with its mark kept), with the screen's own
+ * messages. The writes are issued without waiting; the engine runs them before any statement
+ * issued later, so a reload right after the update reads the new nodes.
  */
 import type { ActionResult } from '@/api/client';
-import { readStructureNodes, type StructureNodeRecord } from '@/api/pm';
-import type { StructureInsert, StructureRow } from '@/db/schema';
-import type { WriteResult } from '@/db/service';
-import type { StructureNodeFields } from '@/db/structure';
+import { readStructureNodes } from '@/api/pm';
+import { issueStructureNodeWrites, type StructureNodeStore } from '@/domain/projectRefresh';
 import type { ToastOptions } from '@/ui/feedback';
 
-export interface StructureUpdateServices {
+export interface StructureUpdateServices extends StructureNodeStore {
   networkType(): Promise<string>;
   ensureStructureTable(): Promise<void>;
   currentProject(): Promise<{ XMCode: string | null } | null>;
   requestStructure(xmcode: string): Promise<ActionResult>;
-  structureNodeByGuid(xmcode: string, structureGuid: string): Promise<StructureRow | null>;
-  insertStructureNode(node: StructureInsert): Promise<WriteResult>;
-  overwriteStructureNode(node: StructureNodeFields): Promise<WriteResult>;
   feedback: {
     loading(text: string): void;
     hideLoading(): void;
@@ -44,27 +39,6 @@ const bottomText: ToastOptions = { icon: 'none', position: 'bottom' };
 
 function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
-}
-
-function nodeFields(xmcode: string, n: StructureNodeRecord): StructureNodeFields {
-  return {
-    XMCode: xmcode,
-    StructureGUID: n.StructureGUID,
-    DBSourceNo: n.DBSourceNo,
-    StructureCode: n.StructureCode,
-    StructureName: n.StructureName,
-    StructurePCode: n.StructurePCode,
-    StructureBH: n.StructureBH,
-    CJ: n.CJ,
-    ISLeaf: n.ISLeaf,
-    DataSource: n.DataSource,
-    DisplayOrder: n.DisplayOrder,
-    StatusFlag: n.StatusFlag,
-    DataVersion: n.DataVersion,
-    StructureAnotherCode: n.StructureAnotherCode,
-    StructureAnotherPCode: n.StructureAnotherPCode,
-    StructureAnotherName: n.StructureAnotherName,
-  };
 }
 
 /**
@@ -105,22 +79,9 @@ export async function updateStructure(s: StructureUpdateServices): Promise<Struc
     s.feedback.toast('无更新', bottomText);
     return done('nothingNew');
   }
-  // Every node is looked up first, then the writes are issued one after another; a node sent
-  // twice in one reply is inserted once.
-  const found = await Promise.all(nodes.map((n) => s.structureNodeByGuid(xmcode, n.StructureGUID).catch(() => null)));
-  const inserted = new Set<string>();
-  const writes = nodes.map((n, i) => {
-    const fields = nodeFields(xmcode, n);
-    const known = found[i] !== null || inserted.has(n.StructureGUID);
-    inserted.add(n.StructureGUID);
-    const write = known ? s.overwriteStructureNode(fields) : s.insertStructureNode({ ...fields, isPresent: 2 });
-    return write.then(
-      () => undefined,
-      (e: unknown) => s.log(describe(e), SOURCE),
-    );
-  });
+  const { written } = await issueStructureNodeWrites(s, xmcode, nodes, (e) => s.log(describe(e), SOURCE));
   // The indicator goes first: it and the toast share one layer.
   s.feedback.hideLoading();
   s.feedback.toast('已更新', bottomText);
-  return { outcome: 'updated', written: Promise.all(writes).then(() => undefined) };
+  return { outcome: 'updated', written };
 }

@@ -1,0 +1,50 @@
+/**
+ * What the new-receipt screen and the receipt editor share around the receipt form: feedback
+ * that goes quiet once the screen is left, the structure node chosen on the structure screen
+ * taken into the form, the bar's "保存" run once at a time, and the way to the structure screen.
+ */
+import { reactive, watch } from 'vue';
+import type { ScreenApi } from '@/app/useScreen';
+import { nav, buildUrl } from '@/app/navigator';
+import { noMultipleClicks } from '@/app/guard';
+import { applyStructureChoice, type ReceiptFormState } from '@/domain/receiptForm';
+import type { ReceiptFormFeedback } from '@/domain/receiptFormFlow';
+import { receiptFormFeedback } from '@/ui/receiptFormPorts';
+
+export interface ReceiptFormScreen {
+  feedback: ReceiptFormFeedback;
+  openStructure(): void;
+}
+
+/** Wires the shared parts; `save` is the screen's own save, started by the bar's button. */
+export function useReceiptFormScreen(screen: ScreenApi, form: ReceiptFormState, save: () => Promise<unknown>): ReceiptFormScreen {
+  let open = true;
+  const feedback = receiptFormFeedback(() => open);
+  screen.onUnload(() => {
+    open = false;
+  });
+
+  watch(
+    () => screen.exposed.query,
+    (choice) => applyStructureChoice(form, choice),
+  );
+
+  const guard = reactive({ noClick: true });
+  let saving = false;
+  screen.onNavButton(
+    noMultipleClicks(guard, async () => {
+      if (saving) return;
+      saving = true;
+      try {
+        await save();
+      } finally {
+        saving = false;
+      }
+    }),
+  );
+
+  return {
+    feedback,
+    openStructure: () => nav.push(buildUrl('pages/structure/structure', { source: 'receive_m' })),
+  };
+}
