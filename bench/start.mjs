@@ -74,6 +74,18 @@ export async function benchStart() {
       offline.push(await firstScreen(page));
     }
     results.offlineStartMs = Math.round(median(offline));
+
+    // offline login: one PBKDF2-SHA256 check at the stored cost, 4× CPU slowdown
+    await context.setOffline(false);
+    results.offlineLoginHashMs = Math.round(
+      await page.evaluate(async () => {
+        const enc = new TextEncoder();
+        const key = await crypto.subtle.importKey('raw', enc.encode('123456'), 'PBKDF2', false, ['deriveBits']);
+        const t0 = performance.now();
+        await crypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt: crypto.getRandomValues(new Uint8Array(16)), iterations: 600000 }, key, 256);
+        return performance.now() - t0;
+      }),
+    );
     await context.close();
   } finally {
     await browser.close();
