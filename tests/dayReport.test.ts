@@ -329,6 +329,16 @@ describe('a stored report in the form', () => {
     });
   });
 
+  it.each([
+    ['lacks the GUID', ''],
+    ['names another report', 'R-OTHER'],
+  ])('is changed by the GUID it was opened with when the reply %s', (_case, replyGuid) => {
+    const { form } = recordReportForm({ ...record, DayWorkloadGUID: replyGuid }, '李四', roadLineTree(roads), 'R-9');
+    const filled = { ...form, sides: [{ text: '左幅', code: 'L' }], teams: [{ name: '班组B', code: 'BZ002' }] };
+    expect(form.reportGuid).toBe('R-9');
+    expect(workloadFields(filled, prepareEntries(filled)!, '1001').dayworkloadguid).toBe('R-9');
+  });
+
   it('keeps its line and tag when the phone no longer has that line', () => {
     const { form, position } = recordReportForm({ ...record, Range: 'C匝道', StakeTag: null }, '李四', roadLineTree(roads));
     expect(position).toEqual([0, 0]);

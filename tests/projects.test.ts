@@ -5,7 +5,7 @@ import { applyEndpointSet, endpoints, productionEndpointSet, testEndpointSet, ty
 import { DB_NAME, ensureOpen, selectInformationType } from '@/db/service';
 import { activeProjects, currentProject } from '@/db/projects';
 import { projectServices } from '@/domain/appServices';
-import { addProject, loadProjectList, projectCodeFromScan, removalQuestion, removeProject, switchProject, typedProjectCode } from '@/domain/projects';
+import { addProject, listedProjects, loadProjectList, projectCodeFromScan, removalQuestion, removeProject, switchProject, typedProjectCode } from '@/domain/projects';
 import { FAIL, installFakeBackend, type FakeBackend } from './support/fakeBackend';
 
 const TEST_SET = testEndpointSet('test.host', 'tong.host', 'http:');
@@ -220,5 +220,15 @@ describe('opening the list', () => {
     const tables = await selectInformationType(DB_NAME, "select name from sqlite_master where type = 'table' and name in ('m_XMInfo', 'LineRoad') order by name");
     expect(tables.map((t) => t.name)).toEqual(['LineRoad', 'm_XMInfo']);
     expect(backend.requests).toHaveLength(0);
+  });
+
+  it('refreshes the road types of the current project at load only, not when the list is read again after a change', async () => {
+    await addProject(projectServices(), '1234', 'demo');
+    await vi.waitFor(() => expect(backend.of('GetSTInfoByXMID')).toHaveLength(1));
+    backend.requests.length = 0;
+    expect((await listedProjects(projectServices())).map((p) => p.XMID)).toEqual(['XM-A']);
+    expect((await loadProjectList(projectServices())).map((p) => p.XMID)).toEqual(['XM-A']);
+    await vi.waitFor(() => expect(backend.of('SelectXMRoadType')).toHaveLength(1));
+    expect(backend.requests).toHaveLength(1);
   });
 });

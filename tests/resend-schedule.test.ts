@@ -181,3 +181,23 @@ describe('sending a list', () => {
     expect(calls + clock.timers.length).toBe(0);
   });
 });
+
+describe('refresh before a resend', () => {
+  it('takes the ticket record into the receipt, but a member the record lacks keeps the stored value', async () => {
+    const clock: Clock = { now: at('2024-05-06 12:00:00'), timers: [] };
+    const sent: Record<string, unknown>[] = [];
+    const sparse: WeighbridgeRecord = { ...ticket, WeightNo: '', CarNo: '苏B55555', BatchPlantsSSNo: '', STMC: '', MaterialGGXH: '', Weight: 28000 };
+    const actions: ReceiptActions = {
+      queryTicket: async () => ({ kind: 'ticket', ticket: sparse }),
+      sendReceipt: async (receipt) => {
+        sent.push({ ...receipt });
+        return { kind: 'transport' };
+      },
+    };
+    await receipts.insertReceipt(savedReceipt('G1'));
+    await sendReceiptList([{ MixtureReceiveGUID: 'G1', WeightNo: '32010000010000000001' }], sendVariants.timer, tickDeps(clock, actions));
+    const kept = { WeightNo: '32010000010000000001', BatchPlantsSSNo: 10000, STName: '一号地磅', MaterialGGXH: 'AC-13C' };
+    expect(sent).toEqual([expect.objectContaining({ ...kept, CarNo: '苏B55555', Weight: 28000 })]);
+    expect(await receipts.readReceipt('G1')).toMatchObject({ ...kept, CarNo: '苏B55555', Weight: 28000 });
+  });
+});

@@ -91,7 +91,7 @@ const CONFIRM = `update ${T} set ZQSendOK = 1, ZQReceivedOK = 1, ZQReceivedTimes
   LastReceivedTime = ?, Updatedatetime = coalesce(?, Updatedatetime), CipherText = coalesce(?, CipherText),
   ${WEIGHBRIDGE_COLUMNS.map((c) => `${c} = coalesce(?, ${c})`).join(', ')}
   where MixtureReceiveGUID = ?`;
-const REFRESH_WEIGHBRIDGE = `update ${T} set ${WEIGHBRIDGE_COLUMNS.map((c) => `${c} = ?`).join(', ')} where MixtureReceiveGUID = ?`;
+const REFRESH_WEIGHBRIDGE = `update ${T} set ${WEIGHBRIDGE_COLUMNS.map((c) => `${c} = coalesce(?, ${c})`).join(', ')} where MixtureReceiveGUID = ?`;
 const VOID = `update ${T} set StatusFlag = 2 where MixtureReceiveGUID = ?`;
 const EDIT_COLUMNS = [
   'StructureGUID', 'StructureCode', 'StructureName', 'StructureAnotherName', 'ReceiveStakeNumber', 'HeavyReturnFlag',
@@ -204,7 +204,7 @@ export async function confirmReceipt(guid: string, columns: ConfirmationColumns)
   return result.changes > 0;
 }
 
-/** Overwrites the fifteen weighbridge fields of one receipt. */
+/** Overwrites the fifteen weighbridge fields of one receipt; a null field keeps the stored value. */
 export function refreshWeighbridgeFields(guid: string, fields: WeighbridgeFields): Promise<WriteResult> {
   const record = fields as unknown as Record<string, unknown>;
   return updateRows(REFRESH_WEIGHBRIDGE, [...WEIGHBRIDGE_COLUMNS.map((c) => columnValue(c, record[c])), guid]);

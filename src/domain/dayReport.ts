@@ -257,12 +257,15 @@ function stakeTextOf(metres: number | null, tag: string): string {
 /**
  * The form of a stored report: its structure node, its road line found in the tree by the
  * record's names (that row gives the stake tag, else the record's own tag does), its stakes
- * as stake texts with the record's tag, and its amounts as stored.
+ * as stake texts with the record's tag, and its amounts as stored. The report keeps the GUID
+ * it was opened with: a reply that lacks it (or names another) must not turn the change into
+ * one of no report.
  */
 export function recordReportForm(
   record: DayWorkloadRecord,
   reporter: string,
   tree: readonly RoadLineType[],
+  reportGuid: string = record.DayWorkloadGUID,
 ): { form: DayReportForm; position: RoadLinePosition } {
   const recordTag = tagOf(record.StakeTag);
   const position = roadLinePosition(tree, record.RangeType, record.Range);
@@ -281,7 +284,7 @@ export function recordReportForm(
   return {
     position: position ?? [0, 0],
     form: {
-      reportGuid: record.DayWorkloadGUID,
+      reportGuid,
       workPeriod: recordWorkPeriod(record.WorkTime, record.EndTime),
       structures,
       roadType: record.RangeType,

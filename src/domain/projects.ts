@@ -117,6 +117,12 @@ export async function loadProjectList(services: ProjectServices): Promise<Projec
   return list;
 }
 
+/** Reads the list again after a change on the screen; the back end is not asked. */
+export async function listedProjects(services: ProjectServices): Promise<ProjectRow[]> {
+  await services.db.ensureProjectTable();
+  return services.db.activeProjects();
+}
+
 /**
  * Adds a project by its code (typed codes already without white space). The lookup goes to
  * the back end the code belongs to, or to the current one when the code is not a number.

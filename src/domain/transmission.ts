@@ -182,22 +182,27 @@ function weighbridgeOfReply(reply: StoredReceipt): Partial<WeighbridgeFields> {
   };
 }
 
+/**
+ * The ticket record's weighbridge members; an empty member keeps the stored value, so a record
+ * that lacks one (its weight number above all) never blanks the receipt before it is sent.
+ */
 function weighbridgeOfRecord(record: WeighbridgeRecord): WeighbridgeFields {
+  const kept = (text: string): string | null => (text === '' ? null : text);
   return {
-    WeightNo: record.WeightNo,
-    CarNo: record.CarNo,
-    BatchPlantsGUID: record.BatchPlantsGUID,
-    BatchPlantsCode: record.BatchPlantsCode,
-    BatchPlantsName: record.BatchPlantsName,
-    BatchPlantsSSNo: record.BatchPlantsSSNo,
-    Adjust: record.Adjust,
-    STID: record.STID,
-    STName: record.STMC,
-    MaterialID: record.MaterialID,
-    MaterialCode: record.MaterialCode,
-    MaterialName: record.MaterialName,
-    MaterialGGXH: record.MaterialGGXH,
-    JLDW: record.UnitName,
+    WeightNo: kept(record.WeightNo),
+    CarNo: kept(record.CarNo),
+    BatchPlantsGUID: kept(record.BatchPlantsGUID),
+    BatchPlantsCode: kept(record.BatchPlantsCode),
+    BatchPlantsName: kept(record.BatchPlantsName),
+    BatchPlantsSSNo: kept(record.BatchPlantsSSNo),
+    Adjust: kept(record.Adjust),
+    STID: kept(record.STID),
+    STName: kept(record.STMC),
+    MaterialID: kept(record.MaterialID),
+    MaterialCode: kept(record.MaterialCode),
+    MaterialName: kept(record.MaterialName),
+    MaterialGGXH: kept(record.MaterialGGXH),
+    JLDW: kept(record.UnitName),
     Weight: record.Weight,
   };
 }
