@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { chromiumArgs, chromiumPath } from './e2e/browser';
+import { chromiumArgs, chromiumPath } from './scripts/chromium.mjs';
 
 export const APP_PORT = Number(process.env.E2E_APP_PORT ?? 18080);
 

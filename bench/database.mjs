@@ -2,13 +2,13 @@
 import { spawnSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { serveDir } from './static-server.mjs';
-import { chromiumArgs, chromiumPath } from './browser.mjs';
+import { chromiumArgs, requiredChromium } from '../scripts/chromium.mjs';
 
 export async function benchDatabase() {
   const build = spawnSync('npx', ['vite', 'build', '--config', 'bench/vite.db.config.ts'], { stdio: 'inherit' });
   if (build.status !== 0) throw new Error('bench page build failed');
   const server = await serveDir('bench/.dist-db');
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const browser = await chromium.launch({ executablePath: requiredChromium(), args: chromiumArgs });
   try {
     const page = await browser.newPage();
     await page.goto(`http://127.0.0.1:${server.address().port}/`);

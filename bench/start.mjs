@@ -5,7 +5,7 @@ import { readFile } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { serveDir } from './static-server.mjs';
-import { chromiumPath, chromiumArgs } from './browser.mjs';
+import { chromiumArgs, requiredChromium } from '../scripts/chromium.mjs';
 
 const RUNS = 5;
 
@@ -23,7 +23,7 @@ async function firstScreen(page) {
 export async function benchStart() {
   const server = await serveDir('dist');
   const base = `http://127.0.0.1:${server.address().port}/`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const browser = await chromium.launch({ executablePath: requiredChromium(), args: chromiumArgs });
   const results = {};
   try {
     // cold loads, each in a fresh context, 4× CPU slowdown

@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { readFileSync, existsSync, mkdirSync, rmSync } from 'node:fs';
 import { execSync } from 'node:child_process';
+import { chromiumPath } from './chromium.mjs';
 
 let passed = 0;
 let failed = 0;
@@ -16,16 +17,6 @@ function count(name, ok) {
   if (ok) passed++;
   else failed++;
   if (!ok) console.log(`✗ ${name} failed`);
-}
-
-function hasChromium() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return true;
-  try {
-    execSync('command -v chromium || command -v chromium-browser', { stdio: 'ignore', shell: '/bin/sh' });
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 function hasCjkFont() {
@@ -53,7 +44,7 @@ if (existsSync('test-results/unit.json')) {
   count('unit tests', false);
 }
 
-if (!hasChromium() || !hasCjkFont()) {
+if (!chromiumPath() || !hasCjkFont()) {
   console.log('缺少 Chromium 或中文字体，浏览器测试需要：sudo apt-get install -y chromium fonts-wqy-microhei（或用 CHROMIUM_PATH 指向已有的 Chromium）');
   failed++;
 } else {

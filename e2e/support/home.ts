@@ -7,7 +7,7 @@ import { chromium, devices, expect, type APIRequestContext, type Browser, type B
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromiumArgs, chromiumPath } from '../browser';
+import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
 import { qrCameraFile } from './codePictures';
 
 export const APP_PORT = Number(process.env.E2E_APP_PORT ?? 18080);

@@ -7,7 +7,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromiumArgs, chromiumPath } from '../browser';
+import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
 import { qrCameraFile } from './codePictures';
 import { API, APP_URL } from './home';
 

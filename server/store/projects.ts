@@ -1,21 +1,8 @@
 import type { Db } from './db';
+import type { ProjectRecord } from '../../src/api/pm';
 
-/** A project as the lookups send it. */
-export interface ProjectRow {
-  DBSourceNo: number;
-  EPPrefix: string;
-  XMID: string;
-  XMCode: string;
-  XMName: string;
-  XMNameJC: string;
-  XMIC: string;
-  XMStatus: number;
-  StartStakeNumber: number;
-  EndStakeNumber: number;
-  TenantCode: string;
-  StatusFlag: number;
-  DataVersion: number;
-}
+/** A project as the lookups send it: the record the app reads. */
+export type ProjectRow = ProjectRecord;
 
 const columns =
   'DBSourceNo, EPPrefix, XMID, XMCode, XMName, XMNameJC, XMIC, XMStatus, StartStakeNumber, EndStakeNumber, TenantCode, StatusFlag, DataVersion';

@@ -1,22 +1,11 @@
 import type { Db } from './db';
+import type { RoadTypeRecord as AppRoadTypeRecord } from '../../src/api/pm';
 
-export interface RoadTypeRow {
-  XMCode: string;
-  RoadType: string;
-  RoadTypeName: string;
-  StakeTag: string;
-  StartStakeNumber: number;
-  EndStakeNumber: number;
-  isMainRoad: number;
-  DisplayOrder: number;
-  StatusFlag: number;
-  DataVersion: number;
-}
+/** A road type as the road-type list sends it (the record the app reads): `RoadTypeFullName` is the group and the name joined. */
+export type RoadTypeRecord = AppRoadTypeRecord;
 
-/** A road type as the road-type list sends it: `RoadTypeFullName` is the group and the name joined. */
-export interface RoadTypeRecord extends Omit<RoadTypeRow, 'XMCode'> {
-  RoadTypeFullName: string;
-}
+/** A stored road type of a project. */
+export type RoadTypeRow = Omit<RoadTypeRecord, 'RoadTypeFullName'> & { XMCode: string };
 
 export function insertRoadType(db: Db, r: RoadTypeRow): void {
   db.prepare(`INSERT INTO road_types (XMCode, RoadType, RoadTypeName, StakeTag, StartStakeNumber, EndStakeNumber, isMainRoad,

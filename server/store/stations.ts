@@ -1,18 +1,8 @@
 import type { Db } from './db';
+import type { StationRecord } from '../../src/api/pm';
 
-/** A weighbridge station with the batch plant behind it; positions are metres as text. */
-export interface StationRow {
-  XMCode: string;
-  STID: string;
-  STName: string;
-  BatchPlantsGUID: string;
-  BatchPlantsCode: string;
-  BatchPlantsName: string;
-  BatchPlantsSSNo: string;
-  Adjust: string;
-  StatusFlag: number;
-  DataVersion: number;
-}
+/** A weighbridge station with the batch plant behind it, as the app reads it; positions are metres as text. */
+export type StationRow = StationRecord;
 
 const columns =
   'XMCode, STID, STName, BatchPlantsGUID, BatchPlantsCode, BatchPlantsName, BatchPlantsSSNo, Adjust, StatusFlag, DataVersion';

@@ -1,24 +1,8 @@
 import type { Db } from './db';
+import type { StructureNodeRecord } from '../../src/api/pm';
 
-/** An engineering-structure node with the fields the structure refresh sends. */
-export interface StructureNodeRow {
-  DBSourceNo: number;
-  XMCode: string;
-  StructureGUID: string;
-  StructureCode: string;
-  StructureName: string;
-  StructurePCode: string;
-  StructureBH: string;
-  CJ: number;
-  ISLeaf: number;
-  DataSource: number;
-  DisplayOrder: number;
-  StatusFlag: number;
-  DataVersion: number;
-  StructureAnotherCode: string;
-  StructureAnotherPCode: string;
-  StructureAnotherName: string;
-}
+/** An engineering-structure node with the fields the structure refresh sends, as the app reads it. */
+export type StructureNodeRow = StructureNodeRecord;
 
 const columns = `DBSourceNo, XMCode, StructureGUID, StructureCode, StructureName, StructurePCode, StructureBH, CJ, ISLeaf,
   DataSource, DisplayOrder, StatusFlag, DataVersion, StructureAnotherCode, StructureAnotherPCode, StructureAnotherName`;

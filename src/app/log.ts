@@ -1,6 +1,6 @@
-/** Diagnostic console line: the message, " at ", and where it came from. */
+/** Diagnostic console line: the message, " at ", and where it came from. An error gives its message. */
 export function logAt(message: unknown, source: string): void {
-  const text = typeof message === 'string' ? message : safeJson(message);
+  const text = typeof message === 'string' ? message : message instanceof Error ? message.message : safeJson(message);
   console.log(`${text} at ${source}`);
 }
 
@@ -10,4 +10,9 @@ function safeJson(v: unknown): string {
   } catch {
     return String(v);
   }
+}
+
+/** The text of a failure for a console line: an error's message, anything else as text. */
+export function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
 }

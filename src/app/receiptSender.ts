@@ -69,24 +69,17 @@ function deps(sender: Sender, feedback: SendFeedback, listeners?: SendListeners)
   };
 }
 
-/*
- * The form and the editor have no loading indicator up when their send starts (their toast
- * stands in its place), so hiding "the loading indicator" on the reply must not close the
- * toast "添加成功" that is still showing.
- */
-const savedReceiptFeedback: SendFeedback = { ...screenFeedback, hideLoading: () => undefined };
-
 /**
  * Sends the receipt the Receipt form has just saved and read back: toast "添加成功" and one
  * step back at once; the reply is handled when it comes (the returned completion).
  */
 export function sendNewReceipt(receipt: MixtureReceipt, sender: Sender): Promise<SendOutcome> {
-  return sendSavedReceipt(receipt, sendVariants.form, deps(sender, savedReceiptFeedback));
+  return sendSavedReceipt(receipt, sendVariants.form, deps(sender, screenFeedback));
 }
 
 /** Sends the receipt the Receipt editor has just saved (counter set to 0), like `sendNewReceipt`. */
 export function sendEditedReceipt(receipt: MixtureReceipt, sender: Sender): Promise<SendOutcome> {
-  return sendSavedReceipt(receipt, sendVariants.editor, deps(sender, savedReceiptFeedback));
+  return sendSavedReceipt(receipt, sendVariants.editor, deps(sender, screenFeedback));
 }
 
 /**

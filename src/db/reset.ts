@@ -12,7 +12,7 @@ export async function dropLocalTables(): Promise<void> {
   const drops = RESET_DROPS.map((sql) =>
     selectInformationType(DB_NAME, sql).then(
       () => undefined,
-      (e: unknown) => logAt(e instanceof Error ? e.message : e, 'db/reset'),
+      (e: unknown) => logAt(e, 'db/reset'),
     ),
   );
   await Promise.all(drops);

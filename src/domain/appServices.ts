@@ -27,9 +27,10 @@ import {
 import { ensureRoadTable, insertRoad, projectRoads, updateRoad } from '@/db/roads';
 import { ensureStructureTable, insertStructureNode, overwriteStructureNode, structureNodeByGuid } from '@/db/structure';
 import { ensureStationTable, insertStation, projectStations, updateStation } from '@/db/stations';
-import { hideLoading, toast } from '@/ui/feedback';
+import { alertModal, hideLoading, loading, toast } from '@/ui/feedback';
 import type { LoginServices } from './login';
 import type { ProjectServices } from './projects';
+import type { StructureUpdateServices } from './structureUpdate';
 import { createProjectRefresh, type ProjectRefresh, type RefreshServices } from './projectRefresh';
 
 export function refreshServices(): RefreshServices {
@@ -52,6 +53,21 @@ export function refreshServices(): RefreshServices {
       updateStation,
     },
     feedback: { hideLoading, toast },
+    log: logAt,
+  };
+}
+
+/** The structure screen's "更新", over the same repositories as the refresh. */
+export function structureUpdateServices(): StructureUpdateServices {
+  return {
+    networkType: () => platform.network.getType(),
+    ensureStructureTable,
+    currentProject,
+    requestStructure: (xmcode) => updatepmstructurebydataversion({ xmcode }),
+    structureNodeByGuid,
+    insertStructureNode,
+    overwriteStructureNode,
+    feedback: { loading: (text) => loading(text), hideLoading, toast, alert: (content) => alertModal(content) },
     log: logAt,
   };
 }

@@ -19,6 +19,7 @@ import type { ActionResult } from '@/api/client';
 import { recordOf } from '@/api/client';
 import { readLoginUser, type LoginUser } from '@/api/pm';
 import { keys } from '@/app/keys';
+import { errorText } from '@/app/log';
 
 export const LOGIN_MESSAGES = {
   noProject: '未设置项目',
@@ -123,7 +124,7 @@ async function loginOnline(services: LoginServices, xmid: string, form: LoginFor
   await services.startSession({ ...record });
   await keepLogin(services, form);
   const userSaved = saveUser(services, xmid, form.name, user).catch((e: unknown) => {
-    services.log(`m_UserInfo: ${e instanceof Error ? e.message : String(e)}`, SOURCE);
+    services.log(`m_UserInfo: ${errorText(e)}`, SOURCE);
   });
   return { kind: 'loggedIn', mode: 'online', userSaved };
 }
@@ -134,7 +135,7 @@ async function loginOffline(services: LoginServices, xmid: string, form: LoginFo
     await services.users.ensureUserTable();
     row = await services.users.userByLogin(form.name, xmid);
   } catch (e) {
-    services.log(`m_UserInfo: ${e instanceof Error ? e.message : String(e)}`, SOURCE);
+    services.log(`m_UserInfo: ${errorText(e)}`, SOURCE);
   }
   if (!row || !(await services.passwords.verify(form.password, row.PWD))) {
     return { kind: 'refused', message: LOGIN_MESSAGES.refused };

@@ -5,6 +5,7 @@
  */
 import { keys } from '@/app/keys';
 import type { ToastOptions } from '@/ui/feedback';
+import { errorText } from '@/app/log';
 
 interface ProjectKeys {
   XMID: string | null;
@@ -69,17 +70,13 @@ export interface ResetServices {
 
 const SOURCE = 'domain/personal';
 
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /**
  * The reset ("软件初始化"): drops the local tables except the stations, clears the whole
  * key-value store and the protected credential storage (the remembered password goes with
  * the remembered name). Each step runs even when an earlier one failed.
  */
 export async function resetApplication(s: ResetServices): Promise<void> {
-  const step = (work: () => Promise<void>): Promise<void> => work().catch((e: unknown) => s.log(describe(e), SOURCE));
+  const step = (work: () => Promise<void>): Promise<void> => work().catch((e: unknown) => s.log(errorText(e), SOURCE));
   await step(() => s.stopResendTimer());
   await step(() => s.dropLocalTables());
   await step(() => s.kv.clear());
@@ -100,7 +97,7 @@ export interface LogOutServices {
  * the endpoint set, the settings and the local tables stay.
  */
 export async function logOut(s: LogOutServices): Promise<void> {
-  await s.kv.remove(keys.session).catch((e: unknown) => s.log(describe(e), SOURCE));
+  await s.kv.remove(keys.session).catch((e: unknown) => s.log(errorText(e), SOURCE));
   s.endSession();
-  await s.stopResendTimer().catch((e: unknown) => s.log(describe(e), SOURCE));
+  await s.stopResendTimer().catch((e: unknown) => s.log(errorText(e), SOURCE));
 }

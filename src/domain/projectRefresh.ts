@@ -30,6 +30,7 @@ import type { StationKey, StationUpdateFields } from '@/db/stations';
 import type { StructureNodeFields } from '@/db/structure';
 import type { ProjectRecordFields } from '@/db/projects';
 import type { ToastOptions } from '@/ui/feedback';
+import { errorText } from '@/app/log';
 
 export interface RefreshApi {
   selectXMRoadType(request: { xmcode: string }, options: { address: string }): Promise<ActionResult>;
@@ -81,10 +82,6 @@ export interface ProjectRefresh {
 }
 
 const SOURCE = 'domain/projectRefresh';
-
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** Runs tasks of one kind one after another; a failing task does not stop the next. */
 function serial(): (task: () => Promise<void>) => Promise<void> {
@@ -206,13 +203,13 @@ export function createProjectRefresh(services: RefreshServices): ProjectRefresh 
 
   /** Writes issued one after another; a failed one is not reported and does not stop the rest. */
   async function writeAll(writes: Array<() => Promise<unknown>>): Promise<void> {
-    const issued = writes.map((w) => w().catch((e: unknown) => log(describe(e), SOURCE)));
+    const issued = writes.map((w) => w().catch((e: unknown) => log(errorText(e), SOURCE)));
     await Promise.all(issued);
   }
 
   /** Runs the writing part of an operation in its turn; a failure becomes a console line. */
   function inTurn(turn: (task: () => Promise<void>) => Promise<void>, task: () => Promise<void>): Promise<void> {
-    return turn(() => task().catch((e: unknown) => log(describe(e), SOURCE)));
+    return turn(() => task().catch((e: unknown) => log(errorText(e), SOURCE)));
   }
 
   async function roadTypes(address: string, xmcode: string, xmid: string | undefined): Promise<void> {
@@ -239,7 +236,7 @@ export function createProjectRefresh(services: RefreshServices): ProjectRefresh 
   }
 
   async function structure(address: string, xmcode: string, source: StructureSource): Promise<void> {
-    await db.ensureStructureTable().catch((e: unknown) => log(describe(e), SOURCE));
+    await db.ensureStructureTable().catch((e: unknown) => log(errorText(e), SOURCE));
     const result = await api.updatepmstructurebydataversion({ xmcode }, { address });
     if (!result.ok) {
       log(`updatepmstructurebydataversion: ${result.error}`, SOURCE);
@@ -256,7 +253,7 @@ export function createProjectRefresh(services: RefreshServices): ProjectRefresh 
     if (nodes.length === 0) return;
     if (source === 'mine') feedback.toast('更新完成', { icon: 'success', duration: 2000 });
     await inTurn(structureInTurn, async () => {
-      const { written } = await issueStructureNodeWrites(db, xmcode, nodes, (e) => log(describe(e), SOURCE));
+      const { written } = await issueStructureNodeWrites(db, xmcode, nodes, (e) => log(errorText(e), SOURCE));
       await written;
     });
   }
@@ -282,7 +279,7 @@ export function createProjectRefresh(services: RefreshServices): ProjectRefresh 
   }
 
   async function stations(address: string, xmid: string, xmcode: string): Promise<void> {
-    await db.ensureStationTable().catch((e: unknown) => log(describe(e), SOURCE));
+    await db.ensureStationTable().catch((e: unknown) => log(errorText(e), SOURCE));
     const reply = accepted('GetSTInfoByXMID', await api.getSTInfoByXMID({ xmid }, { address }));
     if (!reply) return;
     const received = readStations(reply.reply.data);
@@ -306,14 +303,14 @@ export function createProjectRefresh(services: RefreshServices): ProjectRefresh 
           const { changes } = await db.updateStation(key, stationFields(s));
           if (changes === 0) await db.insertStation(stationInsert(s));
         } catch (e) {
-          log(describe(e), SOURCE);
+          log(errorText(e), SOURCE);
         }
       }
     });
   }
 
   function settled(task: Promise<void>): Promise<void> {
-    return task.catch((e: unknown) => log(describe(e), SOURCE));
+    return task.catch((e: unknown) => log(errorText(e), SOURCE));
   }
 
   return {

@@ -10,6 +10,7 @@ import type { ActionResult } from '@/api/client';
 import { readStructureNodes } from '@/api/pm';
 import { issueStructureNodeWrites, type StructureNodeStore } from '@/domain/projectRefresh';
 import type { ToastOptions } from '@/ui/feedback';
+import { errorText } from '@/app/log';
 
 export interface StructureUpdateServices extends StructureNodeStore {
   networkType(): Promise<string>;
@@ -37,10 +38,6 @@ const SOURCE = 'domain/structureUpdate';
 
 const bottomText: ToastOptions = { icon: 'none', position: 'bottom' };
 
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /**
  * Runs the update and shows its messages. Resolves once the writes are issued (before they
  * have run), so the caller can reload the tree at once.
@@ -53,7 +50,7 @@ export async function updateStructure(s: StructureUpdateServices): Promise<Struc
     return done('offline');
   }
   s.feedback.loading('更新中');
-  await s.ensureStructureTable().catch((e: unknown) => s.log(describe(e), SOURCE));
+  await s.ensureStructureTable().catch((e: unknown) => s.log(errorText(e), SOURCE));
   const project = await s.currentProject().catch(() => null);
   const xmcode = project?.XMCode ?? '';
   if (!project) {
@@ -79,7 +76,7 @@ export async function updateStructure(s: StructureUpdateServices): Promise<Struc
     s.feedback.toast('无更新', bottomText);
     return done('nothingNew');
   }
-  const { written } = await issueStructureNodeWrites(s, xmcode, nodes, (e) => s.log(describe(e), SOURCE));
+  const { written } = await issueStructureNodeWrites(s, xmcode, nodes, (e) => s.log(errorText(e), SOURCE));
   // The indicator goes first: it and the toast share one layer.
   s.feedback.hideLoading();
   s.feedback.toast('已更新', bottomText);

@@ -6,7 +6,7 @@
 import { platform } from '@/platform';
 import { nav } from '@/app/navigator';
 import { readSession } from '@/app/session';
-import { logAt } from '@/app/log';
+import { errorText, logAt } from '@/app/log';
 import { sendNewReceipt, type Sender } from '@/app/receiptSender';
 import { queryTicket } from '@/api/receipts';
 import { currentProject } from '@/db/projects';
@@ -74,7 +74,7 @@ export function receiptFormPorts(state: ReceiptFormState, sendSaved: SendSaved =
     readBack: readReceiptOfTicket,
     send: (receipt) => {
       sendSaved(receipt, { loginName: state.LoginName, appVersion: state.version }).catch((e: unknown) =>
-        logAt(`send: ${e instanceof Error ? e.message : String(e)}`, SOURCE),
+        logAt(`send: ${errorText(e)}`, SOURCE),
       );
     },
     now: () => new Date(),

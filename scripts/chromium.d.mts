@@ -1,0 +1,3 @@
+export function chromiumPath(): string | undefined;
+export function requiredChromium(): string;
+export const chromiumArgs: string[];
