@@ -4,7 +4,7 @@
 # loopback), so several runs go side by side. Usage: scripts/e2e.sh [spec files or playwright args]
 cd "$(dirname "$0")/.."
 ROOT="$(pwd)"
-SLOTS=4
+SLOTS=8
 if [ "$(id -u)" -ne 0 ] || ! command -v ip >/dev/null 2>&1; then
   exec flock /tmp/luyantong-e2e.lock sh -c 'npx vite build --logLevel warn && npx playwright test "$@"' e2e "$@"
 fi

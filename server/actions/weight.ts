@@ -3,6 +3,9 @@ import { createHash } from 'node:crypto';
 import { defineEndpoint } from './registry';
 import { materialTreeHandlers } from './materialTree';
 import { receivingStatisticsHandlers } from './receivingStatistics';
+import { nonWeighbridgeHandlers } from './nonWeighbridge';
+import { weighbridgeFigureHandlers } from './weighbridgeFigures';
+import { videoHandlers } from './video';
 import { ok, fail } from './envelope';
 import { projectByXMID } from '../store/projects';
 import { stationById, type StationRow } from '../store/stations';
@@ -52,6 +55,9 @@ function weighbridgeFields(ticket: TicketRow, station: StationRow) {
 export const weightEndpoint = defineEndpoint('sendWeightDataUrl', {
   ...materialTreeHandlers,
   ...receivingStatisticsHandlers,
+  ...nonWeighbridgeHandlers,
+  ...weighbridgeFigureHandlers,
+  ...videoHandlers,
   SelectMixtureReceiveByWeightNo: ({ fields }, { db }) => {
     const ticket = ticketByWeightNo(db, fields.weightno);
     const station = ticket ? stationById(db, ticket.STID) : null;

@@ -3,6 +3,11 @@ import { openDatabase, type Db } from './db';
 import { prepareDemoData } from './seed';
 import { prepareDayReportData } from './dayReportSeed';
 import { prepareMaterialSystemData } from './materialSystem';
+import { prepareNonWeighbridgeData } from './nonWeighbridge';
+import { prepareWeighbridgeFigureData } from './weighbridgeFigures';
+import { prepareMixingPlantData } from './mixingPlant';
+import { prepareBaseData } from './baseData';
+import { prepareVideoData } from './video';
 
 export interface StandInStore {
   db: Db;
@@ -22,6 +27,11 @@ export function openStore(options: StoreOptions): StandInStore {
   prepareDemoData(db, options.demoPassword, options.now ?? new Date());
   prepareDayReportData(db, options.now ?? new Date());
   prepareMaterialSystemData(db, options.now ?? new Date());
+  prepareBaseData(db, options.now ?? new Date());
+  prepareNonWeighbridgeData(db, options.now ?? new Date());
+  prepareWeighbridgeFigureData(db, options.now ?? new Date());
+  prepareMixingPlantData(db, options.now ?? new Date());
+  prepareVideoData(db, options.now ?? new Date());
   return { db, close: () => db.close() };
 }
 
