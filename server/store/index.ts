@@ -6,7 +6,10 @@ import { prepareMaterialSystemData } from './materialSystem';
 import { prepareNonWeighbridgeData } from './nonWeighbridge';
 import { prepareWeighbridgeFigureData } from './weighbridgeFigures';
 import { prepareMixingPlantData } from './mixingPlant';
-import { prepareBaseData } from './baseData';
+import { prepareSupplierData } from './suppliers';
+import { prepareProjectMaterialData } from './projectMaterials';
+import { prepareWarehouseTeamData } from './warehousesTeams';
+import { prepareBaseUserData } from './baseUsers';
 import { prepareVideoData } from './video';
 
 export interface StandInStore {
@@ -27,7 +30,10 @@ export function openStore(options: StoreOptions): StandInStore {
   prepareDemoData(db, options.demoPassword, options.now ?? new Date());
   prepareDayReportData(db, options.now ?? new Date());
   prepareMaterialSystemData(db, options.now ?? new Date());
-  prepareBaseData(db, options.now ?? new Date());
+  prepareSupplierData(db, options.now ?? new Date());
+  prepareProjectMaterialData(db, options.now ?? new Date());
+  prepareWarehouseTeamData(db, options.now ?? new Date());
+  prepareBaseUserData(db, options.now ?? new Date());
   prepareNonWeighbridgeData(db, options.now ?? new Date());
   prepareWeighbridgeFigureData(db, options.now ?? new Date());
   prepareMixingPlantData(db, options.now ?? new Date());
