@@ -8,6 +8,7 @@ import {
   countSend,
   editReceipt,
   ensureReceiptTable,
+  insertNewReceipt,
   insertReceipt,
   readReceipt,
   readReceiptOfTicket,
@@ -171,6 +172,47 @@ describe('the lists of the data screen', () => {
     for (const [guid, overrides] of rows) await insertReceipt(savedReceipt(guid, overrides));
     expect((await selectSentList('XM1', '2024-05-06', '2024-05-07')).map((r) => r.MixtureReceiveGUID)).toEqual(['in-2', 'in-1']);
     expect((await selectUnsentList('XM1')).map((r) => r.MixtureReceiveGUID)).toEqual(['unsent-new', 'unsent-old']);
+  });
+});
+
+describe('saving with storage full', () => {
+  /*
+   * The ways a write fails on a full disk: the commit reaches the log and the checkpoint after
+   * it fails (the statement reports the error, the row is there); the commit is written but
+   * only a fresh open of the log finds it; nothing is written at all.
+   */
+  it.each([
+    ['committed, then the checkpoint failed', 'after', true, 0],
+    ['committed where only a fresh open sees it', 'hidden', true, 1],
+    ['not written', 'before', false, 1],
+  ] as const)('%s: the save is reported as the next start will find it', async (_name, failure, saved, reopens) => {
+    const engine = new MemorySqlEngine();
+    const run = engine.run.bind(engine);
+    let hidden = false;
+    engine.run = async (sql, params = []) => {
+      const isInsert = sql.startsWith(`insert into ${receiptTable.name}`);
+      if (isInsert && failure === 'before') throw new Error('SQLITE_FULL: database or disk is full');
+      if (sql.startsWith('select') && hidden) return { rows: [], changes: 0, lastInsertRowid: 0 };
+      const result = await run(sql, params);
+      if (isInsert && failure === 'after') throw new Error('SQLITE_IOERR: disk I/O error');
+      if (isInsert && failure === 'hidden') {
+        hidden = true;
+        throw new Error('SQLITE_IOERR: disk I/O error');
+      }
+      return result;
+    };
+    installPlatform({ db: engine });
+    await ensureReceiptTable();
+    let reopened = 0;
+    const reopen = async () => {
+      reopened++;
+      hidden = false;
+    };
+    const outcome = insertNewReceipt(savedReceipt('G-FULL'), reopen);
+    if (saved) await expect(outcome).resolves.toBeUndefined();
+    else await expect(outcome).rejects.toThrow('SQLITE_FULL');
+    expect(reopened).toBe(reopens);
+    expect((await readReceipt('G-FULL')) !== null).toBe(saved);
   });
 });
 

@@ -5,7 +5,7 @@
  * when a screen holds the value as text), text columns get texts.
  */
 import type { SqlParam, SqlRow } from '@/platform/db/engine';
-import { createTable, insertRow, readRows, selectRows, updateRows, type WriteResult } from './service';
+import { createTable, insertRow, readRows, reopenDatabase, selectRows, updateRows, type WriteResult } from './service';
 import { receiptTable, retiredReceiptIndexes, type MixtureReceipt, type MixtureReceiptInsert, type ReceiptColumn } from './receiptSchema';
 
 export type { MixtureReceipt, MixtureReceiptInsert, ReceiptColumn } from './receiptSchema';
@@ -195,6 +195,28 @@ export function insertReceipt(values: MixtureReceiptInsert): Promise<WriteResult
   const record = values as Record<string, unknown>;
   const params = receiptTable.columnNames.map((column) => columnValue(column, record[column]));
   return insertRow(receiptTable.insert, params);
+}
+
+/**
+ * Inserts a new receipt so that the outcome the caller is told is the one the next start of the
+ * app finds. A write can fail after its commit (with storage full, the log's checkpoint that
+ * follows a commit fails and its error is the statement's), so after a failed insert the row is
+ * looked for by its GUID; when it is not there, the database is opened afresh, as a restart
+ * would, and looked at again. Resolves when the row is stored; rejects with the insert's error
+ * when it is not.
+ */
+export async function insertNewReceipt(values: MixtureReceiptInsert, reopen: () => Promise<void> = reopenDatabase): Promise<void> {
+  try {
+    await insertReceipt(values);
+    return;
+  } catch (failure) {
+    const guid = textValue(values.MixtureReceiveGUID) ?? '';
+    const stored = async (): Promise<boolean> => (await readReceipt(guid).catch(() => null)) !== null;
+    if (await stored()) return;
+    await reopen().catch(() => undefined);
+    if (await stored()) return;
+    throw failure;
+  }
 }
 
 /** All columns of the receipt with this GUID, or null. */

@@ -1,0 +1,151 @@
+import { expect, test, type Page } from '@playwright/test';
+import { APP_URL } from './support/home';
+import { pushScreen, startWithDemoProject } from './support/session';
+import { DASHBOARD, RECEIPT_FORM, chooseStructure, formRow, pick, todaysTickets, toastWith } from './support/receipts';
+import { DATA_SCREEN, dataTab, listRows } from './support/receiptData';
+import { armFault, clearFaults, killPhone, newProfile, openPhone, pictureOnFailure, removeProfile, type Phone } from './support/receiving';
+
+const STATION = '1号拌合站地磅';
+
+/** Keeps the page's database worker at hand, so that the journey can fill the phone's storage. */
+function keepDatabaseWorker(): void {
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
+    if (typeof message === 'object' && message !== null && (message as { kind?: unknown }).kind === 'open') {
+      (window as unknown as { __lytDbWorker: Worker }).__lytDbWorker = this;
+    }
+    return (post as (...args: unknown[]) => void).call(this, message, ...rest);
+  } as typeof Worker.prototype.postMessage;
+}
+
+/** Runs one statement on the page's database worker, beside the app's own. */
+async function runOnWorker(page: Page, sql: string): Promise<string> {
+  return page.evaluate(async (statement) => {
+    const worker = (window as unknown as { __lytDbWorker: Worker }).__lytDbWorker;
+    const id = 900_000_000 + Math.floor(Math.random() * 1_000_000);
+    return new Promise<string>((resolve) => {
+      const onReply = (event: MessageEvent<{ id: number; ok: boolean; error?: { message: string } }>) => {
+        if (event.data.id !== id) return;
+        worker.removeEventListener('message', onReply);
+        resolve(event.data.ok ? 'ok' : (event.data.error?.message ?? 'failed'));
+      };
+      worker.addEventListener('message', onReply);
+      worker.postMessage({ id, kind: 'run', sql: statement, params: [] });
+    });
+  }, sql);
+}
+
+/**
+ * Fills the storage as other data on a full phone would, to the point where a write still
+ * reaches the log but the checkpoint after its commit finds no room to grow the database
+ * file: small rows of another table, one commit each, until a commit reports a failure.
+ */
+async function fillStorage(page: Page, rowBytes: number): Promise<string> {
+  return page.evaluate(async (bytes) => {
+    const worker = (window as unknown as { __lytDbWorker: Worker }).__lytDbWorker;
+    let next = 910_000_000;
+    const run = (sql: string) =>
+      new Promise<string>((resolve) => {
+        const id = next++;
+        const onReply = (event: MessageEvent<{ id: number; ok: boolean; error?: { message: string } }>) => {
+          if (event.data.id !== id) return;
+          worker.removeEventListener('message', onReply);
+          resolve(event.data.ok ? 'ok' : (event.data.error?.message ?? 'failed'));
+        };
+        worker.addEventListener('message', onReply);
+        worker.postMessage({ id, kind: 'run', sql, params: [] });
+      });
+    for (let i = 0; i < 4000; i++) {
+      const outcome = await run(`insert into lyt_filler values (randomblob(${bytes}))`);
+      if (outcome !== 'ok') return `${i}: ${outcome}`;
+    }
+    return 'never full';
+  }, rowBytes);
+}
+
+async function openDashboard(page: Page): Promise<void> {
+  await page.goto('about:blank');
+  await page.goto('./#/pages/HHLSL/look/look');
+  await expect(page.locator(DASHBOARD)).toBeVisible();
+}
+
+/** Which of the two answers of a save the form gives. */
+async function saveAnswer(page: Page): Promise<'添加成功' | '保存失败'> {
+  const saved = toastWith(page, '添加成功');
+  const failed = toastWith(page, '保存失败');
+  await expect(saved.or(failed)).toBeVisible({ timeout: 20_000 });
+  return (await saved.isVisible()) ? '添加成功' : '保存失败';
+}
+
+/** The weight numbers of the unsent list of the data screen. */
+async function unsentTickets(page: Page): Promise<string[]> {
+  await pushScreen(page, 'pages/HHLSL/index/index');
+  await expect(page.locator(DATA_SCREEN)).toBeVisible();
+  await dataTab(page, '未发送').click();
+  await page.waitForTimeout(1500);
+  return (await listRows(page, 'unsent').allTextContents()).map((text) => /\d{20}/.exec(text)?.[0] ?? text);
+}
+
+test.describe('Receipts with storage full', () => {
+  /*
+   * Where the storage runs out relative to the save's commit decides how the save fails; the
+   * size of the last rows written before it moves that point, so each size is tried on a
+   * phone of its own.
+   */
+  for (const rowBytes of [3000, 7000, 11000]) {
+    test(`a save with the storage used up (last rows of ${rowBytes} bytes) is reported as saved exactly when it is in the table after a restart`, async ({ request }) => {
+      test.setTimeout(180_000);
+      const [ticket] = await todaysTickets(request, STATION, '未收料');
+      expect(ticket, 'an unreceived ticket of today').toBeDefined();
+      const dir = newProfile();
+      let phone: Phone = await openPhone(dir);
+      try {
+        await startWithDemoProject(phone.page);
+        // closed in good order once, so the log-in is on disk before the kill
+        await phone.context.close();
+        phone = await openPhone(dir);
+        // every write refused for want of room is logged by the database worker: not shown here
+        phone.page.removeAllListeners('console');
+        await phone.context.addInitScript(keepDatabaseWorker);
+        const { page } = phone;
+        await openDashboard(page);
+        await pushScreen(page, `pages/HHLSL/receive_m/receive_m?weightno=${ticket.weightNo}&C=&M=&W=0`);
+        await expect(page.locator(RECEIPT_FORM)).toBeVisible();
+        await expect(formRow(page, 'weight')).toContainText(/可收[1-9]/);
+        await formRow(page, 'structure').click();
+        await chooseStructure(page, ['路面工程', '主线路面', '第一合同段', '一标SMA-13上面层']);
+        await formRow(page, 'line').click();
+        await pick(page, '线路', ['主线', '主线']);
+        // The back end takes no receipt, so a stored one stays in the unsent list.
+        await armFault(request, { action: 'AddOrUpdateMixtureReceive', mode: 'transport', times: 0 });
+
+        // Other data of the phone: a large write leaves the log with room for many pages.
+        await runOnWorker(page, 'create table if not exists lyt_filler (b blob)');
+        await runOnWorker(page, `insert into lyt_filler select randomblob(524288) from (with recursive n(i) as (select 1 union all select i + 1 from n where i < 16) select i from n)`);
+        // The origin may keep no more than it keeps now: the files cannot grow any more.
+        const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+        const cdp = await phone.context.newCDPSession(page);
+        await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(APP_URL).origin, quotaSize: usage });
+        const filled = await fillStorage(page, rowBytes);
+        expect(filled, 'the storage ran out').not.toBe('never full');
+
+        await page.locator(`${RECEIPT_FORM} .lyt-nav__button`, { hasText: '保存' }).click();
+        const answer = await saveAnswer(page);
+        await page.waitForTimeout(1000);
+        await killPhone(dir, phone);
+        phone = await openPhone(dir);
+        await openDashboard(phone.page);
+        const stored = (await unsentTickets(phone.page)).includes(ticket.weightNo);
+        console.log(`[storage full] ${rowBytes}: ${answer}; stored after the restart: ${stored}; filler: ${filled}`);
+        expect({ answer, stored }).toEqual({ answer, stored: answer === '添加成功' });
+      } catch (error) {
+        await pictureOnFailure(phone);
+        throw error;
+      } finally {
+        await clearFaults(request);
+        await phone.context.close().catch(() => undefined);
+        removeProfile(dir);
+      }
+    });
+  }
+});
