@@ -167,8 +167,8 @@ describe('the four senders, a send the back end refuses', () => {
 
 describe('the resends, the ticket query answers first', () => {
   it.each<[SendCaller, TicketQueryResult, SendOutcome, string[], number]>([
-    ['timer', { kind: 'invalid' }, 'ticketWithoutWeight', [], 0],
-    ['manual', { kind: 'invalid' }, 'ticketWithoutWeight', ['hide loading @0', `alert 提示: 磅单${WEIGHT_NO}无效 @0`], 0],
+    ['timer', { kind: 'invalid', ticket: { ...ticket, Weight: 0 } }, 'ticketWithoutWeight', [], 0],
+    ['manual', { kind: 'invalid', ticket: { ...ticket, Weight: 0 } }, 'ticketWithoutWeight', ['hide loading @0', `alert 提示: 磅单${WEIGHT_NO}无效 @0`], 0],
     ['timer', { kind: 'refused', message: '该磅单已作废' }, 'ticketVoided', [], 2],
     // the loading indicator goes before the alert, and the screen is left once the alert is closed
     ['manual', { kind: 'refused', message: '该磅单已作废' }, 'ticketVoided', ['hide loading @0', `alert ${WEIGHT_NO} 该磅单已作废 @0`, 'back @0'], 2],
