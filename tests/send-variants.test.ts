@@ -166,13 +166,15 @@ describe('the four senders, a send the back end refuses', () => {
 });
 
 describe('the resends, the ticket query answers first', () => {
-  it.each<[SendCaller, TicketQueryResult, SendOutcome, string[], number]>([
-    ['timer', { kind: 'invalid', ticket: { ...ticket, Weight: 0 } }, 'ticketWithoutWeight', [], 0],
-    ['manual', { kind: 'invalid', ticket: { ...ticket, Weight: 0 } }, 'ticketWithoutWeight', ['hide loading @0', `alert 提示: 磅单${WEIGHT_NO}无效 @0`], 0],
-    ['timer', { kind: 'refused', message: '该磅单已作废' }, 'ticketVoided', [], 2],
+  const withoutWeight: TicketQueryResult = { kind: 'invalid', ticket: { ...ticket, Weight: 0 } };
+  const refused: TicketQueryResult = { kind: 'refused', message: '该磅单已作废' };
+  it.each<[SendCaller, string, TicketQueryResult, SendOutcome, string[], number]>([
+    ['timer', 'a record without weight', withoutWeight, 'ticketWithoutWeight', [], 0],
+    ['manual', 'a record without weight', withoutWeight, 'ticketWithoutWeight', ['hide loading @0', `alert 提示: 磅单${WEIGHT_NO}无效 @0`], 0],
+    ['timer', 'the weight number refused', refused, 'ticketVoided', [], 2],
     // the loading indicator goes before the alert, and the screen is left once the alert is closed
-    ['manual', { kind: 'refused', message: '该磅单已作废' }, 'ticketVoided', ['hide loading @0', `alert ${WEIGHT_NO} 该磅单已作废 @0`, 'back @0'], 2],
-  ])('%s, ticket answer %j', async (caller, answer, outcome, expected, status) => {
+    ['manual', 'the weight number refused', refused, 'ticketVoided', ['hide loading @0', `alert ${WEIGHT_NO} 该磅单已作废 @0`, 'back @0'], 2],
+  ])('%s, the ticket query answers %s', async (caller, _answerName, answer, outcome, expected, status) => {
     const run = startSend(caller, answer);
     expect(await run.outcome).toBe(outcome);
     run.clock.advance(5000);
