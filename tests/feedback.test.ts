@@ -2,7 +2,7 @@
 /** The feedback forms over the real Vant, drawn into the page. */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeToast, closeNotify } from 'vant';
-import { alertModal, confirm, hideLoading, inputDialog, loading, messageBar, modal, toast, type MessageKind } from '@/ui/feedback';
+import { alertModal, confirm, hideLoading, inputDialog, loading, messageBar, modal, previewPictures, toast, type MessageKind } from '@/ui/feedback';
 import { MemoryHistory } from '@/app/history';
 import { Navigator, installNavigator } from '@/app/navigator';
 import { installBackLayers } from '@/app/backLayer';
@@ -116,5 +116,42 @@ describe('toast, loading and message bar', () => {
   ])('the message bar of kind %s', async (kind, className) => {
     messageBar(kind, '请选择工程部位');
     await vi.waitFor(() => expect(document.querySelector(`.${className}`)?.textContent).toBe('请选择工程部位'));
+  });
+});
+
+describe('picture preview', () => {
+  function shownPreview(): HTMLElement | null {
+    return [...document.querySelectorAll<HTMLElement>('.van-image-preview')].find((p) => p.style.display !== 'none') ?? null;
+  }
+
+  it.each([
+    [2, '3 / 3'],
+    [7, '3 / 3'],
+    [-1, '1 / 3'],
+  ])('asked to start at %s, it offers all pictures from %s', async (start, index) => {
+    const preview = previewPictures(['a.jpg', 'b.jpg?x=1&y=2', 'c.jpg'], start);
+    await vi.waitFor(() => expect(shownPreview()?.querySelector('.van-image-preview__index')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(index));
+    preview?.close();
+    await vi.waitFor(() => expect(shownPreview()).toBeNull());
+  });
+
+  it('no pictures, no preview', () => {
+    expect(previewPictures([], 0)).toBeNull();
+    expect(shownPreview()).toBeNull();
+  });
+
+  it('the back key closes the preview and leaves the screen', async () => {
+    const history = new MemoryHistory();
+    const nav = installNavigator(new Navigator({ history, afterPaint: (fn) => fn() }));
+    nav.start();
+    nav.push('pages/set/set');
+    previewPictures(['a.jpg', 'b.jpg'], 0);
+    await vi.waitFor(() => expect(shownPreview()).not.toBeNull());
+    await vi.waitFor(() => expect(history.index).toBe(2));
+    history.userBack();
+    await vi.waitFor(() => expect(shownPreview()).toBeNull());
+    expect(nav.stack).toHaveLength(2);
+    previewPictures(['a.jpg'], 0)?.close();
+    await vi.waitFor(() => expect(history.index).toBe(1));
   });
 });

@@ -17,11 +17,36 @@ interface PopupInstance extends ComponentPublicInstance {
 
 const layers = new WeakMap<ComponentPublicInstance, BackLayer>();
 
+type BeforeClose = (action?: string) => unknown;
+
+function shown(popup: ComponentPublicInstance): boolean {
+  return (popup.$props as { show?: boolean }).show === true;
+}
+
+function track(popup: PopupInstance): void {
+  if (shown(popup) && !layers.has(popup)) layers.set(popup, openBackLayer(() => closeByBack(popup), popup.lytLayerScreen));
+}
+
+/**
+ * The back key closes the popup as its cancel would; a `before-close` that refuses (a dialog
+ * whose action is still running) keeps it open, and the back key may close it later.
+ */
 function closeByBack(popup: PopupInstance): void {
   layers.delete(popup);
   const parent = popup.$parent;
-  if (parent && parent.$options.name === DIALOG) parent.$emit('cancel');
-  popup.$emit('update:show', false);
+  const dialog = parent && parent.$options.name === DIALOG ? parent : null;
+  const close = (): void => {
+    dialog?.$emit('cancel');
+    popup.$emit('update:show', false);
+  };
+  const beforeClose = ((dialog ?? popup).$props as { beforeClose?: BeforeClose }).beforeClose;
+  if (!beforeClose) return close();
+  Promise.resolve()
+    .then(() => beforeClose(dialog ? 'cancel' : undefined))
+    .then(
+      (allowed) => (allowed === false ? track(popup) : close()),
+      () => track(popup),
+    );
 }
 
 function release(popup: ComponentPublicInstance): void {
@@ -37,9 +62,9 @@ export const popupLayers: ComponentOptions = {
     if (this.$options.name !== POPUP) return;
     this.$watch(
       () => (this.$props as { show?: boolean }).show === true,
-      (shown: boolean) => {
-        if (shown && !layers.has(this)) layers.set(this, openBackLayer(() => closeByBack(this), this.lytLayerScreen));
-        else if (!shown) release(this);
+      (isShown: boolean) => {
+        if (isShown) track(this);
+        else release(this);
       },
       { immediate: true },
     );
