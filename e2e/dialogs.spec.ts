@@ -101,6 +101,20 @@ test('each dialog closed by the back key settles, leaves its screen, and the nex
   await expect(again).toHaveCount(0);
 });
 
+test('the scanner opened on a deep-linked dashboard and closed by the back key stays in the app', async ({ page }) => {
+  await openLoggedIn(page);
+  await page.goto('about:blank');
+  await page.goto('./#/pages/HHLSL/look/look');
+  const dashboard = page.locator('[data-route="pages/HHLSL/look/look"]');
+  await expect(dashboard).toBeVisible();
+  await dashboard.locator('.van-grid-item', { hasText: '扫码收料' }).click();
+  await expect(page.locator(SCANNER)).toBeVisible();
+  await browserBack(page);
+  await expect(page.locator(SCANNER)).toHaveCount(0);
+  await expect(dashboard).toBeVisible();
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0);
+});
+
 test('a picker closed by the back key leaves Settings open, and opens again', async ({ page }) => {
   await openLoggedIn(page);
   await page.locator('.van-tabbar').getByText('我的').click();
