@@ -257,7 +257,7 @@ export function readStations(data: unknown): StationRecord[] {
 
 export interface AppVersionInfo {
   Version: string;
-  /** 0: may be declined; anything else: mandatory */
+  /** 0: may be declined; anything else: mandatory (read as 1) */
   IsMust: number;
   Note: string;
   Url: string;
@@ -267,5 +267,10 @@ export interface AppVersionInfo {
 export function readAppVersion(data: unknown): AppVersionInfo | null {
   const r = recordOf(data);
   if (!r) return null;
-  return { Version: textOf(r.Version), IsMust: numberOf(r.IsMust), Note: textOf(r.Note), Url: textOf(r.Url) };
+  return { Version: textOf(r.Version), IsMust: mayDecline(r.IsMust) ? 0 : 1, Note: textOf(r.Note), Url: textOf(r.Url) };
+}
+
+/** Only 0, as a number or a text, lets the user decline an update; `true`, "true" or nothing do not. */
+function mayDecline(isMust: unknown): boolean {
+  return isMust === 0 || (typeof isMust === 'string' && isMust.trim() === '0');
 }
