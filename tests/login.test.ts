@@ -155,6 +155,13 @@ describe('online login', () => {
     expect(await tryLogin({ password: 'new-pass' })).toMatchObject({ kind: 'loggedIn', mode: 'offline' });
   });
 
+  it('an offline login right after the first online one, before its row is written, still finds the row', async () => {
+    const online = await login(loginServices(), await project(), { name: 'demo', password: 'demo123', remember: true });
+    expect(online.kind).toBe('loggedIn');
+    network().type = 'none';
+    expect(await tryLogin()).toMatchObject({ kind: 'loggedIn', mode: 'offline' });
+  });
+
   it('keeps one local row per project, so the offline login works in both', async () => {
     await tryLogin();
     await addProject({ XMID: 'XM2', XMName: '第二项目' });

@@ -112,6 +112,13 @@ export async function login(services: LoginServices, project: LoginProject | nul
   return network === 'none' ? loginOffline(services, xmid, form) : loginOnline(services, xmid, form);
 }
 
+/**
+ * The local row write of the last online login. The screen moves on without waiting for it
+ * (the password hash takes a while), so an offline login right after waits for it first:
+ * otherwise it would look for a row that is about to be written.
+ */
+let userBeingSaved: Promise<void> = Promise.resolve();
+
 async function loginOnline(services: LoginServices, xmid: string, form: LoginForm): Promise<LoginOutcome> {
   const result = await services.requestLogin({ loginname: form.name, pwd: form.password, xmid });
   if (!result.ok) {
@@ -126,10 +133,12 @@ async function loginOnline(services: LoginServices, xmid: string, form: LoginFor
   const userSaved = saveUser(services, xmid, user.LoginName === '' ? form.name : user.LoginName, user).catch((e: unknown) => {
     services.log(`m_UserInfo: ${errorText(e)}`, SOURCE);
   });
+  userBeingSaved = userSaved;
   return { kind: 'loggedIn', mode: 'online', userSaved };
 }
 
 async function loginOffline(services: LoginServices, xmid: string, form: LoginForm): Promise<LoginOutcome> {
+  await userBeingSaved;
   let row: UserRow | null = null;
   try {
     await services.users.ensureUserTable();
