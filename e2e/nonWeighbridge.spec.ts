@@ -17,7 +17,7 @@ async function openList(page: Page): Promise<Locator> {
   return list;
 }
 
-test('receipts are browsed from Home, searched by supplier, opened with their pictures and deleted', async ({ page }) => {
+test('receipts are browsed from Home, searched by supplier, opened with their pictures and deleted', async ({ page, context }) => {
   await startWithDemoProject(page);
   const list = await openList(page);
   await expect(list.locator('[data-part="receipt"]')).toHaveCount(3);
@@ -79,4 +79,18 @@ test('receipts are browsed from Home, searched by supplier, opened with their pi
   await expect(page.locator(LIST).locator('[data-part="receipt"]')).toHaveCount(2);
   await page.goBack();
   await expect(page.locator(HOME)).toBeVisible();
+
+  // offline the list says so and shows nothing; back online it lists the receipts again
+  await expect(page.locator(LIST)).toHaveCount(0);
+  await context.setOffline(true);
+  await page.locator(HOME).getByText('非过磅物资', { exact: true }).click();
+  await expect(page.locator('.van-toast', { hasText: '网络异常' })).toBeVisible();
+  await expect(page.locator(LIST).getByText('暂无数据')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator(LIST)).toHaveCount(0);
+  await context.setOffline(false);
+  // the Home tiles ignore a second tap within a second
+  await page.waitForTimeout(1100);
+  await page.locator(HOME).getByText('非过磅物资', { exact: true }).click();
+  await expect(page.locator(LIST).locator('[data-part="receipt"]')).toHaveCount(2);
 });
