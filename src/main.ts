@@ -14,6 +14,7 @@ import { on } from './app/events';
 import { dbOpenFailure } from './db/service';
 import { requestPersistentStorage } from './platform/storage';
 import { setStartupProblem } from './app/startup';
+import { popupLayers } from './app/shell/popupLayers';
 
 installPlatform(browserPlatform());
 
@@ -21,7 +22,7 @@ const nav = installNavigator(new Navigator({ history: browserHistory() }));
 nav.start();
 startAppEvents();
 
-createApp(App).mount('#app');
+createApp(App).mixin(popupLayers).mount('#app');
 // A view for the browser journeys and for support on a phone; `events.on` listens to app-wide events.
 (window as unknown as { __lyt: unknown }).__lyt = { endpoints, navigator: nav, events: { on } };
 registerServiceWorker();
