@@ -52,7 +52,8 @@ test.describe('site video', () => {
     await expect(frame.locator('.caption')).toContainText('设备 DEMO0002 · 通道 3');
 
     // a failed switch leaves caption and player together on the channel that plays
-    await armFault(request, { action: 'SelectXMMonitor', mode: 'transport' });
+    // the browser retries a dropped request once by itself, so the fault stays until cleared
+    await armFault(request, { action: 'SelectXMMonitor', mode: 'transport', times: 0 });
     await openDrawer(page);
     await page.locator('.site-video__channel', { hasText: '1号地磅称重台' }).click();
     const failed = page.locator('.van-dialog', { hasText: '请求失败。' });
