@@ -1,8 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { clearRequests } from './support/home';
-import { pushScreen, startWithDemoProject } from './support/session';
-import { DASHBOARD, RECEIPT_FORM, chooseStructure, figure, formRow, pick, receiptsSent, todaysTickets, toastWith } from './support/receipts';
-import { clearFaults, killPhone, newProfile, openPhone, pictureOnFailure, removeProfile, setResendPeriod, type Phone } from './support/receiving';
+import { startWithDemoProject } from './support/session';
+import { DASHBOARD, RECEIPT_FORM, figure, fillNewReceipt, openDashboardAfresh, receiptsSent, todaysTickets, toastWith } from './support/receipts';
+import { killPhone, newProfile, openPhone, pictureOnFailure, putPhoneAway, setResendPeriod, type Phone } from './support/receiving';
 
 const STATION = '1号拌合站地磅';
 const LAID_TODAY = '当日混合料摊铺数量（吨）';
@@ -60,22 +60,9 @@ async function startPhone(dir: string): Promise<Phone> {
   return phone;
 }
 
-async function openDashboard(page: Page): Promise<void> {
-  await page.goto('about:blank');
-  await page.goto('./#/pages/HHLSL/look/look');
-  await expect(page.locator(DASHBOARD)).toBeVisible();
-  await expect(figure(page, LAID_TODAY)).toHaveText(/^\d+\.\d{2}$/);
-}
-
 /** From the dashboard, the form of a typed ticket number, filled in and saved; the browser dies at `point`. */
 async function saveAndDie(page: Page, weightNo: string, point: KillPoint): Promise<void> {
-  await pushScreen(page, `pages/HHLSL/receive_m/receive_m?weightno=${weightNo}&C=&M=&W=0`);
-  await expect(page.locator(RECEIPT_FORM)).toBeVisible();
-  await expect(formRow(page, 'weight')).toContainText(/可收[1-9]/);
-  await formRow(page, 'structure').click();
-  await chooseStructure(page, ['路面工程', '主线路面', '第一合同段', '一标SMA-13上面层']);
-  await formRow(page, 'line').click();
-  await pick(page, '线路', ['主线', '主线']);
+  await fillNewReceipt(page, weightNo);
   await page.evaluate((step) => {
     (window as unknown as { __lytHold: unknown }).__lytHold = { step, held: false };
   }, holdOf[point]);
@@ -111,7 +98,7 @@ test.describe('Receipts through killed browsers', () => {
       // before the first kill (a killed browser loses its latest local-storage writes).
       await phone.context.close();
       phone = await startPhone(dir);
-      await openDashboard(phone.page);
+      await openDashboardAfresh(phone.page);
       const laidBefore = hundredths(await figure(phone.page, LAID_TODAY).textContent());
       await clearRequests(request);
 
@@ -120,7 +107,7 @@ test.describe('Receipts through killed browsers', () => {
           await saveAndDie(phone.page, tickets[i].weightNo, point);
           await killPhone(dir, phone);
           phone = await startPhone(dir);
-          await openDashboard(phone.page);
+          await openDashboardAfresh(phone.page);
         });
       }
 
@@ -159,9 +146,7 @@ test.describe('Receipts through killed browsers', () => {
       await pictureOnFailure(phone);
       throw error;
     } finally {
-      await clearFaults(request);
-      await phone.context.close().catch(() => undefined);
-      removeProfile(dir);
+      await putPhoneAway(request, phone, dir);
     }
   });
 });

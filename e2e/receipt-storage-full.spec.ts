@@ -1,9 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { APP_URL } from './support/home';
 import { pushScreen, startWithDemoProject } from './support/session';
-import { DASHBOARD, RECEIPT_FORM, chooseStructure, formRow, pick, todaysTickets, toastWith } from './support/receipts';
+import { RECEIPT_FORM, fillNewReceipt, openDashboardAfresh, todaysTickets, toastWith } from './support/receipts';
 import { DATA_SCREEN, dataTab, listRows } from './support/receiptData';
-import { armFault, clearFaults, killPhone, newProfile, openPhone, pictureOnFailure, removeProfile, type Phone } from './support/receiving';
+import { armFault, killPhone, newProfile, openPhone, pictureOnFailure, putPhoneAway, type Phone } from './support/receiving';
 
 const STATION = '1号拌合站地磅';
 
@@ -63,12 +63,6 @@ async function fillStorage(page: Page, rowBytes: number): Promise<string> {
   }, rowBytes);
 }
 
-async function openDashboard(page: Page): Promise<void> {
-  await page.goto('about:blank');
-  await page.goto('./#/pages/HHLSL/look/look');
-  await expect(page.locator(DASHBOARD)).toBeVisible();
-}
-
 /** Which of the two answers of a save the form gives. */
 async function saveAnswer(page: Page): Promise<'添加成功' | '保存失败'> {
   const saved = toastWith(page, '添加成功');
@@ -108,14 +102,8 @@ test.describe('Receipts with storage full', () => {
         phone.page.removeAllListeners('console');
         await phone.context.addInitScript(keepDatabaseWorker);
         const { page } = phone;
-        await openDashboard(page);
-        await pushScreen(page, `pages/HHLSL/receive_m/receive_m?weightno=${ticket.weightNo}&C=&M=&W=0`);
-        await expect(page.locator(RECEIPT_FORM)).toBeVisible();
-        await expect(formRow(page, 'weight')).toContainText(/可收[1-9]/);
-        await formRow(page, 'structure').click();
-        await chooseStructure(page, ['路面工程', '主线路面', '第一合同段', '一标SMA-13上面层']);
-        await formRow(page, 'line').click();
-        await pick(page, '线路', ['主线', '主线']);
+        await openDashboardAfresh(page);
+        await fillNewReceipt(page, ticket.weightNo);
         // The back end takes no receipt, so a stored one stays in the unsent list.
         await armFault(request, { action: 'AddOrUpdateMixtureReceive', mode: 'transport', times: 0 });
 
@@ -134,7 +122,7 @@ test.describe('Receipts with storage full', () => {
         await page.waitForTimeout(1000);
         await killPhone(dir, phone);
         phone = await openPhone(dir);
-        await openDashboard(phone.page);
+        await openDashboardAfresh(phone.page);
         const stored = (await unsentTickets(phone.page)).includes(ticket.weightNo);
         console.log(`[storage full] ${rowBytes}: ${answer}; stored after the restart: ${stored}; filler: ${filled}`);
         expect({ answer, stored }).toEqual({ answer, stored: answer === '添加成功' });
@@ -142,9 +130,7 @@ test.describe('Receipts with storage full', () => {
         await pictureOnFailure(phone);
         throw error;
       } finally {
-        await clearFaults(request);
-        await phone.context.close().catch(() => undefined);
-        removeProfile(dir);
+        await putPhoneAway(request, phone, dir);
       }
     });
   }
