@@ -4,7 +4,8 @@ import { startWithDemoProject } from './support/session';
 import { DASHBOARD, RECEIPT_FORM, figure, fillNewReceipt, openDashboardAfresh, receiptsSent, todaysTickets, toastWith } from './support/receipts';
 import { killPhone, newProfile, openPhone, pictureOnFailure, putPhoneAway, setResendPeriod, type Phone } from './support/receiving';
 
-const STATION = '1号拌合站地磅';
+/** the demo project's stations; the dashboard journey keeps the last unreceived ticket of the first */
+const STATIONS = ['2号拌合站地磅', '1号拌合站地磅'];
 const LAID_TODAY = '当日混合料摊铺数量（吨）';
 const hundredths = (text: string | null): number => Math.round(Number(text ?? 'NaN') * 100);
 
@@ -74,7 +75,8 @@ async function saveAndDie(page: Page, weightNo: string, point: KillPoint): Promi
 }
 
 async function ticketStates(request: APIRequestContext, weightNos: string[]): Promise<string[]> {
-  const received = new Set((await todaysTickets(request, STATION, '已收完')).map((t) => t.weightNo));
+  const received = new Set<string>();
+  for (const station of STATIONS) for (const t of await todaysTickets(request, station, '已收完')) received.add(t.weightNo);
   return weightNos.map((w) => (received.has(w) ? '已收完' : 'not received'));
 }
 
@@ -87,7 +89,8 @@ test.describe('Receipts through killed browsers', () => {
       'request at the back end, reply not back',
       'reply back, confirmation not written',
     ];
-    const tickets = (await todaysTickets(request, STATION, '未收料')).slice(0, points.length);
+    const [second, first] = await Promise.all(STATIONS.map((station) => todaysTickets(request, station, '未收料')));
+    const tickets = [...second, ...first.slice(0, -1)].slice(0, points.length);
     expect(tickets.length, 'unreceived tickets of today on the demo sheet').toBe(points.length);
     const dir = newProfile();
     let phone = await startPhone(dir);

@@ -228,18 +228,25 @@ describe('the back end confirms', () => {
     expect(receiptsOfTicket(serverDb(), b).map((r) => r.MixtureReceiveGUID)).toEqual(['GUID-B']);
   });
 
-  it('a whole load saved while the ticket could not be read reaches the back end with the ticket weight', async () => {
+  it.each([
+    ['sent by the form as soon as the back end is reachable', false],
+    ['resent by the timer after the form\'s send failed', true],
+  ])('a whole load saved while the ticket could not be read reaches the back end with the ticket weight: %s', async (_name, firstSendFails) => {
     const h = harness();
     const weightNo = freshTicket();
     const ticket = serverDb().prepare('select Weight, CarNo from tickets where WeightNo = ?').get(weightNo) as { Weight: number; CarNo: string };
     // Saved offline from a typed number: the route gave no plate, material or weight.
     const offline = { CarNo: '', MaterialName: '', MaterialID: '', BatchPlantsGUID: '', Weight: 0, ReceiveWeight: 0, HeavyReturnFlag: 0 };
     await receipts.insertReceipt(savedReceipt('GUID-O', { XMCode: XM, WeightNo: weightNo, STID: weightNo.slice(0, 10), ...offline }));
-    arm({ action: 'AddOrUpdateMixtureReceive', mode: 'transport' });
-    expect(await sendSavedReceipt((await receipts.readReceipt('GUID-O'))!, sendVariants.form, h.deps)).toBe('noReply');
-
-    h.clock.now = new Date(h.clock.now.getTime() + 31 * 60_000);
-    expect(await runResendTick(XM, 10, h.deps)).toEqual(['confirmed']);
+    if (firstSendFails) arm({ action: 'AddOrUpdateMixtureReceive', mode: 'transport' });
+    const first = await sendSavedReceipt((await receipts.readReceipt('GUID-O'))!, sendVariants.form, h.deps);
+    if (firstSendFails) {
+      expect(first).toBe('noReply');
+      h.clock.now = new Date(h.clock.now.getTime() + 31 * 60_000);
+      expect(await runResendTick(XM, 10, h.deps)).toEqual(['confirmed']);
+    } else {
+      expect(first).toBe('confirmed');
+    }
     const [stored] = receiptsOfTicket(serverDb(), weightNo);
     expect(stored.ReceiveWeight).toBe(ticket.Weight);
     expect(JSON.parse(stored.Record)).toMatchObject({ Weight: ticket.Weight, ReceiveWeight: ticket.Weight, CarNo: ticket.CarNo });

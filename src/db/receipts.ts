@@ -124,16 +124,16 @@ const RESEND_SELECTION = `select json_group_array(json_array(MixtureReceiveGUID,
  * one seek. Times are compared as seconds of the local wall clock; the bound values are that
  * clock's "now" and R, both in milliseconds.
  */
-const DUE_COLUMNS = 'ID, MixtureReceiveGUID, WeightNo, ZQSendTimes, LastSendTime, Updatedatetime';
+const DUE_COLUMNS = 'r.ID, r.MixtureReceiveGUID, r.WeightNo, r.ZQSendTimes, r.LastSendTime, r.Updatedatetime';
 const RESEND_DUE = `with recursive sends(k) as (select 0 union all select k + 1 from sends where k < 99)
   select json_group_array(json_array(MixtureReceiveGUID, WeightNo, ZQSendTimes, LastSendTime, Updatedatetime)
     order by ${RESEND_ORDER}) as selection
   from (
-    select r.${DUE_COLUMNS.split(', ').join(', r.')} from sends cross join ${T} r
+    select ${DUE_COLUMNS} from sends cross join ${T} r
       on r.XMCode = ? and r.ZQSendOK = 0 and r.ZQSendTimes = sends.k
       and unixepoch(r.LastSendTime) < (? - 3 * sends.k * ?) / 1000.0
     union all
-    select r.${DUE_COLUMNS.split(', ').join(', r.')} from sends cross join ${T} r
+    select ${DUE_COLUMNS} from sends cross join ${T} r
       on r.XMCode = ? and r.ZQSendOK = 0 and r.ZQSendTimes = sends.k
       and unixepoch(r.LastSendTime) is null
       and (unixepoch(r.Updatedatetime) is null or unixepoch(r.Updatedatetime) < (? - ?) / 1000.0)

@@ -369,6 +369,24 @@ async function voidQuietly(guid: string, deps: TransmissionDeps): Promise<void> 
 }
 
 /**
+ * A receipt saved while its ticket could not be read has no weight (and a whole load was stored
+ * as 0 kg received): when the back end now gives the ticket, its weighbridge fields are taken
+ * into the receipt before it is sent. Any other answer sends the receipt as it is, quietly.
+ */
+async function withTicketWeight(receipt: MixtureReceipt, deps: TransmissionDeps): Promise<MixtureReceipt> {
+  const guid = receipt.MixtureReceiveGUID ?? '';
+  try {
+    const answer = await deps.actions.queryTicket(receipt.WeightNo ?? '', guid);
+    if (answer.kind !== 'ticket') return receipt;
+    await deps.store.refreshWeighbridgeFields(guid, weighbridgeOfRecord(answer.ticket));
+    return (await deps.store.readReceipt(guid)) ?? receipt;
+  } catch (e) {
+    logFailure(deps, 'ticket of a receipt saved without it', e);
+    return receipt;
+  }
+}
+
+/**
  * Sends the receipt just saved or edited (`sendDataToZQWeight` of the form and the editor):
  * the upfront feedback of the variant is given at once, the reply is handled when it comes.
  * Resolves when the reply has been handled.
@@ -376,7 +394,9 @@ async function voidQuietly(guid: string, deps: TransmissionDeps): Promise<void> 
 export function sendSavedReceipt(receipt: MixtureReceipt, variant: SendVariant, deps: TransmissionDeps): Promise<SendOutcome> {
   const sending = variant.refreshFirst
     ? updateLocalData({ MixtureReceiveGUID: receipt.MixtureReceiveGUID ?? '', WeightNo: receipt.WeightNo ?? '' }, variant, deps)
-    : sendMixtureReceipt(receipt, variant, deps);
+    : receipt.Weight === null || receipt.Weight === 0
+      ? withTicketWeight(receipt, deps).then((row) => sendMixtureReceipt(row, variant, deps))
+      : sendMixtureReceipt(receipt, variant, deps);
   for (const text of variant.upfront.toasts) deps.feedback.toast(text, 'success');
   if (variant.upfront.goBack) deps.feedback.back();
   return sending;
