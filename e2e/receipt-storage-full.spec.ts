@@ -87,7 +87,7 @@ test.describe('Receipts with storage full', () => {
    * phone of its own.
    */
   for (const rowBytes of [3000, 7000, 11000]) {
-    test(`a save with the storage used up (last rows of ${rowBytes} bytes) is reported as saved exactly when it is in the table after a restart`, async ({ request }) => {
+    test(`a save with the storage used up (last rows of ${rowBytes} bytes) is reported as it is stored; saved again with room, the ticket has one receipt after a restart`, async ({ request }) => {
       test.setTimeout(180_000);
       const [ticket] = await todaysTickets(request, STATION, '未收料');
       expect(ticket, 'an unreceived ticket of today').toBeDefined();
@@ -117,15 +117,25 @@ test.describe('Receipts with storage full', () => {
         const filled = await fillStorage(page, rowBytes);
         expect(filled, 'the storage ran out').not.toBe('never full');
 
-        await page.locator(`${RECEIPT_FORM} .lyt-nav__button`, { hasText: '保存' }).click();
+        const save = page.locator(`${RECEIPT_FORM} .lyt-nav__button`, { hasText: '保存' });
+        await save.click();
         const answer = await saveAnswer(page);
+        const answers = [answer];
+        if (answer === '保存失败') {
+          // The form stays; with room again, the same save goes through, once.
+          await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(APP_URL).origin, quotaSize: usage + 200_000_000 });
+          await expect(toastWith(page, '保存失败')).toBeHidden();
+          await save.click();
+          answers.push(await saveAnswer(page));
+        }
         await page.waitForTimeout(1000);
         await killPhone(dir, phone);
         phone = await openPhone(dir);
         await openDashboardAfresh(phone.page);
-        const stored = (await unsentTickets(phone.page)).includes(ticket.weightNo);
-        console.log(`[storage full] ${rowBytes}: ${answer}; stored after the restart: ${stored}; filler: ${filled}`);
-        expect({ answer, stored }).toEqual({ answer, stored: answer === '添加成功' });
+        const stored = (await unsentTickets(phone.page)).filter((weightNo) => weightNo === ticket.weightNo).length;
+        console.log(`[storage full] ${rowBytes}: ${answers.join(', then ')}; receipts of the ticket after the restart: ${stored}; filler: ${filled}`);
+        expect(answers[answers.length - 1]).toBe('添加成功');
+        expect(stored).toBe(1);
       } catch (error) {
         await pictureOnFailure(phone);
         throw error;
