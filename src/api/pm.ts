@@ -56,7 +56,7 @@ export function getPMAPPVersion(options?: SendOptions): Promise<ActionResult> {
 
 // Replies
 
-/** The user record of an accepted login. `PWD` is the password as typed, to be hashed before it is kept. */
+/** The user record of an accepted login. The app never keeps `PWD`: it hashes the password the user typed. */
 export interface LoginUser {
   LoginName: string;
   UserName: string;

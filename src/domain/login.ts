@@ -123,7 +123,7 @@ async function loginOnline(services: LoginServices, xmid: string, form: LoginFor
   if (!user || !record) return { kind: 'refused', message: LOGIN_MESSAGES.refused };
   await services.startSession({ ...record });
   await keepLogin(services, form);
-  const userSaved = saveUser(services, xmid, form.name, user).catch((e: unknown) => {
+  const userSaved = saveUser(services, xmid, form, user).catch((e: unknown) => {
     services.log(`m_UserInfo: ${errorText(e)}`, SOURCE);
   });
   return { kind: 'loggedIn', mode: 'online', userSaved };
@@ -149,8 +149,10 @@ async function loginOffline(services: LoginServices, xmid: string, form: LoginFo
  * The local row of the user in this project, inserted or brought up to date. It is looked up
  * and kept under the name as typed, the one the offline login will look for.
  */
-async function saveUser(services: LoginServices, xmid: string, typedName: string, user: LoginUser): Promise<void> {
-  const passwordHash = user.PWD === '' ? null : await services.passwords.hash(user.PWD);
+async function saveUser(services: LoginServices, xmid: string, form: LoginForm, user: LoginUser): Promise<void> {
+  const typedName = form.name;
+  // The back end accepted the typed password; a reply never needs to carry it back.
+  const passwordHash = await services.passwords.hash(form.password);
   await services.users.ensureUserTable();
   const existing = await services.users.userByLogin(typedName, xmid);
   if (!existing) {
