@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from './support/journey';
 import { HOME } from './support/home';
-import { killPhone, newProfile, openPhone, pictureOnFailure, removeProfile } from './support/receiving';
+import { killPhone, newProfile, openPhone, pictureOnFailure, removeProfile, type Phone } from './support/receiving';
 import { DEMO_PASSWORD, startWithDemoProject } from './support/session';
 
 const SETTINGS = '[data-route="pages/set/set"]';
@@ -45,38 +45,44 @@ test('a second tab waits while the first holds the database and starts by itself
   await expect(second.locator('.van-tabbar')).toContainText('首页');
 });
 
-test('a setting changed a second before the browser is killed is there after the restart', async () => {
+/** Runs steps on a phone with a profile of its own; `current.phone` is the phone of the moment (a restart replaces it). */
+async function onOwnPhone(steps: (dir: string, current: { phone: Phone }) => Promise<void>): Promise<void> {
   const dir = newProfile();
-  let phone = await openPhone(dir);
+  const current = { phone: await openPhone(dir) };
   try {
-    await phone.page.goto('./#/pages/set/set');
-    const sendTime = phone.page.locator(`${SETTINGS} .settings__send-time`);
-    await expect(sendTime).toContainText('10分钟');
-    await sendTime.click();
-    await phone.page.locator('.van-picker-column__item', { hasText: /^40$/ }).click();
-    await phone.page.locator('.van-picker__confirm').click();
-    await expect(sendTime).toContainText('40分钟');
-    await phone.page.waitForTimeout(1000);
-    await killPhone(dir, phone);
-
-    phone = await openPhone(dir);
-    await phone.page.goto('./#/pages/set/set');
-    await expect(phone.page.locator(`${SETTINGS} .settings__send-time`)).toContainText('40分钟');
+    await steps(dir, current);
   } catch (error) {
-    await pictureOnFailure(phone);
+    await pictureOnFailure(current.phone);
     throw error;
   } finally {
-    await phone.context.close().catch(() => undefined);
+    await current.phone.context.close().catch(() => undefined);
     removeProfile(dir);
   }
+}
+
+test('a setting changed a second before the browser is killed is there after the restart', async () => {
+  await onOwnPhone(async (dir, current) => {
+    const { page } = current.phone;
+    await page.goto('./#/pages/set/set');
+    const sendTime = page.locator(`${SETTINGS} .settings__send-time`);
+    await expect(sendTime).toContainText('10分钟');
+    await sendTime.click();
+    await page.locator('.van-picker-column__item', { hasText: /^40$/ }).click();
+    await page.locator('.van-picker__confirm').click();
+    await expect(sendTime).toContainText('40分钟');
+    await page.waitForTimeout(1000);
+    await killPhone(dir, current.phone);
+
+    current.phone = await openPhone(dir);
+    await current.phone.page.goto('./#/pages/set/set');
+    await expect(current.phone.page.locator(`${SETTINGS} .settings__send-time`)).toContainText('40分钟');
+  });
 });
 
 test('after a login the browser profile keeps neither the password nor the login reply', async () => {
-  const dir = newProfile();
-  const phone = await openPhone(dir);
-  try {
-    await startWithDemoProject(phone.page);
-    await phone.context.close();
+  await onOwnPhone(async (dir, current) => {
+    await startWithDemoProject(current.phone.page);
+    await current.phone.context.close();
     const cached = filesUnder(join(dir, 'profile')).filter((f) => /[\\/](Cache|Code Cache|Service Worker)[\\/]/.test(f));
     const leaks = cached.filter((file) => {
       const bytes = readFileSync(file).toString('latin1');
@@ -84,11 +90,5 @@ test('after a login the browser profile keeps neither the password nor the login
       return bytes.includes(`pwd=${DEMO_PASSWORD}`) || bytes.includes('"LoginName":"demo","UserName"');
     });
     expect(leaks).toEqual([]);
-  } catch (error) {
-    await pictureOnFailure(phone);
-    throw error;
-  } finally {
-    await phone.context.close().catch(() => undefined);
-    removeProfile(dir);
-  }
+  });
 });
