@@ -33,6 +33,5 @@ void dbOpenFailure().then(async (problem) => {
   if (!problem) return;
   setStartupProblem(problem.message);
   if (!(problem instanceof DatabaseBusyError)) return;
-  await databaseLockFreed();
-  location.reload();
+  if (await databaseLockFreed()) location.reload();
 });
