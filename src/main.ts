@@ -15,6 +15,7 @@ import { requestPersistentStorage } from './platform/storage';
 import { setStartupProblem } from './app/startup';
 import { DatabaseBusyError } from './platform/db/errors';
 import { databaseLockFreed } from './platform/db/tabLock';
+import { popupLayers } from './app/shell/popupLayers';
 
 installPlatform(browserPlatform());
 
@@ -22,7 +23,7 @@ const nav = installNavigator(new Navigator({ history: browserHistory() }));
 nav.start();
 startAppEvents();
 
-createApp(App).mount('#app');
+createApp(App).mixin(popupLayers).mount('#app');
 // Read-only view for the browser journeys and for support on a phone.
 (window as unknown as { __lyt: unknown }).__lyt = { endpoints, navigator: nav };
 registerServiceWorker();

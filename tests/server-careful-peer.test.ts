@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
-import { DEMO_PROJECT } from '../server/store/seed';
+import { DEMO_PROJECT, stableGuid } from '../server/store/seed';
 import { checkFields, checkValue, type FieldRule } from '../server/actions/validation';
 
 const WEIGHT = '/WeightDataApi/WeightDataApi.ashx';
@@ -132,13 +132,14 @@ function picture(bytes: Buffer, type = 'image/jpeg'): Blob {
 }
 
 function pictureCount(): number {
-  return (app.standIn.store.db.prepare('SELECT COUNT(*) AS n FROM pictures').get() as { n: number }).n;
+  return (app.standIn.store.db.prepare('SELECT COUNT(*) AS n FROM nw_pictures').get() as { n: number }).n;
 }
 
+/** A demo non-weighbridge receipt without pictures yet. */
 const receiptFields: Array<[string, string]> = [
   ['xmcode', DEMO_PROJECT.XMCode],
-  ['receivedno', 'R-1'],
-  ['receivedguid', 'G-UPLOAD'],
+  ['receivedno', ''],
+  ['receivedguid', stableGuid('nw-3')],
 ];
 
 describe('uploads', () => {
@@ -157,8 +158,6 @@ describe('uploads', () => {
       '请求过大',
     ],
     ['more files than allowed', [0, 1, 2, 3, 4].map((i): [string, Blob, string] => [`img${i}`, picture(JPEG), `${i}.jpg`]), 413, '图片过多，一次最多上传4张'],
-    ['a text file', [['img0', new Blob(['hello'], { type: 'text/plain' }), 'a.txt']], 400, '只能上传图片（JPEG、PNG、WebP、GIF、HEIC）'],
-    ['a page named a picture', [['img0', picture(Buffer.from('<html><script>alert(1)</script>')), 'a.jpg']], 400, '只能上传图片（JPEG、PNG、WebP、GIF、HEIC）'],
   ])('refuses %s in the envelope and stores nothing', async (_label, files, status, msg) => {
     const before = pictureCount();
     const { body, type } = await multipart([...receiptFields, ...files]);

@@ -8,7 +8,8 @@ import type { ActionEndpoint } from '../../src/api/catalogue';
 import type { FaultInjector, FaultSpec } from '../faults';
 import type { EndpointHandlers, HandlerContext, UploadedFile } from './registry';
 import { fail, type Envelope } from './envelope';
-import { checkPictures, DEFAULT_UPLOAD_LIMITS, UPLOAD_MESSAGES, type UploadLimits } from './uploads';
+import { DEFAULT_UPLOAD_LIMITS, UPLOAD_MESSAGES, type UploadLimits } from './uploads';
+import { baseAddress } from '../pages/tickets';
 
 /** A request refused before any handler sees it, answered in the envelope with an HTTP status. */
 export class RequestRefusal extends Error {
@@ -33,8 +34,8 @@ function texts(source: unknown): Record<string, string> {
 /**
  * Reads a multipart body within the upload limits: a body announced larger than the request
  * limit is refused before it is read; files are counted as they come, so no more than the limit
- * (and one file) is ever held; each file must be a picture. The part limits (file size and
- * count) are the multipart parser's, registered with the same figures.
+ * (and one file) is ever held. The part limits (file size and count) are the multipart parser's,
+ * registered with the same figures.
  */
 async function readMultipart(request: FastifyRequest, limits: UploadLimits): Promise<{ fields: Record<string, string>; files: UploadedFile[] }> {
   const announced = Number(request.headers['content-length']);
@@ -47,8 +48,6 @@ async function readMultipart(request: FastifyRequest, limits: UploadLimits): Pro
       const file = { part: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() };
       total += file.data.length;
       if (total > limits.requestBytes) throw new RequestRefusal(413, UPLOAD_MESSAGES.requestTooLarge);
-      const problem = checkPictures([file], limits);
-      if (problem) throw new RequestRefusal(400, problem);
       files.push(file);
     } else if (!(part.fieldname in fields)) {
       fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value ?? '');
@@ -127,7 +126,8 @@ export function registerActionEndpoint(
       request.actionName = action;
       faults?.record({ at: new Date().toISOString(), endpoint, action, method, fields: params, files: files.map((f) => f.part) });
       const fault = faults?.take(endpoint, action);
-      const carryOut = () => handlers.handle({ action, params, files, method }, context);
+      const origin = baseAddress(request, request.socket.localPort ?? 8083);
+      const carryOut = () => handlers.handle({ action, params, files, method, origin }, context);
       if (fault && (await applyFault(fault, request, reply, carryOut))) return reply;
       return sendEnvelope(reply, await carryOut());
     },

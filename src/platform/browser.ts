@@ -11,6 +11,7 @@ import { BrowserSqlEngine } from './db/browser';
 import { BrowserLocation, geocoderFromBuildSettings } from './location';
 import { Pbkdf2PasswordHasher } from './passwords';
 import { BrowserCredentialStore } from './credentials';
+import { BrowserImagePicker } from './images';
 
 /** The browser implementations of every service. */
 export function browserPlatform(): Partial<Platform> {
@@ -26,5 +27,6 @@ export function browserPlatform(): Partial<Platform> {
     location: new BrowserLocation(geocoderFromBuildSettings()),
     passwords: new Pbkdf2PasswordHasher(),
     credentials: new BrowserCredentialStore(),
+    images: new BrowserImagePicker(),
   };
 }
