@@ -51,3 +51,9 @@ export async function answerInputDialog(page: Page, title: string, text: string)
 export async function backKey(page: Page): Promise<void> {
   await page.evaluate(() => history.back());
 }
+
+export const MATERIAL_TYPES = '[data-route="pages/LFSL/basedataMaterial/basedataMaterialType"]:visible';
+export const TYPE_MATERIALS = '[data-route="pages/LFSL/basedataMaterial/basedataMaterial"]:visible';
+export const MATERIAL_SYSTEM = '[data-route="pages/LFSL/basedataMaterial/materialSystem"]:visible';
+export const MATERIAL_BASKET = '[data-route="pages/LFSL/basedataMaterial/managerAddMaterial"]:visible';
+export const MATERIAL_FORM = '[data-route="pages/LFSL/basedataMaterial/addMaterialXM"]:visible';
