@@ -13,6 +13,7 @@ import { endpoints } from './app/endpoints';
 import { dbOpenFailure } from './db/service';
 import { requestPersistentStorage } from './platform/storage';
 import { setStartupProblem } from './app/startup';
+import { popupLayers } from './app/shell/popupLayers';
 
 installPlatform(browserPlatform());
 
@@ -20,7 +21,7 @@ const nav = installNavigator(new Navigator({ history: browserHistory() }));
 nav.start();
 startAppEvents();
 
-createApp(App).mount('#app');
+createApp(App).mixin(popupLayers).mount('#app');
 // Read-only view for the browser journeys and for support on a phone.
 (window as unknown as { __lyt: unknown }).__lyt = { endpoints, navigator: nav };
 registerServiceWorker();
