@@ -67,7 +67,7 @@ describe('material types and their materials', () => {
     expect(added).toMatchObject({ MaterialName: '测试物资', UnitCode: 'M3', UnitName: '立方米', DataSource: 0, StatusFlag: 0 });
     expect((await save('UpdateMaterialsInfo', { materialid: added?.MaterialID ?? '', materialcode: code, materialname: '测试物资改', statusflag: '1' })).code).toBe(0);
     expect((await materialsOf('0201')).find((m) => m.MaterialCode === code)).toMatchObject({ MaterialName: '测试物资改', StatusFlag: 1, UnitCode: 'T' });
-    for (const over of [
+    const faults: Array<Record<string, string>> = [
       { materialcode: '' },
       { materialname: ' ' },
       { materialname: 'x'.repeat(101) },
@@ -77,7 +77,8 @@ describe('material types and their materials', () => {
       { statusflag: '5' },
       { materialtypecode: '010101' },
       { materialtypecode: '02' },
-    ]) {
+    ];
+    for (const over of faults) {
       expect((await save('AddMaterialsInfo', { materialcode: `${code}9`, ...over })).code, JSON.stringify(over)).not.toBe(0);
     }
   });
