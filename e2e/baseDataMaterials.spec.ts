@@ -123,6 +123,11 @@ test('a material is added by hand, edited, stopped and enabled; a read-only type
   await form.locator('.material-form__specs input').fill('中砂');
   await form.locator('.material-form__unit').click();
   const picker = page.locator('.van-popup--bottom:visible');
+  await expect(picker).toBeVisible();
+  await backKey(page);
+  await expect(picker).toHaveCount(0);
+  await expect(form).toBeVisible();
+  await form.locator('.material-form__unit').click();
   await picker.locator('.van-picker-column__item', { hasText: /^立方米$/ }).click();
   await page.waitForTimeout(400);
   await picker.locator('.van-picker__confirm').click();

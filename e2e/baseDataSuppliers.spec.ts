@@ -68,7 +68,13 @@ test('suppliers are added by hand and from the register, stopped, renamed while 
   await swipeOpen(page, name);
   await expect(listRow(page, SUPPLIERS, name).getByRole('button', { name: '启用' })).toBeVisible();
 
-  // a rename keeps it stopped
+  // a rename keeps it stopped; the back key first closes a name dialog left open
+  await listRow(page, SUPPLIERS, name).getByRole('button', { name: '编辑' }).click();
+  await expect(dialog(page, '请输入供应商完整名称')).toBeVisible();
+  await backKey(page);
+  await expect(dialog(page, '请输入供应商完整名称')).toHaveCount(0);
+  await expect(page.locator(SUPPLIERS)).toBeVisible();
+  await swipeOpen(page, name);
   await listRow(page, SUPPLIERS, name).getByRole('button', { name: '编辑' }).click();
   await answerInputDialog(page, '请输入供应商完整名称', `${name}改`);
   await expect(toastText(page, '修改成功')).toBeVisible();
@@ -84,8 +90,10 @@ test('suppliers are added by hand and from the register, stopped, renamed while 
   await refused.getByRole('button', { name: '确定' }).click();
   await expect(toastText(page, '该供应商来自于合同，无法删除！')).toBeVisible();
   await expect(refused).toBeVisible();
-  await refused.getByRole('button', { name: '取消' }).click();
+  // the back key closes the open dialog and nothing else
+  await backKey(page);
   await expect(refused).toHaveCount(0);
+  await expect(page.locator(SUPPLIERS)).toBeVisible();
 
   // a supplier of another source does not slide, but opens its links
   await search(page, '宝鸡钢铁');

@@ -49,7 +49,7 @@ export async function answerInputDialog(page: Page, title: string, text: string)
 
 /** The phone's back key: the browser's back. */
 export async function backKey(page: Page): Promise<void> {
-  await page.evaluate(() => history.back());
+  await page.goBack();
 }
 
 export const MATERIAL_TYPES = '[data-route="pages/LFSL/basedataMaterial/basedataMaterialType"]:visible';
