@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
 import { DEMO_PROJECT } from '../server/store/seed';
 import { openStore } from '../server/store';
-import { supplierMaterialChoices, supplierMaterialsOf } from '../server/store/suppliers';
+import { insertSupplier, supplierById, supplierMaterialChoices, supplierMaterialsOf, updateSupplier } from '../server/store/suppliers';
 import { readSupplierLinks, readSuppliers } from '../src/api/suppliers';
 
 const BASE = '/BaseDataApi/BaseDataApi.ashx';
@@ -82,6 +82,20 @@ describe('SelectXMSupplierWZ and the supplier materials of the receiving forms',
         },
         { label: '工字钢', children: [{ label: 'I20a', MaterialID: 'MAT-WZ0005', MaterialCode: 'WZ0005', UNITNAME: '吨' }] },
       ]);
+    } finally {
+      store.close();
+    }
+  });
+});
+
+describe('supplier store', () => {
+  it('a change keeps the creator and records who changed it', () => {
+    const store = openStore({ path: ':memory:', demoPassword: 'x' });
+    try {
+      const now = new Date(2026, 0, 2, 8, 0, 0);
+      const row = insertSupplier(store.db, { XMCode: 'XM20231', SupplierID: '', SupplierCode: 'GYS777777', SupplierName: '甲', DataSource: 0, Note: '', UserName: '创建人' }, now);
+      updateSupplier(store.db, 'XM20231', row.SupplierID, { SupplierName: '乙', StatusFlag: 1, Note: 'n', UserName: '修改人' }, now);
+      expect(supplierById(store.db, 'XM20231', row.SupplierID)).toMatchObject({ SupplierName: '乙', StatusFlag: 1, Note: 'n', CreatUserName: '创建人', UpdateUserName: '修改人' });
     } finally {
       store.close();
     }
