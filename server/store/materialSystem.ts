@@ -131,7 +131,7 @@ function parentChain(db: Db, row: NodeRow): string[] {
   return names;
 }
 
-function toNode(db: Db, row: NodeRow): MaterialSystemNode {
+function nodeOf(row: NodeRow, fullPath: string): MaterialSystemNode {
   return {
     id: row.NodeID,
     pid: row.ParentID,
@@ -141,9 +141,13 @@ function toNode(db: Db, row: NodeRow): MaterialSystemNode {
     MaterialCode: row.MaterialCode,
     MaterialName: row.MaterialName,
     MaterialGGXH: row.MaterialGGXH,
-    FullPath: row.IsMaterial === 1 ? parentChain(db, row).join('/') : '',
+    FullPath: row.IsMaterial === 1 ? fullPath : '',
     UnitName: row.UnitName,
   };
+}
+
+function toNode(db: Db, row: NodeRow): MaterialSystemNode {
+  return nodeOf(row, row.IsMaterial === 1 ? parentChain(db, row).join('/') : '');
 }
 
 /** The children of a group in their order; the empty id gives the top level. */
@@ -185,16 +189,7 @@ export function materialSystemTree(db: Db): MaterialSystemTreeNode[] {
       .map((row) => {
         const own = [...path, row.IsMaterial === 1 ? row.MaterialName : row.Name];
         return {
-          id: row.NodeID,
-          pid: row.ParentID,
-          name: row.Name,
-          user: row.IsMaterial === 1,
-          MaterialID: row.MaterialID,
-          MaterialCode: row.MaterialCode,
-          MaterialName: row.MaterialName,
-          MaterialGGXH: row.MaterialGGXH,
-          FullPath: row.IsMaterial === 1 ? own.join('/') : '',
-          UnitName: row.UnitName,
+          ...nodeOf(row, own.join('/')),
           children: build(row.NodeID, own, new Set([...seen, row.NodeID])),
         };
       });
