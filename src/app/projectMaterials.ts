@@ -82,3 +82,5 @@ export async function saveMaterial(request: MaterialSaveRequest): Promise<boolea
   const send = request.materialid === '' ? () => addMaterialsInfo(request) : () => updateMaterialsInfo(request);
   return isDone(await sendRequest(send, { source: SOURCE }));
 }
+
+export type { ProjectMaterialRecord, UnitOption } from '@/api/projectMaterials';

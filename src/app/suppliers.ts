@@ -166,3 +166,5 @@ export async function saveLinks(ctx: BaseDataContext, supplier: Pick<SupplierRec
   if (!isDone(reply)) return 'refused';
   return isDuplicateReply(reply.data) ? 'duplicate' : 'added';
 }
+
+export type { RegisterSupplierRecord, SupplierLinkRecord, SupplierRecord } from '@/api/suppliers';
