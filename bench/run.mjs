@@ -3,12 +3,14 @@
 import { spawnSync } from 'node:child_process';
 import { benchStart } from './start.mjs';
 import { benchDatabase } from './database.mjs';
+import { benchBaseDataList } from './baseDataList.mjs';
 
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const start = await benchStart();
 const db = await benchDatabase();
+const list = await benchBaseDataList();
 
 // The same engine in Node, in memory: the receipt store and the data screen's queries alone.
 const node = {};
@@ -40,6 +42,11 @@ for (const [label, at] of [['100', '100'], ['100 000', '100k']]) {
   rows.push([`  of which the committed insert (ms)`, db[`insertMsAt${at}`], '–', `${x(ratio(db[`insertMsAt${at}`], bare))} bare insert`]);
   rows.push([`  peer: bare insert, no secondary index (ms)`, bare, '–', '']);
 }
+for (const [suffix, label] of [['', ''], ['CPU4x', ', 4× CPU']]) {
+  rows.push([`material list of 5 000: first rows after the tap${label} (ms)`, list[`materialList5000FirstRowsAfterTapMs${suffix}`], 'first rows within 200 ms', '']);
+  rows.push([`  after the reply${label} (ms)`, list[`materialList5000FirstRowsAfterReplyMs${suffix}`], '–', '']);
+}
+rows.push(['  rows drawn of 5 000', list.materialList5000RowsDrawn, 'page or virtualise', '']);
 rows.push(['save growth from 100 to 100 000 stored', ratio(db.saveMsAt100k, db.saveMsAt100), 'less than 2×', '']);
 rows.push([
   `resend tick at ${db.resendUnsent ?? '?'} unsent, ${db.resendDue ?? '?'} due, OPFS (ms)`,

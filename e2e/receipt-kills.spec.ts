@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from './support/journey';
 import { clearRequests } from './support/home';
 import { startWithDemoProject } from './support/session';
 import { DASHBOARD, RECEIPT_FORM, figure, fillNewReceipt, openDashboardAfresh, receiptsSent, todaysTickets, toastWith } from './support/receipts';

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/journey';
 import { APP_URL } from './support/home';
 import { pushScreen, startWithDemoProject } from './support/session';
 import { RECEIPT_FORM, fillNewReceipt, openDashboardAfresh, todaysTickets, toastWith } from './support/receipts';
