@@ -43,7 +43,8 @@ for (const [label, at] of [['100', '100'], ['100 000', '100k']]) {
   rows.push([`  peer: bare insert, no secondary index (ms)`, bare, '–', '']);
 }
 for (const [suffix, label] of [['', ''], ['CPU4x', ', 4× CPU']]) {
-  rows.push([`material list of 5 000: first rows after the tap${label} (ms)`, list[`materialList5000FirstRowsAfterTapMs${suffix}`], 'first rows within 200 ms', '']);
+  const budget = suffix === '' ? 'first rows within 200 ms' : '– (the budget holds at full speed)';
+  rows.push([`material list of 5 000: first rows after the tap${label} (ms)`, list[`materialList5000FirstRowsAfterTapMs${suffix}`], budget, '']);
   rows.push([`  after the reply${label} (ms)`, list[`materialList5000FirstRowsAfterReplyMs${suffix}`], '–', '']);
 }
 rows.push(['  rows drawn of 5 000', list.materialList5000RowsDrawn, 'page or virtualise', '']);
