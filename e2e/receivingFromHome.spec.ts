@@ -5,20 +5,24 @@
  */
 import { clearRequests, requestsOf } from './support/home';
 import { DEMO_LOGIN, DEMO_PASSWORD, HOME, LOGIN, startWithDemoProject } from './support/session';
-import { DASHBOARD, RECEIPT_FORM, chooseStructure, earlierTickets, formRow, pick, receiptsSent, toastWith } from './support/receipts';
+import { DASHBOARD, RECEIPT_FORM, chooseStructure, formRow, pick, receiptsSent, receivedOnAnotherPhone, todaysTickets, toastWith } from './support/receipts';
 import { armFault, clearFaults, newProfile, openPhone, pictureOnFailure, removeProfile } from './support/receiving';
 import { MINE, SETTINGS, backArrow, logOutFromMine, openTab, tapHomeTile } from './support/userPath';
 import { expect, test } from './support/tilesApp';
+
+const STATION = '2号拌合站地磅';
 
 test('the period set on the Settings screen paces the resends of a partly received ticket typed in by hand; log-out stops them until the dashboard is opened again', async ({
   request,
   tilesAppUrl,
 }) => {
-  const half = (await earlierTickets(request, '已收 ')).at(-1);
-  expect(half, 'a partly received ticket on the demo sheet').toBeDefined();
-  if (!half) return;
-  const received = Number(/已收 ([\d.]+) 吨/.exec(half.state)?.[1]);
-  const left = (Math.round(Number(half.tonnes) * 1000) - Math.round(received * 1000)) / 1000;
+  // A load of the second plant's station, part of which another phone has received already;
+  // what is left is whole tens of kilograms, so the preset tonnes (two decimals) can be saved.
+  const [half] = await todaysTickets(request, STATION, '未收料');
+  expect(half, 'an unreceived ticket of today on the demo sheet').toBeDefined();
+  const leftKg = Math.floor(Math.round(Number(half.tonnes) * 1000) / 20) * 10;
+  const receivedKg = Math.round(Number(half.tonnes) * 1000) - leftKg;
+  await receivedOnAnotherPhone(request, half.weightNo, receivedKg);
 
   const dir = newProfile();
   // The camera films no ticket, so the scan ends in "扫码失败" and the number is typed.
@@ -57,9 +61,9 @@ test('the period set on the Settings screen paces the resends of a partly receiv
     await expect(page.locator(RECEIPT_FORM)).toBeVisible();
     await expect(formRow(page, 'weightNo')).toContainText(half.weightNo);
     await expect(formRow(page, 'types').getByRole('radio', { name: '半车收料' })).toHaveAttribute('aria-checked', 'true');
-    await expect(formRow(page, 'weight')).toContainText(`已收：${received.toFixed(2)}吨`);
-    await expect(formRow(page, 'weight')).toContainText(`可收${left.toFixed(2)}吨`);
-    await expect(formRow(page, 'received').locator('input')).toHaveValue(left.toFixed(2));
+    await expect(formRow(page, 'weight')).toContainText(`已收：${(receivedKg / 1000).toFixed(2)}吨`);
+    await expect(formRow(page, 'weight')).toContainText(`可收${(leftKg / 1000).toFixed(2)}吨`);
+    await expect(formRow(page, 'received').locator('input')).toHaveValue((leftKg / 1000).toFixed(2));
 
     // From here on the back end drops every receipt sent to it.
     await clearRequests(request);
@@ -74,7 +78,7 @@ test('the period set on the Settings screen paces the resends of a partly receiv
     await expect(page.locator(DASHBOARD)).toBeVisible();
     await expect.poll(async () => (await receiptsSent(request)).length).toBeGreaterThan(0);
     const [first] = await receiptsSent(request);
-    expect(first).toMatchObject({ WeightNo: half.weightNo, HeavyReturnFlag: 2, ReceiveWeight: Math.round(left * 1000), ZQSendTimes: 0 });
+    expect(first).toMatchObject({ WeightNo: half.weightNo, HeavyReturnFlag: 2, ReceiveWeight: leftKg, ZQSendTimes: 0 });
     const guid = first.MixtureReceiveGUID;
 
     // Sent once, the receipt is due 3·1·1 minutes later: with the chosen minute it goes again
@@ -108,7 +112,7 @@ test('the period set on the Settings screen paces the resends of a partly receiv
     await expect(toastWith(page, '发送成功')).toBeVisible({ timeout: 15_000 });
     const sends = await receiptsSent(request);
     expect(sends.map((r) => [r.MixtureReceiveGUID, r.ZQSendTimes])).toEqual([[guid, 2]]);
-    expect((await earlierTickets(request, '已收完')).map((t) => t.weightNo)).toContain(half.weightNo);
+    expect((await todaysTickets(request, STATION, '已收完')).map((t) => t.weightNo)).toContain(half.weightNo);
   } catch (error) {
     await pictureOnFailure(phone);
     throw error;

@@ -89,3 +89,15 @@ export async function receiptsSent(request: APIRequestContext): Promise<Array<Re
 export function toastWith(page: Page, text: string): Locator {
   return page.locator('.van-toast', { hasText: text });
 }
+
+/**
+ * Part of a ticket's load received on another phone: its receipt as the back end keeps it, so
+ * the ticket's record tells the kilograms already received and those still to receive.
+ */
+export async function receivedOnAnotherPhone(request: APIRequestContext, weightNo: string, kg: number): Promise<void> {
+  const receipt = { MixtureReceiveGUID: `ANOTHER-PHONE-${weightNo}`, XMCode: 'XM20231', WeightNo: weightNo, ReceiveWeight: kg, HeavyReturnFlag: 2, StatusFlag: 0 };
+  const reply = await request.post(`${API}/WeightDataApi/WeightDataApi.ashx`, {
+    form: { action: 'AddOrUpdateMixtureReceive', mixturereceive: JSON.stringify(receipt), appversion: '1.0.0', loginname: 'demo' },
+  });
+  expect(((await reply.json()) as { data: { Weight: number } }).data.Weight).toBeGreaterThan(0);
+}
