@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/journey';
 import { DEMO_LOGIN, DEMO_PASSWORD, DEMO_PROJECT_NAME, HOME, LOGIN, PROJECT_LIST, addProjectFromLogin, messageBar, startWithDemoProject, submitLogin } from './support/session';
 import { MINE, answerDialog, backArrow, logOutFromMine, openTab } from './support/userPath';
 
