@@ -167,7 +167,7 @@ describe('stand-in actions', () => {
     it('sends the stations with their batch plants', async () => {
       const reply = await get(app, PM, { action: 'GetSTInfoByXMID', xmid: DEMO_PROJECT.XMID });
       const stations = reply.data as Array<Record<string, unknown>>;
-      expect(stations).toHaveLength(2);
+      expect(stations.map((s) => s.STID)).toEqual(['3201000001', '3201000002', '3201000003']);
       for (const s of stations) {
         expect(s.STID).toMatch(/^\d{10}$/);
         expect(s.XMCode).toBe(DEMO_PROJECT.XMCode);
