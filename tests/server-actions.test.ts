@@ -291,7 +291,7 @@ describe('stand-in actions', () => {
     it.each([
       [PM, 'NoSuchAction', '未知的操作：NoSuchAction'],
       [PM, 'SelectMixtureReceiveByWeightNo', '未知的操作：SelectMixtureReceiveByWeightNo'],
-      [TONG, 'GetMainMaterial', '未知的操作：GetMainMaterial'],
+      [TONG, 'GetSTInfoByXMID', '未知的操作：GetSTInfoByXMID'],
       [WEIGHT, '', '未知的操作：'],
       [PM, 'toString', '未知的操作：toString'],
     ])('%s answers action %j with a non-zero code and "%s"', async (path, action, msg) => {
