@@ -76,6 +76,7 @@ describe('work teams and road sides', () => {
       { TeamCode: 'BZ0001', TeamName: '路面摊铺一班' },
       { TeamCode: 'BZ0002', TeamName: '路面摊铺二班' },
       { TeamCode: 'BZ0003', TeamName: '桥面铺装班' },
+      { TeamCode: 'BZ0004', TeamName: '路基压实班' },
     ]);
     const sides = await get('SelectRangeName', { xmcode: XM });
     expect(sides.data).toEqual([
