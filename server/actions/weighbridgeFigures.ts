@@ -96,7 +96,7 @@ export const weighbridgeFigureHandlers: HandlerTable<'sendWeightDataUrl'> = {
     if (split.length === 0) return ok(null, '无数据');
     const total = split.reduce((kg, s) => kg + s.weight, 0);
     const data: StationDayRecord = {
-      STName: station.STName,
+      STName: station.STName ?? '',
       Date: day,
       Count: split.reduce((n, s) => n + s.count, 0),
       SumT: tonnes(total),
