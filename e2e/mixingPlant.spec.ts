@@ -1,6 +1,6 @@
 import { expect, test, type Locator } from '@playwright/test';
 import { pushScreen, startWithDemoProject } from './support/session';
-import { requestsOf } from './support/home';
+import { clearRequests, requestsOf } from './support/home';
 
 const OVERVIEW = '[data-route="pages/bhz/tong/tongIndex"]';
 const SUMMARY = '[data-route="pages/bhz/tong/staTotal"]';
@@ -17,6 +17,7 @@ const drawn = (area: Locator): Locator => area.locator('.chart-view[data-drawn="
 test.describe('concrete production', () => {
   test('overview by period, a plant and its summary by day, the three summary screens', async ({ page, request }) => {
     await startWithDemoProject(page);
+    await clearRequests(request);
     await pushScreen(page, 'pages/bhz/tong/tongIndex');
     const overview = page.locator(OVERVIEW);
     await expect(overview.locator('.van-nav-bar__title')).toHaveText('G312改扩建');
@@ -34,7 +35,8 @@ test.describe('concrete production', () => {
     }
     await expect.poll(async () => (await requestsOf(request, 'GetBatchPlantsTongDataByXMID')).map((r) => r.fields.ymd)).toEqual(['d', 'w', 'm', 'y']);
     const plantLists = await requestsOf(request, 'GetFirstInfoKaiLei');
-    expect(plantLists.every((r) => r.fields.ymd === undefined)).toBe(true);
+    // asked again with each period, without a period of its own
+    expect(plantLists.map((r) => [r.endpoint, Object.keys(r.fields).sort()])).toEqual(Array(4).fill(['tbaseurl', ['action', 'prjid']]));
 
     await overview.locator('[data-test="plant-row"]', { hasText: '1号混凝土拌合站' }).click();
     const summary = page.locator(SUMMARY);

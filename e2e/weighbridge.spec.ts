@@ -44,6 +44,7 @@ async function openOverview(page: Page): Promise<Locator> {
 
 test.describe('weighbridge data', () => {
   test('overview by period, the full material list and back', async ({ page, request }) => {
+    await clearRequests(request);
     const overview = await openOverview(page);
     await expect(overview.locator('[data-test="station-row"]')).toHaveCount(3);
     const yard = overview.locator('[data-test="station-row"]', { hasText: YARD });
@@ -67,7 +68,7 @@ test.describe('weighbridge data', () => {
     await expect(inPanel).not.toHaveText(dayCars ?? '');
     const titles = await requestsOf(request, 'GetInOrOutWeightTitle');
     expect(titles.map((r) => r.fields.ymd)).toEqual(['d', 'w', 'm', 'y']);
-    expect((await requestsOf(request, 'GetFirstInfoKaiLei')).length).toBe(1);
+    expect((await requestsOf(request, 'GetFirstInfoKaiLei')).filter((r) => r.endpoint === 'sendWeightDataUrl')).toHaveLength(1);
 
     // the outgoing page of the swiper, its "更多" with the year chosen
     await clearRequests(request);
