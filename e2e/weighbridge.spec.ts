@@ -85,6 +85,19 @@ test.describe('weighbridge data', () => {
     await expect(list).toHaveCount(0);
     await expect(segment(overview, '本年')).toHaveClass(/van-tab--active/);
     expect(await requestsOf(request, 'GetInOrOutWeightTitle')).toHaveLength(0);
+
+    // offline: the period starts from its initial figures and says the network is gone
+    await page.context().setOffline(true);
+    await segment(overview, '今日').click();
+    const dialog = page.locator('.van-dialog:visible');
+    await expect(dialog).toContainText('网络连接不可用');
+    await expect(dialog.getByRole('button')).toHaveCount(1);
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(inPanel).toContainText('0吨');
+    await expect(inRows).toHaveText(['暂无进场物资吨']);
+    await page.context().setOffline(false);
+    await segment(overview, '本周').click();
+    await expect(inRows.first()).not.toContainText('暂无');
   });
 
   test('a station: the day, its pie, the cumulative quantities and the ticket pages', async ({ page, request }) => {
@@ -115,6 +128,13 @@ test.describe('weighbridge data', () => {
     await expect(picker.locator('.van-picker__title')).toHaveText('选择日期');
     await picker.locator('.van-picker__confirm').click();
     await expect(picker).toHaveCount(0);
+    await expect(detail.locator('[data-test="day-text"]')).toHaveText(today(-3));
+    // the back key closes the picker, not the screen
+    await detail.locator('[data-test="day-text"]').click();
+    await expect(picker).toBeVisible();
+    await page.goBack();
+    await expect(picker).toHaveCount(0);
+    await expect(detail).toBeVisible();
     for (let i = 0; i < 3; i++) await detail.locator('[data-test="day-after"]').click();
     await expect(detail.locator('[data-test="day-text"]')).toHaveText(today());
     await expect(detail.locator('[data-test="pie"] .chart-view[data-drawn="true"] canvas')).toBeVisible();
