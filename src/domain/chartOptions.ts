@@ -93,7 +93,13 @@ export function columnOption(categories: readonly string[], seriesName: string, 
     legend: { show: true, bottom: 0 },
     grid: { top: 15, right: 15, bottom: 30, left: 5, containLabel: true },
     tooltip: { trigger: 'axis', axisPointer: { type: 'shadow', shadowStyle: { color: 'rgba(0, 0, 0, 0.08)' } } },
-    xAxis: { type: 'category', data: [...categories], splitLine: { show: false } },
+    xAxis: {
+      type: 'category',
+      data: [...categories],
+      splitLine: { show: false },
+      // every material named, slanted when they would crowd
+      axisLabel: { interval: 0, rotate: categories.length > 4 ? 40 : 0 },
+    },
     yAxis: { type: 'value', min: 0 },
     series: [
       {
