@@ -1,6 +1,7 @@
 // The chart screens: the size of the chart engine's chunk (never part of the start), and the time
 // from the tap that opens a station's detail to its drawn pie, at 4× CPU slowdown, against the
-// stand-in on ports of its own.
+// stand-in on ports of its own: the first chart opened straight from Home, from the weighbridge
+// overview (which loads the engine ahead), and a second time.
 import { spawn } from 'node:child_process';
 import { readdir, readFile } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
@@ -100,8 +101,10 @@ export async function benchCharts() {
   try {
     const cold = [];
     const warm = [];
+    const fromOverview = [];
     let chartAtStart = false;
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < RUNS * 2; i++) {
+      const viaOverview = i >= RUNS;
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block', timezoneId: 'Asia/Shanghai' });
       const page = await context.newPage();
       const loaded = [];
@@ -120,14 +123,23 @@ export async function benchCharts() {
       if (loaded.some((f) => /chartEngine/.test(f))) chartAtStart = true;
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      cold.push(await tapToPie(page));
-      await page.evaluate(() => window.__lyt.navigator.back());
-      await page.waitForSelector('[data-route="pages/LFSL/staInfo/ZDDeteilInfo"]', { state: 'detached' });
-      warm.push(await tapToPie(page));
+      if (viaOverview) {
+        // the way a user comes: the overview loads the engine while it is read
+        const engine = page.waitForResponse((r) => /chartEngine/.test(r.url()));
+        await page.evaluate(() => window.__lyt.navigator.push('pages/LFSL/staInfo/staInfo'));
+        await engine;
+        fromOverview.push(await tapToPie(page));
+      } else {
+        cold.push(await tapToPie(page));
+        await page.evaluate(() => window.__lyt.navigator.back());
+        await page.waitForSelector('[data-route="pages/LFSL/staInfo/ZDDeteilInfo"]', { state: 'detached' });
+        warm.push(await tapToPie(page));
+      }
       await context.close();
     }
     results.chartEngineLoadedAtStart = chartAtStart;
-    results.tapToPieFirstMs = Math.round(median(cold));
+    results.tapToPieFirstFromHomeMs = Math.round(median(cold));
+    results.tapToPieFromOverviewMs = Math.round(median(fromOverview));
     results.tapToPieAgainMs = Math.round(median(warm));
   } finally {
     await browser.close();
