@@ -59,6 +59,17 @@ test.describe('concrete production', () => {
     await expect(summary.locator('[data-test="grade-page"]')).toHaveCount(0);
     await expect(summary.locator('[data-test="summary-item"]').last()).toContainText('0.0%');
 
+    // offline: one warning for the day's three requests, the figures shown stay
+    await page.context().setOffline(true);
+    await summary.locator('[data-test="day-after"]').click();
+    const dialog = page.locator('.van-dialog:visible');
+    await expect(dialog).toContainText('网络连接不可用');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(page.locator('.van-dialog:visible')).toHaveCount(0);
+    await expect(summary.locator('[data-test="summary-item"]').last()).toContainText('0.0%');
+    await page.context().setOffline(false);
+    await summary.locator('[data-test="day-before"]').click();
+
     // a cancelled picker leaves the day
     await summary.locator('[data-test="day-text"]').click();
     await picker.locator('.van-picker__cancel').click();
