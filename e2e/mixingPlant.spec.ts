@@ -1,4 +1,5 @@
-import { expect, test, type Locator } from '@playwright/test';
+import { type Locator } from '@playwright/test';
+import { expect, test } from './support/journey';
 import { pushScreen, startWithDemoProject } from './support/session';
 import { clearRequests, requestsOf } from './support/home';
 

@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
+import { expect, test } from './support/journey';
 import { startWithDemoProject, HOME } from './support/session';
 import { clearRequests, requestsOf } from './support/home';
 
