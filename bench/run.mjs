@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { benchStart } from './start.mjs';
 import { benchDatabase } from './database.mjs';
 import { benchBaseDataList } from './baseDataList.mjs';
+import { benchCharts } from './charts.mjs';
 
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
@@ -11,6 +12,7 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 const start = await benchStart();
 const db = await benchDatabase();
 const list = await benchBaseDataList();
+const charts = await benchCharts();
 
 // The same engine in Node, in memory: the receipt store and the data screen's queries alone.
 const node = {};
@@ -48,6 +50,7 @@ for (const [suffix, label] of [['', ''], ['CPU4x', ', 4× CPU']]) {
   rows.push([`  after the reply${label} (ms)`, list[`materialList5000FirstRowsAfterReplyMs${suffix}`], '–', '']);
 }
 rows.push(['  rows drawn of 5 000', list.materialList5000RowsDrawn, 'page or virtualise', '']);
+for (const [name, value] of Object.entries(charts)) rows.push([`charts: ${name}`, typeof value === 'number' ? value : String(value), '–', '']);
 rows.push(['save growth from 100 to 100 000 stored', ratio(db.saveMsAt100k, db.saveMsAt100), 'less than 2×', '']);
 rows.push([
   `resend tick at ${db.resendUnsent ?? '?'} unsent, ${db.resendDue ?? '?'} due, OPFS (ms)`,

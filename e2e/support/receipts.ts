@@ -3,6 +3,7 @@
  * the dashboard, the Receipt form's rows and pickers, and the receipts the stand-in received.
  */
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { randomUUID } from 'node:crypto';
 import { API, requestsOf } from './home';
 
 export const DASHBOARD = '[data-route="pages/HHLSL/look/look"]';
@@ -113,4 +114,16 @@ export async function fillNewReceipt(page: Page, weightNo: string): Promise<void
   await chooseStructure(page, ['路面工程', '主线路面', '第一合同段', '一标SMA-13上面层']);
   await formRow(page, 'line').click();
   await pick(page, '线路', ['主线', '主线']);
+}
+
+/**
+ * Part of a ticket's load received on another phone: its receipt as the back end keeps it, so
+ * the ticket's record tells the kilograms already received and those still to receive.
+ */
+export async function receivedOnAnotherPhone(request: APIRequestContext, weightNo: string, kg: number): Promise<void> {
+  const receipt = { MixtureReceiveGUID: randomUUID().toUpperCase(), XMCode: 'XM20231', WeightNo: weightNo, ReceiveWeight: kg, HeavyReturnFlag: 2, StatusFlag: 0 };
+  const reply = await request.post(`${API}/WeightDataApi/WeightDataApi.ashx`, {
+    form: { action: 'AddOrUpdateMixtureReceive', mixturereceive: JSON.stringify(receipt), appversion: '1.0.0', loginname: 'demo' },
+  });
+  expect(((await reply.json()) as { data: { Weight: number } }).data.Weight).toBeGreaterThan(0);
 }
