@@ -1,6 +1,7 @@
 /**
  * Receipt store figures on the SQLite engine the app ships (the WASM build, here in memory in
- * Node): saving a receipt (insert of the 63-column row and the form's read-back) with 100 and
+ * Node): saving a receipt (the insert of the 63-column row, which gives the row back for the
+ * send) with 100 and
  * with 100 000 receipts stored, and a resend tick with 10 000 unsent receipts of which 10 are
  * due: the due query beside the whole selection filtered by the rule in JavaScript.
  *
@@ -9,7 +10,7 @@
 import { installPlatform } from '@/platform/index';
 import { MemorySqlEngine } from '@/platform/db/memory';
 import { selectRows } from '@/db/service';
-import { ensureReceiptTable, insertReceipt, readReceiptOfTicket, receiptTable, selectDueForResend, selectForResend } from '@/db/receipts';
+import { ensureReceiptTable, insertNewReceipt, insertReceipt, receiptTable, selectDueForResend, selectForResend } from '@/db/receipts';
 import { dueReceipts } from '@/domain/resendSchedule';
 import { createguid } from '@/domain/guid';
 import { formatDateTime } from '@/domain/time';
@@ -54,7 +55,7 @@ async function fill(count: number, unsent: number, due = 0): Promise<void> {
 const NOW = new Date(2025, 0, 1);
 const BARE = 'Bench_MixtureReceive_Bare';
 
-/** Tap to committed row (the insert of a new receipt and its read-back), beside a bare insert into a twin without secondary indexes. */
+/** Tap to committed row (the insert of a new receipt, giving the row back), beside a bare insert into a twin without secondary indexes. */
 async function saveFigure(stored: number): Promise<{ save: number; bare: number }> {
   installPlatform({ db: new MemorySqlEngine() });
   await ensureReceiptTable();
@@ -68,13 +69,12 @@ async function saveFigure(stored: number): Promise<{ save: number; bare: number 
     const guid = createguid();
     const ticket = weightNo(stored + i);
     const t0 = performance.now();
-    await insertReceipt(savedReceipt(guid, { WeightNo: ticket, XMCode: 'XM-SAVES' }));
-    const row = await readReceiptOfTicket(ticket, guid);
+    const row = await insertNewReceipt(savedReceipt(guid, { WeightNo: ticket, XMCode: 'XM-SAVES' }));
     const t1 = performance.now();
     await selectRows(bareInsert, receiptTable.insertParams(savedReceipt(createguid(), { WeightNo: ticket })));
     bares.push(performance.now() - t1);
     times.push(t1 - t0);
-    if (!row) throw new Error('receipt not read back');
+    if (row.MixtureReceiveGUID !== guid) throw new Error('receipt not given back');
   }
   return { save: median(times), bare: median(bares) };
 }

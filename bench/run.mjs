@@ -41,7 +41,7 @@ for (const [label, at] of [['100', '100'], ['100 000', '100k']]) {
   const save = db[`saveMsAt${at}`];
   const bare = db[`bareInsertMsAt${at}`];
   rows.push([`save a receipt at ${label} stored, OPFS (ms)`, save, `at most 1.5× the bare insert (${(1.5 * bare).toFixed(2)} ms)`, `${x(ratio(save, bare))} bare insert`]);
-  rows.push([`  of which the committed insert (ms)`, db[`insertMsAt${at}`], '–', `${x(ratio(db[`insertMsAt${at}`], bare))} bare insert`]);
+  rows.push([`  plain committed insert, row not given back (ms)`, db[`insertMsAt${at}`], '–', `${x(ratio(db[`insertMsAt${at}`], bare))} bare insert`]);
   rows.push([`  peer: bare insert, no secondary index (ms)`, bare, '–', '']);
 }
 for (const [suffix, label] of [['', ''], ['CPU4x', ', 4× CPU']]) {

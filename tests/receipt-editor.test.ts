@@ -7,15 +7,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '@/platform/index';
 import { MemorySqlEngine } from '@/platform/db/memory';
 import * as receipts from '@/db/receipts';
-import { editReceipt, ensureReceiptTable, insertReceipt, readReceipt, receiptTable, type MixtureReceipt } from '@/db/receipts';
+import { editReceipt, ensureReceiptTable, insertReceipt, readReceipt, readReceiptOfTicket, receiptTable, type MixtureReceipt } from '@/db/receipts';
 import type { SqlRow } from '@/platform/db/engine';
 import { chooseLine, chooseType, editReceiptVariant, initialFormState, moveStake, rowTexts, stakeBlur, type RoadRowLike } from '@/domain/receiptForm';
 import { NO_LINE, applyReceivedSums, applyStoredReceipt, buildReceiptEdit, initialEditorState } from '@/domain/receiptEditor';
-import { loadReceiptEditor, receivedSums, saveReceiptEditor, type ReceiptEditorPorts } from '@/domain/receiptEditorFlow';
+import { loadReceiptEditor, receivedSums, saveReceiptEditor, type EditorRoute, type ReceiptEditorPorts } from '@/domain/receiptEditorFlow';
 import type { ReceiptFormFeedback, TicketAnswer } from '@/domain/receiptFormFlow';
 import { sendSavedReceipt, sendVariants, type TransmissionDeps } from '@/domain/transmission';
 import type { SendReceiptResult } from '@/api/receipts';
-import { savedReceipt } from './fixtures/receipts';
+import { receiptKey, savedReceipt } from './fixtures/receipts';
 
 const roads: RoadRowLike[] = [
   { RoadType: '主线', RoadTypeName: '左线', StakeTag: 'K', StartStakeNumber: 0, EndStakeNumber: 30000, isMainRoad: 1 },
@@ -149,12 +149,16 @@ function ports(answer: () => Promise<TicketAnswer>, more: Partial<ReceiptEditorP
     versionName: async () => '1.0.0',
     kvGet: async (key) => (key === 'ZHNum' ? '20' : null),
     now: () => new Date(2024, 4, 9, 10, 0, 0),
+    receiptOfTicket: readReceiptOfTicket,
     readReceipt,
     editReceipt,
     send: (r) => void sent.push(r),
     ...more,
   };
 }
+
+/** The editor opened from a list row of the fixture's ticket. */
+const route = (guid: string): EditorRoute => ({ MixtureReceiveGUID: guid, WeightNo: '32010000010000000001' });
 
 const ticketAnswer = (ReceiveWeight: number, MRWeight: number): TicketAnswer => ({
   kind: 'ticket',
@@ -178,7 +182,7 @@ describe('the editor’s load', () => {
     const state = initialFormState();
     const editor = initialEditorState();
     const seen: Seen = { events: [], backs: 0 };
-    await loadReceiptEditor(state, editor, 'G1', p, feedback(seen));
+    await loadReceiptEditor(state, editor, route('G1'), p, feedback(seen));
     expect(asked).toEqual(['32010000010000000001/G1']);
     expect(state).toMatchObject({ ZHNumber: '20', MaterialReceiver: '李工', LoginName: 'li', version: '1.0.0', MRWeightSum: 30000, Weight_MRWeight: 0 });
     expect(seen.backs).toBe(0);
@@ -194,7 +198,7 @@ describe('the editor’s load', () => {
     const state = initialFormState();
     const editor = initialEditorState();
     const seen: Seen = { events: [], backs: 0 };
-    await loadReceiptEditor(state, editor, 'G1', ports(async () => answer), feedback(seen));
+    await loadReceiptEditor(state, editor, route('G1'), ports(async () => answer), feedback(seen));
     expect(seen.events.filter((e) => e.startsWith('alert '))).toEqual(alert ? [alert] : []);
     expect(seen.backs).toBe(backs);
     expect([state.MRWeightSum, state.Weight_MRWeight]).toEqual([0, 30000]);
@@ -205,14 +209,14 @@ describe('the editor’s load', () => {
     let asked = 0;
     const state = initialFormState();
     const seen: Seen = { events: [], backs: 0 };
-    await loadReceiptEditor(state, initialEditorState(), 'G1', ports(async () => (asked++, ticketAnswer(1, 2)), { networkType: async () => 'none' }), feedback(seen));
+    await loadReceiptEditor(state, initialEditorState(), route('G1'), ports(async () => (asked++, ticketAnswer(1, 2)), { networkType: async () => 'none' }), feedback(seen));
     expect(asked).toBe(0);
     expect(seen.events).toEqual(['hide']);
   });
 
   it('a GUID without a receipt is told and left', async () => {
     const seen: Seen = { events: [], backs: 0 };
-    await loadReceiptEditor(initialFormState(), initialEditorState(), 'missing', ports(async () => ticketAnswer(0, 0)), feedback(seen));
+    await loadReceiptEditor(initialFormState(), initialEditorState(), route('missing'), ports(async () => ticketAnswer(0, 0)), feedback(seen));
     expect(seen.events).toEqual(['alert 未找到该收料单']);
     expect(seen.backs).toBe(1);
   });
@@ -224,7 +228,7 @@ describe('the editor’s load', () => {
     const state = initialFormState();
     const editor = initialEditorState();
     const seen: Seen = { events: [], backs: 0 };
-    const load = loadReceiptEditor(state, editor, 'G1', p, feedback(seen));
+    const load = loadReceiptEditor(state, editor, route('G1'), p, feedback(seen));
     await new Promise((r) => setTimeout(r, 20));
     chooseType(state, 2, editReceiptVariant);
     const again = receivedSums(state, editor, p, feedback(seen));
@@ -240,12 +244,12 @@ describe('the editor’s load', () => {
 describe('the editor’s save', () => {
   it('writes exactly the editor’s columns, makes the receipt unsent, says "编辑成功" and sends it with counter 0', async () => {
     await insertReceipt(savedReceipt('G1', { ZQSendOK: 1, ZQReceivedOK: 1, ZQSendTimes: 3, ZQReceivedTimes: 1, LastSendTime: '2024-05-06 08:30:01' }));
-    const before = (await readReceipt('G1'))!;
+    const before = (await readReceipt(await receiptKey('G1')))!;
     const p = ports(async () => ticketAnswer(0, 30000));
     const state = initialFormState();
     const editor = initialEditorState();
     const seen: Seen = { events: [], backs: 0 };
-    await loadReceiptEditor(state, editor, 'G1', p, feedback(seen));
+    await loadReceiptEditor(state, editor, route('G1'), p, feedback(seen));
     expect([state.MRWeightSum, state.Weight_MRWeight]).toEqual([30000, 0]);
     // a change of type asks the sums again: as a part load, the whole ticket is receivable
     chooseType(state, 2, editReceiptVariant);
@@ -258,7 +262,7 @@ describe('the editor’s save', () => {
     const outcome = await saveReceiptEditor(state, editor, p, feedback(seen));
     expect(outcome.kind).toBe('saved');
     expect(seen.events).toEqual(['loading 保存中', 'hide', 'toast 编辑成功 success']);
-    const after = (await readReceipt('G1'))!;
+    const after = (await readReceipt(await receiptKey('G1')))!;
     const changed = receiptTable.columnNames.filter((c) => after[c] !== before[c]);
     expect(changed.sort()).toEqual(
       ['DataVersion', 'HeavyReturnFlag', 'Note', 'ReceiveWeight', 'UpdateUserName', 'Updatedatetime', 'ZQReceivedOK', 'ZQSendOK'].sort(),
@@ -287,10 +291,10 @@ describe('the editor’s save', () => {
       sender: { loginName: 'li', appVersion: '1.0.0' },
     };
     const sending = sendSavedReceipt(p.sent[0], sendVariants.editor, deps);
-    expect((await readReceipt('G1'))!.ZQSendTimes).toBe(0);
+    expect((await readReceipt(await receiptKey('G1')))!.ZQSendTimes).toBe(0);
     expect(await sending).toBe('confirmed');
     expect(events).toEqual(['添加成功', 'back']);
-    expect(await readReceipt('G1')).toMatchObject({ ZQSendOK: 1, ZQReceivedOK: 1, ZQSendTimes: 0, ZQReceivedTimes: 2, CipherText: 'D1GEST' });
+    expect(await readReceipt(await receiptKey('G1'))).toMatchObject({ ZQSendOK: 1, ZQReceivedOK: 1, ZQSendTimes: 0, ZQReceivedTimes: 2, CipherText: 'D1GEST' });
   });
 
   it.each([
@@ -307,18 +311,18 @@ describe('the editor’s save', () => {
     ],
   ])('refuses %s and changes nothing', async (_what, change, message) => {
     await insertReceipt(savedReceipt('G1', { ZQSendOK: 1, ZQReceivedOK: 1 }));
-    const before = await readReceipt('G1');
+    const before = await readReceipt(await receiptKey('G1'));
     const p = ports(async () => ticketAnswer(0, 30000));
     const state = initialFormState();
     const editor = initialEditorState();
     const seen: Seen = { events: [], backs: 0 };
-    await loadReceiptEditor(state, editor, 'G1', p, feedback(seen));
+    await loadReceiptEditor(state, editor, route('G1'), p, feedback(seen));
     state.query = [];
     change(state);
     seen.events = [];
     expect((await saveReceiptEditor(state, editor, p, feedback(seen))).kind).toBe('invalid');
     expect(seen.events).toEqual(['loading 保存中', 'hide', message]);
-    expect(await readReceipt('G1')).toEqual(before);
+    expect(await readReceipt(await receiptKey('G1'))).toEqual(before);
     expect(p.sent).toEqual([]);
   });
 
@@ -327,9 +331,9 @@ describe('the editor’s save', () => {
     const p = ports(async () => ticketAnswer(0, 30000));
     const state = initialFormState();
     const editor = initialEditorState();
-    await loadReceiptEditor(state, editor, 'G1', p, feedback({ events: [], backs: 0 }));
+    await loadReceiptEditor(state, editor, route('G1'), p, feedback({ events: [], backs: 0 }));
     await saveReceiptEditor(state, editor, p, feedback({ events: [], backs: 0 }));
-    expect(await readReceipt('G1')).toMatchObject({
+    expect(await readReceipt(await receiptKey('G1'))).toMatchObject({
       ZQSendOK: 0,
       ZQReceivedOK: 0,
       Updatedatetime: '2024-05-09 10:00:00',

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '@/platform/index';
 import { MemorySqlEngine } from '@/platform/db/memory';
 import { DB_NAME, selectInformationType } from '@/db/service';
-import { ensureReceiptTable, insertReceipt, readReceiptOfTicket, receiptTable, type MixtureReceipt } from '@/db/receipts';
+import { ensureReceiptTable, insertNewReceipt, readReceiptOfTicket, receiptTable, type MixtureReceipt } from '@/db/receipts';
 import { initialFormState, newReceiptVariant, type ReceiptFormState, type RoadRowLike, type TicketRecordLike } from '@/domain/receiptForm';
 import {
   loadReceiptForm,
@@ -308,7 +308,7 @@ describe('save into the receipt table', () => {
   });
 
   it('commits one row with every value in its column type, and sends that row as read back', async () => {
-    const { state, rec, ports, feedback } = await loaded({ insertReceipt, readBack: readReceiptOfTicket }, { unit: '吨', pickerValueDefault: [1, 0], stakeNumber: 300 });
+    const { state, rec, ports, feedback } = await loaded({ insertReceipt: (values) => insertNewReceipt(values), readBack: readReceiptOfTicket }, { unit: '吨', pickerValueDefault: [1, 0], stakeNumber: 300 });
     state.HeavyReturnFlag = 3;
     state.Note = '退回一半';
     state.ReceiveWeight = '12.5';

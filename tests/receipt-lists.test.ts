@@ -17,7 +17,7 @@ import {
   voidReceipt,
   type MixtureReceiptInsert,
 } from '@/db/receipts';
-import { savedReceipt } from './fixtures/receipts';
+import { receiptKey, savedReceipt } from './fixtures/receipts';
 
 beforeEach(async () => {
   installPlatform({ db: new MemorySqlEngine() });
@@ -96,11 +96,11 @@ describe('a receipt moving between the lists', () => {
     const period = ['XM1', '2024-05-06', '2024-05-12'] as const;
     expect((await sentListSnapshot(...period)).cars).toBe(1);
 
-    await editReceipt('G', edit);
+    await editReceipt(await receiptKey('G'), edit);
     expect((await sentListSnapshot(...period)).ids).toEqual([]);
     expect((await unsentListSnapshot('XM1')).map((e) => e.MixtureReceiveGUID)).toEqual(['G']);
 
-    await confirmReceipt('G', { receivedTime: '2024-05-09 10:00:05', updatedTime: '2024-05-09 10:00:05' });
+    await confirmReceipt(await receiptKey('G'), { receivedTime: '2024-05-09 10:00:05', updatedTime: '2024-05-09 10:00:05' });
     expect(await sentListSnapshot(...period)).toMatchObject({ cars: 1, kg: 12000 });
     expect(await unsentListSnapshot('XM1')).toEqual([]);
   });
@@ -108,8 +108,8 @@ describe('a receipt moving between the lists', () => {
   it('a void receipt is in neither list, confirmed or not', async () => {
     await insertReceipt(sentAt('sent', '2024-05-06 08:00:00'));
     await insertReceipt(savedReceipt('unsent', { WorkTime: '2024-05-06 09:00:00' }));
-    await voidReceipt('sent');
-    await voidReceipt('unsent');
+    await voidReceipt(await receiptKey('sent'));
+    await voidReceipt(await receiptKey('unsent'));
     expect((await sentListSnapshot('XM1', '2024-05-06', '2024-05-06')).ids).toEqual([]);
     expect(await unsentListSnapshot('XM1')).toEqual([]);
   });
@@ -119,7 +119,7 @@ describe('a page of rows', () => {
   it("comes in the snapshot's order with the row parts; an id whose row is gone is left out", async () => {
     await insertReceipt(savedReceipt('A', { HeavyReturnFlag: 2, ReceiveWeight: 15000, Note: 'x' }));
     await insertReceipt(savedReceipt('B'));
-    const [a, b] = [(await readReceipt('A'))!.ID, (await readReceipt('B'))!.ID];
+    const [a, b] = [(await readReceipt(await receiptKey('A')))!.ID, (await readReceipt(await receiptKey('B')))!.ID];
     const rows = await listRows([b, 999, a]);
     expect(rows.map((r) => r.MixtureReceiveGUID)).toEqual(['B', 'A']);
     expect(rows[1]).toEqual({

@@ -25,8 +25,9 @@ import {
   selectUnsentList,
   voidReceipt,
   type ReceiptEdit,
+  type ReceiptKey,
 } from '@/db/receipts';
-import { savedReceipt } from './fixtures/receipts';
+import { receiptKey, savedReceipt } from './fixtures/receipts';
 
 beforeEach(async () => {
   installPlatform({ db: new MemorySqlEngine() });
@@ -51,15 +52,21 @@ describe('the receipt table', () => {
       `select typeof(Weight) w, typeof(ReceiveStakeNumber) s, typeof(BatchPlantsSSNo) p, typeof(Latitude) lat, typeof(ExtText1) e from ${receiptTable.name}`,
     );
     expect(types[0]).toEqual({ w: 'integer', s: 'real', p: 'integer', lat: 'text', e: 'null' });
-    const row = await readReceipt('G1');
+    const row = await readReceipt(await receiptKey('G1'));
     expect(row).toMatchObject({ Weight: 30000, ReceiveStakeNumber: 12345.6, BatchPlantsSSNo: 10000, Latitude: '31.5', ExtText1: null });
+  });
+
+  it('the save gives the new row back exactly as a later read finds it', async () => {
+    const given = await insertNewReceipt(savedReceipt('G1', { Weight: '30000', ReceiveStakeNumber: '12345.6', Latitude: 31.5 as unknown as string }));
+    expect(given).toEqual(await readReceiptOfTicket('32010000010000000001', 'G1'));
+    expect(given).toMatchObject({ ID: 1, Weight: 30000, ReceiveStakeNumber: 12345.6, Latitude: '31.5', ExtText1: null });
   });
 
   it('reads one receipt by GUID, by ticket and GUID, and all of a ticket in table order', async () => {
     await insertReceipt(savedReceipt('A', { ReceiveWeight: 10000, HeavyReturnFlag: 2 }));
     await insertReceipt(savedReceipt('B', { XMCode: 'OTHER', StatusFlag: 2 }));
     await insertReceipt(savedReceipt('C', { WeightNo: '99999999999999999999' }));
-    expect(await readReceipt('missing')).toBeNull();
+    expect(await readReceipt(await receiptKey('missing'))).toBeNull();
     expect((await readReceiptOfTicket('32010000010000000001', 'C'))).toBeNull();
     expect((await readReceiptOfTicket('99999999999999999999', 'C'))?.MixtureReceiveGUID).toBe('C');
     const ofTicket = await readReceiptsByTicket('32010000010000000001');
@@ -70,7 +77,7 @@ describe('the receipt table', () => {
 describe('the receipt JSON', () => {
   it('has one member per column in column order, as read back; a new receipt carries 0 sends and "null"', async () => {
     await insertReceipt(savedReceipt('G1'));
-    const row = await readReceipt('G1');
+    const row = await readReceipt(await receiptKey('G1'));
     expect(row).not.toBeNull();
     const json = receiptJson(row!);
     const parsed = JSON.parse(json) as Record<string, unknown>;
@@ -91,10 +98,10 @@ describe('the receipt JSON', () => {
 describe('sending and confirming', () => {
   it('counts a send, and a confirmation raises the received counter and writes only the columns given', async () => {
     await insertReceipt(savedReceipt('G1'));
-    await countSend('G1', 1, '2024-05-06 08:30:01');
-    expect(await confirmReceipt('G1', { receivedTime: '2024-05-06 08:30:02', updatedTime: '2024-05-06 08:30:02' })).toBe(true);
-    expect(await confirmReceipt('G1', { receivedTime: '2024-05-06 09:00:00', weighbridge: { CarNo: '苏B1', Weight: '31000', STName: null }, cipherText: 'MD5' })).toBe(true);
-    const row = await readReceipt('G1');
+    await countSend(await receiptKey('G1'), 1, '2024-05-06 08:30:01');
+    expect(await confirmReceipt(await receiptKey('G1'), { receivedTime: '2024-05-06 08:30:02', updatedTime: '2024-05-06 08:30:02' })).toBe(true);
+    expect(await confirmReceipt(await receiptKey('G1'), { receivedTime: '2024-05-06 09:00:00', weighbridge: { CarNo: '苏B1', Weight: '31000', STName: null }, cipherText: 'MD5' })).toBe(true);
+    const row = await readReceipt(await receiptKey('G1'));
     expect(row).toMatchObject({
       ZQSendTimes: 1,
       LastSendTime: '2024-05-06 08:30:01',
@@ -112,20 +119,20 @@ describe('sending and confirming', () => {
 
   it('a confirmation for a GUID without a local row changes nothing', async () => {
     await insertReceipt(savedReceipt('G1'));
-    const before = await readReceipt('G1');
-    expect(await confirmReceipt('UNKNOWN', { receivedTime: '2024-05-06 09:00:00', updatedTime: '2024-05-06 09:00:00' })).toBe(false);
-    expect(await readReceipt('G1')).toEqual(before);
+    const before = await readReceipt(await receiptKey('G1'));
+    expect(await confirmReceipt(await receiptKey('UNKNOWN'), { receivedTime: '2024-05-06 09:00:00', updatedTime: '2024-05-06 09:00:00' })).toBe(false);
+    expect(await readReceipt(await receiptKey('G1'))).toEqual(before);
   });
 
   it('refreshes the fifteen weighbridge fields and voids a receipt', async () => {
     await insertReceipt(savedReceipt('G1'));
-    await refreshWeighbridgeFields('G1', {
+    await refreshWeighbridgeFields(await receiptKey('G1'), {
       WeightNo: '32010000010000000001', CarNo: '苏C9', BatchPlantsGUID: 'BP2', BatchPlantsCode: 'BP02', BatchPlantsName: '二号站',
       BatchPlantsSSNo: '20000', Adjust: 0, STID: '3201000001', STName: '一号地磅', MaterialID: 'M2', MaterialCode: 'AC20',
       MaterialName: '中面层料', MaterialGGXH: 'AC-20C', JLDW: 't', Weight: 28000,
     });
-    await voidReceipt('G1');
-    expect(await readReceipt('G1')).toMatchObject({ CarNo: '苏C9', BatchPlantsSSNo: 20000, Adjust: 0, Weight: 28000, JLDW: 't', StatusFlag: 2, ZQSendOK: 0 });
+    await voidReceipt(await receiptKey('G1'));
+    expect(await readReceipt(await receiptKey('G1'))).toMatchObject({ CarNo: '苏C9', BatchPlantsSSNo: 20000, Adjust: 0, Weight: 28000, JLDW: 't', StatusFlag: 2, ZQSendOK: 0 });
   });
 
   it('an edit writes the editor columns and makes a confirmed receipt unsent again', async () => {
@@ -135,8 +142,8 @@ describe('sending and confirming', () => {
       ReceiveStakeNumber: '15000', HeavyReturnFlag: 2, TheoryDistance: 5.5, FinalDistance: '6', Range: '右线', RangeType: '主线',
       RangeFB: '右幅', Note: '半车', ReceiveWeight: 12000, Updatedatetime: '2024-05-07 10:00:00', UpdateUserName: '李工', DataVersion: 9,
     };
-    await editReceipt('G1', edit);
-    const row = await readReceipt('G1');
+    await editReceipt(await receiptKey('G1'), edit);
+    const row = await readReceipt(await receiptKey('G1'));
     expect(row).toMatchObject({ ...edit, ReceiveStakeNumber: 15000, FinalDistance: 6, ZQSendOK: 0, ZQReceivedOK: 0, ZQSendTimes: 3 });
     expect(row).toMatchObject({ CreatUserName: '张工', WorkTime: '2024-05-06 08:30:00', Weight: 30000 });
   });
@@ -217,10 +224,10 @@ describe('saving with storage full', () => {
       hidden = false;
     };
     const outcome = insertNewReceipt(savedReceipt('G-FULL'), reopen);
-    if (saved) await expect(outcome).resolves.toBeUndefined();
+    if (saved) await expect(outcome).resolves.toMatchObject({ MixtureReceiveGUID: 'G-FULL' });
     else await expect(outcome).rejects.toThrow('SQLITE_FULL');
     expect(reopened).toBe(reopens);
-    expect((await readReceipt('G-FULL')) !== null).toBe(saved);
+    expect((await readReceipt(await receiptKey('G-FULL'))) !== null).toBe(saved);
   });
 });
 
@@ -250,15 +257,18 @@ describe('the indexes', () => {
     Updatedatetime: '2024-05-07 10:00:00', UpdateUserName: '李工', DataVersion: 9,
   };
 
+  /** the one receipt of `statementsOf`, the first row of its table */
+  const G1 = { ID: 1, MixtureReceiveGUID: 'G1' };
+
   it.each<[string, () => Promise<unknown>]>([
-    ['read one', () => readReceipt('G1')],
+    ['read one', () => readReceipt(G1)],
     ['read back by ticket and GUID', () => readReceiptOfTicket('32010000010000000001', 'G1')],
     ['read by ticket', () => readReceiptsByTicket('32010000010000000001')],
-    ['count a send', () => countSend('G1', 1, '2024-05-06 08:30:01')],
-    ['confirm', () => confirmReceipt('G1', { receivedTime: '2024-05-06 08:31:00' })],
-    ['refresh weighbridge fields', () => refreshWeighbridgeFields('G1', { ...savedReceipt('G1'), Weight: 1 } as never)],
-    ['void', () => voidReceipt('G1')],
-    ['edit', () => editReceipt('G1', edit)],
+    ['count a send', () => countSend(G1, 1, '2024-05-06 08:30:01')],
+    ['confirm', () => confirmReceipt(G1, { receivedTime: '2024-05-06 08:31:00' })],
+    ['refresh weighbridge fields', () => refreshWeighbridgeFields(G1, { ...savedReceipt('G1'), Weight: 1 } as never)],
+    ['void', () => voidReceipt(G1)],
+    ['edit', () => editReceipt(G1, edit)],
     ['resend selection', () => selectForResend('XM1')],
     ['resend due receipts', () => selectDueForResend('XM1', new Date(2024, 4, 6, 12), 10)],
     ['sent list', () => selectSentList('XM1', '2024-05-06', '2024-05-06')],
@@ -272,16 +282,41 @@ describe('the indexes', () => {
       const plan = (await selectInformationType(DB_NAME, `explain query plan ${sql}`, params)).map((step) => String(step.detail));
       const onTable = plan.filter((step) => /\b(ZQ_MixtureReceive|r)\b/.test(step));
       expect(onTable.length, plan.join(' | ')).toBeGreaterThan(0);
-      for (const step of onTable) expect(step).toMatch(/^SEARCH .* USING (INDEX|INTEGER PRIMARY KEY)/);
+      for (const step of onTable) expect(step).toMatch(/^SEARCH .* USING (COVERING INDEX|INDEX|INTEGER PRIMARY KEY)/);
     }
   });
 
-  it('a new receipt enters neither the index of the sent list nor any other beyond its three', async () => {
+  /** The indexes of the table that hold the row with this GUID, from each index's own condition. */
+  async function indexesHolding(guid: string): Promise<string[]> {
     const indexes = await selectInformationType(DB_NAME, `select name, sql from sqlite_master where type = 'index' and tbl_name = ?`, [receiptTable.name]);
-    expect(indexes.map((i) => i.name).sort()).toEqual([
-      'ZQ_MixtureReceive_GUID', 'ZQ_MixtureReceive_SentByWork', 'ZQ_MixtureReceive_UnsentBySends', 'ZQ_MixtureReceive_WeightNo',
-    ]);
-    expect(String(indexes.find((i) => i.name === 'ZQ_MixtureReceive_SentByWork')?.sql)).toMatch(/where ZQReceivedOK = 1 and StatusFlag = 0$/);
+    const holding: string[] = [];
+    for (const index of indexes) {
+      const condition = String(index.sql).split(/\swhere\s/)[1] ?? '1';
+      const hit = await selectInformationType(DB_NAME, `select (${condition}) as hit from ${receiptTable.name} where MixtureReceiveGUID = ?`, [guid]);
+      if (hit[0]?.hit === 1) holding.push(String(index.name));
+    }
+    return holding.sort();
+  }
+
+  it.each<[string, (key: ReceiptKey) => Promise<unknown>, string[]]>([
+    ['a new receipt: one index only', async () => undefined, ['ZQ_MixtureReceive_Uncounted']],
+    ['its send counted', (key) => countSend(key, 1, '2024-05-06 08:30:01'), ['ZQ_MixtureReceive_CountedBySends', 'ZQ_MixtureReceive_Ticket']],
+    ['confirmed without a counted send', (key) => confirmReceipt(key, { receivedTime: '2024-05-06 08:31:00' }), ['ZQ_MixtureReceive_SentByWork', 'ZQ_MixtureReceive_Ticket']],
+    ['counted, then void', async (key) => (await countSend(key, 1, '2024-05-06 08:30:01'), await voidReceipt(key)), ['ZQ_MixtureReceive_CountedBySends', 'ZQ_MixtureReceive_Ticket']],
+    ['sent, then edited', async (key) => (await countSend(key, 1, '2024-05-06 08:30:01'), await confirmReceipt(key, { receivedTime: '2024-05-06 08:31:00' }), await editReceipt(key, edit)), ['ZQ_MixtureReceive_CountedBySends', 'ZQ_MixtureReceive_Ticket']],
+  ])('%s: held by %j, and read by its ticket and as one of its project’s unsent or sent', async (_name, step, expected) => {
+    installPlatform({ db: new MemorySqlEngine() });
+    await ensureReceiptTable();
+    await insertReceipt(savedReceipt('G1'));
+    await step(await receiptKey('G1'));
+    expect(await indexesHolding('G1')).toEqual(expected);
+    expect((await readReceiptsByTicket('32010000010000000001')).map((r) => r.MixtureReceiveGUID)).toEqual(['G1']);
+    expect((await readReceiptOfTicket('32010000010000000001', 'G1'))?.MixtureReceiveGUID).toBe('G1');
+    const row = (await readReceipt(await receiptKey('G1')))!;
+    const unsent = (await unsentListSnapshot('XM1')).map((e) => e.MixtureReceiveGUID);
+    const sent = (await sentListSnapshot('XM1', '2024-05-06', '2024-05-06')).ids;
+    expect(unsent).toEqual(row.ZQSendOK === 0 && row.StatusFlag === 0 ? ['G1'] : []);
+    expect(sent).toEqual(row.ZQReceivedOK === 1 && row.StatusFlag === 0 ? [row.ID] : []);
   });
 
   it('the indexes of an earlier version are dropped when the table is made sure of', async () => {
@@ -296,6 +331,6 @@ describe('a fresh installation', () => {
   it('reads no receipts before the table exists', async () => {
     installPlatform({ db: new MemorySqlEngine() });
     expect(await selectForResend('XM1')).toEqual([]);
-    expect(await readReceipt('G1')).toBeNull();
+    expect(await readReceipt({ ID: 1, MixtureReceiveGUID: 'G1' })).toBeNull();
   });
 });

@@ -13,7 +13,7 @@ import {
 } from '@/domain/transmission';
 import type { TicketQueryResult, WeighbridgeRecord } from '@/api/receipts';
 import { formatDateTime, parseDateTime } from '@/domain/time';
-import { savedReceipt } from './fixtures/receipts';
+import { receiptKey, savedReceipt } from './fixtures/receipts';
 
 const MINUTE = 60_000;
 
@@ -171,7 +171,7 @@ describe('the resend schedule with failing sends', () => {
     };
     const deps = tickDeps(clock, actions);
     await receipts.insertReceipt(savedReceipt('G1', { WorkTime: formatDateTime(clock.now) }));
-    await sendSavedReceipt((await receipts.readReceipt('G1'))!, sendVariants.form, deps);
+    await sendSavedReceipt((await receipts.readReceipt(await receiptKey('G1')))!, sendVariants.form, deps);
 
     const lastMinute = expected[expected.length - 1];
     for (let n = 1; n * period <= lastMinute; n++) {
@@ -179,7 +179,7 @@ describe('the resend schedule with failing sends', () => {
       await runResendTick('XM1', period, deps);
     }
     expect(sentAt).toEqual(expected);
-    expect((await receipts.readReceipt('G1'))?.ZQSendTimes).toBe(expected.length);
+    expect((await receipts.readReceipt(await receiptKey('G1')))?.ZQSendTimes).toBe(expected.length);
   });
 
   it('a receipt of another project is not resent; without network nothing is sent', async () => {
@@ -254,6 +254,6 @@ describe('refresh before a resend', () => {
     await sendReceiptList([{ MixtureReceiveGUID: 'G1', WeightNo: '32010000010000000001' }], sendVariants.timer, tickDeps(clock, actions));
     const kept = { WeightNo: '32010000010000000001', BatchPlantsSSNo: 10000, STName: '一号地磅', MaterialGGXH: 'AC-13C' };
     expect(sent).toEqual([expect.objectContaining({ ...kept, CarNo: '苏B55555', Weight: 28000 })]);
-    expect(await receipts.readReceipt('G1')).toMatchObject({ ...kept, CarNo: '苏B55555', Weight: 28000 });
+    expect(await receipts.readReceipt(await receiptKey('G1'))).toMatchObject({ ...kept, CarNo: '苏B55555', Weight: 28000 });
   });
 });

@@ -18,7 +18,7 @@ import {
 } from '@/domain/transmission';
 import type { SendReceiptResult, StoredReceipt, TicketQueryResult, WeighbridgeRecord } from '@/api/receipts';
 import { parseDateTime } from '@/domain/time';
-import { savedReceipt } from './fixtures/receipts';
+import { receiptKey, savedReceipt } from './fixtures/receipts';
 
 const WEIGHT_NO = '32010000010000000001';
 const SAVED_AT = '2024-05-06 08:30:00';
@@ -92,7 +92,7 @@ function startSend(caller: SendCaller, ticketAnswer: TicketQueryResult = { kind:
   const target = { MixtureReceiveGUID: 'G1', WeightNo: WEIGHT_NO };
   const outcome =
     caller === 'form' || caller === 'editor'
-      ? receipts.readReceipt('G1').then((row) => sendSavedReceipt(row!, sendVariants[caller], deps))
+      ? receiptKey('G1').then(receipts.readReceipt).then((row) => sendSavedReceipt(row!, sendVariants[caller], deps))
       : sendReceiptList([target], sendVariants[caller], deps).then(([one]) => one);
   return { clock, events, outcome, reply: (result) => release(result), queried };
 }
@@ -131,7 +131,7 @@ describe('the four senders, a confirmed send', () => {
     expect(run.queried).toEqual(expected.asksTicket ? [WEIGHT_NO] : []);
     // before the reply: the forms have told the user and gone back already
     expect(run.events).toEqual(expected.beforeReply);
-    expect((await receipts.readReceipt('G1'))?.ZQSendTimes).toBe(expected.counter);
+    expect((await receipts.readReceipt(await receiptKey('G1')))?.ZQSendTimes).toBe(expected.counter);
 
     run.reply({ kind: 'stored', receipt: confirmedReply });
     expect(await run.outcome).toBe('confirmed');
@@ -141,7 +141,7 @@ describe('the four senders, a confirmed send', () => {
     run.clock.advance(1);
     expect(run.events).toEqual([...expected.beforeReply, ...expected.atReply, ...expected.after2s]);
 
-    const row = await receipts.readReceipt('G1');
+    const row = await receipts.readReceipt(await receiptKey('G1'));
     expect(row).toMatchObject({ ZQSendOK: 1, ZQReceivedOK: 1, ZQSendTimes: expected.counter, CipherText: expected.cipher, Updatedatetime: expected.updated });
     // the forms take the weighbridge fields of the reply, the resends those of the ticket query before the send
     expect(row).toMatchObject({ CarNo: '苏A12345', STName: '一号地磅' });
@@ -161,7 +161,7 @@ describe('the four senders, a send the back end refuses', () => {
     expect(await run.outcome).toBe('refused');
     run.clock.advance(5000);
     expect(run.events).toEqual(expected);
-    expect((await receipts.readReceipt('G1'))?.ZQSendOK).toBe(0);
+    expect((await receipts.readReceipt(await receiptKey('G1')))?.ZQSendOK).toBe(0);
   });
 });
 
@@ -179,6 +179,6 @@ describe('the resends, the ticket query answers first', () => {
     expect(await run.outcome).toBe(outcome);
     run.clock.advance(5000);
     expect(run.events).toEqual(expected);
-    expect(await receipts.readReceipt('G1')).toMatchObject({ StatusFlag: status, ZQSendTimes: 2, ZQSendOK: 0 });
+    expect(await receipts.readReceipt(await receiptKey('G1'))).toMatchObject({ StatusFlag: status, ZQSendTimes: 2, ZQSendOK: 0 });
   });
 });

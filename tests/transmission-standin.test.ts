@@ -25,7 +25,7 @@ import {
   type SendOutcome,
 } from '@/domain/transmission';
 import { formatDateTime, parseDateTime } from '@/domain/time';
-import { savedReceipt } from './fixtures/receipts';
+import { receiptKey, savedReceipt } from './fixtures/receipts';
 
 const XM = 'XM20231';
 
@@ -143,7 +143,7 @@ function wholeLoadOf(weightNo: string) {
 
 async function saveAndSend(h: Harness, weightNo: string, guid: string): Promise<SendOutcome> {
   await receipts.insertReceipt(savedReceipt(guid, { ...wholeLoadOf(weightNo), WorkTime: formatDateTime(h.clock.now) }));
-  const row = await receipts.readReceipt(guid);
+  const row = await receipts.readReceipt(await receiptKey(guid));
   return sendSavedReceipt(row!, sendVariants.form, h.deps);
 }
 
@@ -164,7 +164,7 @@ describe('a send that fails in any way leaves the receipt unsent; the resend con
     const first = await saveAndSend(h, weightNo, guid('1'));
     setRequestTimeout(null);
     expect(first).toBe(outcome);
-    expect(await receipts.readReceipt(guid('1'))).toMatchObject({ ZQSendOK: 0, ZQReceivedOK: 0, ZQSendTimes: 1, StatusFlag: 0 });
+    expect(await receipts.readReceipt(await receiptKey(guid('1')))).toMatchObject({ ZQSendOK: 0, ZQReceivedOK: 0, ZQSendTimes: 1, StatusFlag: 0 });
     expect((await receipts.selectUnsentList(XM)).map((r) => r.MixtureReceiveGUID)).toEqual([guid('1')]);
 
     // The delayed reply must not arrive late and confirm anything behind the timer's back.
@@ -172,7 +172,7 @@ describe('a send that fails in any way leaves the receipt unsent; the resend con
 
     h.clock.now = new Date(h.clock.now.getTime() + 31 * 60_000);
     expect(await runResendTick(XM, 10, h.deps)).toEqual(['confirmed']);
-    expect(await receipts.readReceipt(guid('1'))).toMatchObject({ ZQSendOK: 1, ZQReceivedOK: 1, ZQReceivedTimes: 1, ZQSendTimes: 2 });
+    expect(await receipts.readReceipt(await receiptKey(guid('1')))).toMatchObject({ ZQSendOK: 1, ZQReceivedOK: 1, ZQReceivedTimes: 1, ZQSendTimes: 2 });
     expect(receiptsOfTicket(serverDb(), weightNo).map((r) => r.MixtureReceiveGUID)).toEqual([guid('1')]);
 
     // Confirmed: the next tick finds nothing to send.
@@ -191,7 +191,7 @@ describe('a send that fails in any way leaves the receipt unsent; the resend con
     arm({ action: 'SelectMixtureReceiveByWeightNo', mode: 'notjson' });
     expect(await runResendTick(XM, 10, h.deps)).toEqual(['ticketQueryFailed']);
     expect(h.alerts).toEqual(['网络连接不可用']);
-    expect(await receipts.readReceipt(guid('Q'))).toMatchObject({ ZQSendOK: 0, ZQSendTimes: 1, StatusFlag: 0 });
+    expect(await receipts.readReceipt(await receiptKey(guid('Q')))).toMatchObject({ ZQSendOK: 0, ZQSendTimes: 1, StatusFlag: 0 });
   });
 });
 
@@ -203,7 +203,7 @@ describe('the back end confirms', () => {
     const ticket = serverDb()
       .prepare('select t.CarNo, t.Weight, s.STName from tickets t join stations s on s.STID = t.STID where t.WeightNo = ?')
       .get(weightNo) as { CarNo: string; Weight: number; STName: string };
-    expect(await receipts.readReceipt(guid('F'))).toMatchObject({
+    expect(await receipts.readReceipt(await receiptKey(guid('F')))).toMatchObject({
       ZQSendOK: 1, ZQReceivedOK: 1, ZQReceivedTimes: 1, ZQSendTimes: 1, CarNo: ticket.CarNo, Weight: ticket.Weight, STName: ticket.STName,
     });
   });
@@ -212,8 +212,8 @@ describe('the back end confirms', () => {
     const h = harness();
     const weightNo = freshTicket();
     await receipts.insertReceipt(savedReceipt(guid('E'), { ...wholeLoadOf(weightNo), ZQSendTimes: 7, LastSendTime: '2024-05-06 07:00:00' }));
-    expect(await sendSavedReceipt((await receipts.readReceipt(guid('E')))!, sendVariants.editor, h.deps)).toBe('confirmed');
-    const row = await receipts.readReceipt(guid('E'));
+    expect(await sendSavedReceipt((await receipts.readReceipt(await receiptKey(guid('E'))))!, sendVariants.editor, h.deps)).toBe('confirmed');
+    const row = await receipts.readReceipt(await receiptKey(guid('E')));
     expect(row?.ZQSendTimes).toBe(0);
     expect(row?.CipherText).toMatch(/^[0-9A-F]{32}$/);
     expect(h.backs).toBe(1);
@@ -231,7 +231,7 @@ describe('the back end confirms', () => {
     arm({ action: 'AddOrUpdateMixtureReceive', mode: 'code', code: 0, data: { MixtureReceiveGUID: named, WeightNo: a, Weight: 30000, CarNo: '苏Z0' } });
     expect(await saveAndSend(h, b, guid('B'))).toBe('otherGuid');
     for (const sent of [guid('A'), guid('B')]) {
-      expect(await receipts.readReceipt(sent)).toMatchObject({ ZQSendOK: 0, ZQReceivedOK: 0, ZQReceivedTimes: 0, CarNo: '苏A12345' });
+      expect(await receipts.readReceipt(await receiptKey(sent))).toMatchObject({ ZQSendOK: 0, ZQReceivedOK: 0, ZQReceivedTimes: 0, CarNo: '苏A12345' });
     }
     expect(receiptsOfTicket(serverDb(), a)).toEqual([]);
 
@@ -252,7 +252,7 @@ describe('the back end confirms', () => {
     const offline = { CarNo: '', MaterialName: '', MaterialID: '', BatchPlantsGUID: '', Weight: 0, ReceiveWeight: 0, HeavyReturnFlag: 0 };
     await receipts.insertReceipt(savedReceipt(guid('O'), { XMCode: XM, WeightNo: weightNo, STID: weightNo.slice(0, 10), ...offline }));
     if (firstSendFails) arm({ action: 'AddOrUpdateMixtureReceive', mode: 'transport' });
-    const first = await sendSavedReceipt((await receipts.readReceipt(guid('O')))!, sendVariants.form, h.deps);
+    const first = await sendSavedReceipt((await receipts.readReceipt(await receiptKey(guid('O'))))!, sendVariants.form, h.deps);
     if (firstSendFails) {
       expect(first).toBe('noReply');
       h.clock.now = new Date(h.clock.now.getTime() + 31 * 60_000);
@@ -263,7 +263,7 @@ describe('the back end confirms', () => {
     const [stored] = receiptsOfTicket(serverDb(), weightNo);
     expect(stored.ReceiveWeight).toBe(ticket.Weight);
     expect(JSON.parse(stored.Record)).toMatchObject({ Weight: ticket.Weight, ReceiveWeight: ticket.Weight, CarNo: ticket.CarNo });
-    expect(await receipts.readReceipt(guid('O'))).toMatchObject({ Weight: ticket.Weight, ReceiveWeight: ticket.Weight, CarNo: ticket.CarNo, ZQSendOK: 1 });
+    expect(await receipts.readReceipt(await receiptKey(guid('O')))).toMatchObject({ Weight: ticket.Weight, ReceiveWeight: ticket.Weight, CarNo: ticket.CarNo, ZQSendOK: 1 });
   });
 
   it.each([
@@ -285,7 +285,7 @@ describe('the back end confirms', () => {
     arm({ action: 'AddOrUpdateMixtureReceive', mode: 'code', code: 0, data: { MixtureReceiveGUID: guid('W'), WeightNo: weightNo, Weight: 0 } });
     expect(await saveAndSend(h, weightNo, guid('W'))).toBe('withoutWeight');
     expect(h.alerts).toEqual([`磅单${weightNo}无效`]);
-    expect((await receipts.readReceipt(guid('W')))?.ZQSendOK).toBe(0);
+    expect((await receipts.readReceipt(await receiptKey(guid('W'))))?.ZQSendOK).toBe(0);
   });
 });
 
@@ -295,7 +295,7 @@ describe('a refused weight number voids the receipt', () => {
     const weightNo = voidedTicket();
     await receipts.insertReceipt(savedReceipt(guid('V'), { XMCode: XM, WeightNo: weightNo, ZQSendTimes: 1, LastSendTime: '2024-05-06 07:00:00' }));
     expect(await runResendTick(XM, 10, h.deps)).toEqual(['ticketVoided']);
-    expect(await receipts.readReceipt(guid('V'))).toMatchObject({ StatusFlag: 2, ZQSendOK: 0, ZQSendTimes: 1 });
+    expect(await receipts.readReceipt(await receiptKey(guid('V')))).toMatchObject({ StatusFlag: 2, ZQSendOK: 0, ZQSendTimes: 1 });
     expect(h.alerts).toEqual([]);
     expect(await receipts.selectUnsentList(XM)).toEqual([]);
     expect(receiptsOfTicket(serverDb(), weightNo)).toEqual([]);
@@ -314,7 +314,7 @@ describe('a refused weight number voids the receipt', () => {
     expect(outcomes).toEqual(['ticketVoided', 'ticketVoided']);
     expect(h.alerts).toEqual([`${weightNo} 该磅单已作废`, `${weightNo} 该磅单已作废`]);
     expect(h.backs).toBe(1);
-    expect((await receipts.readReceipt(guid('M2')))?.StatusFlag).toBe(2);
+    expect((await receipts.readReceipt(await receiptKey(guid('M2'))))?.StatusFlag).toBe(2);
   });
 });
 

@@ -1,17 +1,18 @@
 /**
  * Receipt store figures in the browser, on OPFS through the app's own database worker (the
  * settings the app runs with: exclusive WAL, full sync):
- *   - the save of a receipt (tap to committed row: the insert of the new row and the form's
- *     read-back) at 100 and at 100 000 stored receipts, beside its peer measured in the same
- *     run and the same database, turn about: a bare committed insert of the same row into a
- *     twin of the table without secondary indexes, holding as many rows;
+ *   - the save of a receipt (tap to committed row: the insert of the new row, which gives the
+ *     row back as stored for the send) at 100 and at 100 000 stored receipts, beside its peer
+ *     measured in the same run and the same database, turn about: a bare committed insert of
+ *     the same row into a twin of the table without secondary indexes, holding as many rows;
+ *     and a plain committed insert into the table, without the row given back;
  *   - a tick of the resend timer at 10 000 unsent receipts of which 10 are due: the due query,
  *     beside the whole resend selection filtered by the rule in JavaScript.
  */
 import { installPlatform } from '@/platform';
 import { BrowserSqlEngine } from '@/platform/db/browser';
 import { selectRows } from '@/db/service';
-import { ensureReceiptTable, insertReceipt, readReceiptOfTicket, receiptTable, selectDueForResend, selectForResend } from '@/db/receipts';
+import { ensureReceiptTable, insertNewReceipt, insertReceipt, receiptTable, selectDueForResend, selectForResend } from '@/db/receipts';
 import { dueReceipts } from '@/domain/resendSchedule';
 import { createguid } from '@/domain/guid';
 import { savedReceipt } from '../../tests/fixtures/receipts';
@@ -74,14 +75,15 @@ async function saveAndBare(): Promise<{ save: number; insert: number; bare: numb
     // a new receipt as the form saves it (unsent), of a project of its own so the ticks never see it
     const values = savedReceipt(guid, { WeightNo: ticket, XMCode: 'XM-SAVES' });
     const t0 = performance.now();
-    await insertReceipt(values);
+    const row = await insertNewReceipt(values);
     const t1 = performance.now();
-    if (!(await readReceiptOfTicket(ticket, guid))) throw new Error('receipt not read back');
+    if (row.MixtureReceiveGUID !== guid) throw new Error('receipt not given back');
+    await insertReceipt(savedReceipt(createguid(), { WeightNo: `${ticket}P`, XMCode: 'XM-SAVES' }));
     const t2 = performance.now();
     await selectRows(BARE_INSERT, receiptTable.insertParams(savedReceipt(createguid(), { WeightNo: ticket })));
     const t3 = performance.now();
-    inserts.push(t1 - t0);
-    saves.push(t2 - t0);
+    saves.push(t1 - t0);
+    inserts.push(t2 - t1);
     bares.push(t3 - t2);
   }
   return { save: median(saves), insert: median(inserts), bare: median(bares) };

@@ -20,9 +20,10 @@ import {
   type SendFeedback,
   type SendListeners,
   type SendOutcome,
+  type SendTarget,
   type TransmissionDeps,
 } from '@/domain/transmission';
-import type { MixtureReceipt, ResendCandidate } from '@/db/receipts';
+import type { MixtureReceipt } from '@/db/receipts';
 
 const SOURCE = 'app/receiptSender';
 
@@ -35,6 +36,7 @@ export interface Sender {
 
 export const receiptStore: ReceiptStore = {
   readReceipt: receipts.readReceipt,
+  readReceiptOfTicket: receipts.readReceiptOfTicket,
   countSend: receipts.countSend,
   confirmReceipt: receipts.confirmReceipt,
   refreshWeighbridgeFields: receipts.refreshWeighbridgeFields,
@@ -87,7 +89,7 @@ export function sendEditedReceipt(receipt: MixtureReceipt, sender: Sender): Prom
  * "发送中"; `listeners` reload its lists after each confirmation and flag its rows "发送失败".
  */
 export function sendTickedReceipts(
-  rows: readonly Pick<ResendCandidate, 'MixtureReceiveGUID' | 'WeightNo'>[],
+  rows: readonly SendTarget[],
   sender: Sender,
   listeners: SendListeners,
 ): Promise<SendOutcome[]> {

@@ -72,25 +72,43 @@ const receiptColumns = [
 const base = defineTable(RECEIPT_TABLE_NAME, receiptColumns);
 
 /*
- * Indexes of the selections. Every index that a new receipt enters costs the save one more
- * page written and synced with its commit, so the save pays for three: the GUID (every later
- * step finds the row by it), the weight number (the form reads a ticket's receipts) and the
- * unsent receipts of a project by send count and last send, which the resend due rule reads
- * as a range per send count and the unsent list reads by project. The sent list has an index
- * of its own over the confirmed active rows only, which a new receipt does not enter. The
- * date-time texts are read as date-times, so the indexes carry those expressions.
+ * Which rows each index holds. Every index a new receipt enters costs its save one more page
+ * written and synced with the commit, so a new receipt enters one index only. The three
+ * indexes of the ticket and the unsent receipts split the table by the state of a receipt's
+ * send, so that each row is in exactly one of the first two:
+ *   - uncounted: unsent and never counted (no readable last send): the state of a new receipt,
+ *     until its first send is counted, by project and weight number;
+ *   - ticket: every other row, by weight number;
+ *   - counted unsent: the unsent rows whose send was counted, by project, send count and last
+ *     send, which the resend due rule reads as a range per send count.
+ * A ticket's receipts are read from the first two, the unsent ones of a project from the
+ * first and the third. The sent list has an index of its own over the confirmed active rows
+ * only, which a new receipt does not enter. A receipt once saved is found by its row id. The
+ * date-time texts are read as date-times, so the indexes carry those expressions; the queries
+ * name each index's condition as it is written here, which is what puts them on it.
  */
+export const UNCOUNTED = 'ZQSendOK = 0 and unixepoch(LastSendTime) is null';
+export const COUNTED_OR_SENT = '(ZQSendOK is not 0 or unixepoch(LastSendTime) is not null)';
+export const COUNTED_UNSENT = 'ZQSendOK = 0 and unixepoch(LastSendTime) is not null';
+
 const indexes: readonly string[] = [
-  `create index if not exists ZQ_MixtureReceive_GUID on ${RECEIPT_TABLE_NAME} (MixtureReceiveGUID)`,
-  `create index if not exists ZQ_MixtureReceive_WeightNo on ${RECEIPT_TABLE_NAME} (WeightNo)`,
-  `create index if not exists ZQ_MixtureReceive_UnsentBySends on ${RECEIPT_TABLE_NAME} (XMCode, ZQSendTimes, unixepoch(LastSendTime))
-    where ZQSendOK = 0`,
+  `create index if not exists ZQ_MixtureReceive_Uncounted on ${RECEIPT_TABLE_NAME} (XMCode, WeightNo) where ${UNCOUNTED}`,
+  `create index if not exists ZQ_MixtureReceive_Ticket on ${RECEIPT_TABLE_NAME} (WeightNo) where ${COUNTED_OR_SENT}`,
+  `create index if not exists ZQ_MixtureReceive_CountedBySends on ${RECEIPT_TABLE_NAME} (XMCode, ZQSendTimes, unixepoch(LastSendTime))
+    where ${COUNTED_UNSENT}`,
   `create index if not exists ZQ_MixtureReceive_SentByWork on ${RECEIPT_TABLE_NAME} (XMCode, datetime(WorkTime))
     where ZQReceivedOK = 1 and StatusFlag = 0`,
 ];
 
 /** Indexes of earlier versions of the table, dropped when the table is made sure of. */
-export const retiredReceiptIndexes: readonly string[] = ['ZQ_MixtureReceive_Resend', 'ZQ_MixtureReceive_Sent', 'ZQ_MixtureReceive_Unsent'];
+export const retiredReceiptIndexes: readonly string[] = [
+  'ZQ_MixtureReceive_Resend',
+  'ZQ_MixtureReceive_Sent',
+  'ZQ_MixtureReceive_Unsent',
+  'ZQ_MixtureReceive_GUID',
+  'ZQ_MixtureReceive_WeightNo',
+  'ZQ_MixtureReceive_UnsentBySends',
+];
 
 export const receiptTable: TableSpec<typeof receiptColumns> = { ...base, indexes };
 

@@ -6,7 +6,7 @@
  */
 import type { SqlParam, SqlRow } from '@/platform/db/engine';
 import { createTable, insertRow, readRows, reopenDatabase, selectRows, updateRows, type WriteResult } from './service';
-import { receiptTable, retiredReceiptIndexes, type MixtureReceipt, type MixtureReceiptInsert, type ReceiptColumn } from './receiptSchema';
+import { COUNTED_OR_SENT, COUNTED_UNSENT, UNCOUNTED, receiptTable, retiredReceiptIndexes, type MixtureReceipt, type MixtureReceiptInsert, type ReceiptColumn } from './receiptSchema';
 
 export type { MixtureReceipt, MixtureReceiptInsert, ReceiptColumn } from './receiptSchema';
 export { NOT_YET, receiptTable } from './receiptSchema';
@@ -72,6 +72,9 @@ export interface ReceiptEdit {
   DataVersion: number;
 }
 
+/** How a stored receipt is found again: its row id, and its GUID, which must match as well. */
+export type ReceiptKey = Pick<MixtureReceipt, 'ID' | 'MixtureReceiveGUID'>;
+
 /** What the resend schedule needs of an unsent receipt. */
 export interface ResendCandidate {
   MixtureReceiveGUID: string;
@@ -83,14 +86,37 @@ export interface ResendCandidate {
 
 // ---- the statements ---------------------------------------------------------------------
 
-const SELECT_BY_GUID = `select * from ${T} where MixtureReceiveGUID = ? order by ID limit 1`;
-const SELECT_BY_TICKET_AND_GUID = `select * from ${T} where WeightNo = ? and MixtureReceiveGUID = ? order by ID limit 1`;
-const SELECT_BY_TICKET = `select * from ${T} where WeightNo = ? order by ID`;
-const COUNT_SEND = `update ${T} set ZQSendTimes = ?, LastSendTime = ? where MixtureReceiveGUID = ?`;
+/*
+ * A receipt once read is found again by its row id, with its GUID compared too, so that a row
+ * id of a table dropped and made anew never names another receipt.
+ */
+const BY_KEY = 'ID = ? and MixtureReceiveGUID = ?';
+const SELECT_BY_KEY = `select * from ${T} where ${BY_KEY}`;
+/*
+ * A ticket's receipts are in two indexes: those never counted by project and weight number,
+ * the others by weight number (see the schema). The projects of the first are walked one seek
+ * each, smallest first; rows without a project are read apart. `extra` narrows every branch.
+ */
+function ticketStatement(extra: string, tail: string): string {
+  return `select * from (
+      with recursive projects(x) as (
+        select (select min(XMCode) from ${T} where ${UNCOUNTED})
+        union all
+        select (select min(XMCode) from ${T} where ${UNCOUNTED} and XMCode > x) from projects where x is not null)
+      select r.* from ${T} r where WeightNo = ? and ${COUNTED_OR_SENT}${extra}
+      union all
+      select r.* from projects cross join ${T} r on XMCode = projects.x and WeightNo = ? and ${UNCOUNTED}${extra}
+      union all
+      select r.* from ${T} r where XMCode is null and WeightNo = ? and ${UNCOUNTED}${extra}
+    ) order by ID${tail}`;
+}
+const SELECT_BY_TICKET_AND_GUID = ticketStatement(' and r.MixtureReceiveGUID = ?', ' limit 1');
+const SELECT_BY_TICKET = ticketStatement('', '');
+const COUNT_SEND = `update ${T} set ZQSendTimes = ?, LastSendTime = ? where ${BY_KEY}`;
 const CONFIRM = `update ${T} set ZQSendOK = 1, ZQReceivedOK = 1, ZQReceivedTimes = coalesce(ZQReceivedTimes, 0) + 1,
   LastReceivedTime = ?, Updatedatetime = coalesce(?, Updatedatetime), CipherText = coalesce(?, CipherText),
   ${WEIGHBRIDGE_COLUMNS.map((c) => `${c} = coalesce(?, ${c})`).join(', ')}
-  where MixtureReceiveGUID = ?`;
+  where ${BY_KEY}`;
 /*
  * A whole load saved while its ticket could not be read has no weight, so it was stored as
  * received 0 kg; the ticket's weight, once known, is what it received. (On the right of an
@@ -98,53 +124,60 @@ const CONFIRM = `update ${T} set ZQSendOK = 1, ZQReceivedOK = 1, ZQReceivedTimes
  */
 const REFRESH_WEIGHBRIDGE = `update ${T} set
   ReceiveWeight = case when coalesce(Weight, 0) = 0 and HeavyReturnFlag = 0 then coalesce(?, ReceiveWeight) else ReceiveWeight end,
-  ${WEIGHBRIDGE_COLUMNS.map((c) => `${c} = coalesce(?, ${c})`).join(', ')} where MixtureReceiveGUID = ?`;
-const VOID = `update ${T} set StatusFlag = 2 where MixtureReceiveGUID = ?`;
+  ${WEIGHBRIDGE_COLUMNS.map((c) => `${c} = coalesce(?, ${c})`).join(', ')} where ${BY_KEY}`;
+const VOID = `update ${T} set StatusFlag = 2 where ${BY_KEY}`;
 const EDIT_COLUMNS = [
   'StructureGUID', 'StructureCode', 'StructureName', 'StructureAnotherName', 'ReceiveStakeNumber', 'HeavyReturnFlag',
   'TheoryDistance', 'FinalDistance', 'Range', 'RangeType', 'RangeFB', 'Note', 'ReceiveWeight', 'Updatedatetime',
   'UpdateUserName', 'DataVersion',
 ] as const satisfies readonly (keyof ReceiptEdit & ReceiptColumn)[];
 const EDIT = `update ${T} set ${EDIT_COLUMNS.map((c) => `${c} = ?`).join(', ')}, ZQSendOK = 0, ZQReceivedOK = 0
-  where MixtureReceiveGUID = ?`;
+  where ${BY_KEY}`;
+/*
+ * The unsent receipts of a project with `extra` as well: the counted ones and those never
+ * counted, each branch on its index.
+ */
+function unsentOfProject(columns: string, extra: string): string {
+  return `select ${columns} from ${T} where XMCode = ? and ${COUNTED_UNSENT}${extra}
+    union all
+    select ${columns} from ${T} where XMCode = ? and ${UNCOUNTED}${extra}`;
+}
 /*
  * The resend selection comes back as one JSON text (one row) instead of one row per receipt:
  * with thousands of unsent receipts, reading row by row through the engine costs far more than
  * the query itself. Equal send counts and update times keep the later row first.
  */
 const RESEND_ORDER = 'ZQSendTimes, datetime(Updatedatetime) desc, ID desc';
-const RESEND_SELECTION = `select json_group_array(json_array(MixtureReceiveGUID, WeightNo, ZQSendTimes, LastSendTime, Updatedatetime)
-    order by ${RESEND_ORDER}) as selection
-  from ${T} where XMCode = ? and ZQSendOK = 0 and ZQSendTimes < 100`;
+const RESEND_ENTRY = 'json_array(MixtureReceiveGUID, WeightNo, ZQSendTimes, LastSendTime, Updatedatetime)';
+const RESEND_COLUMNS = 'ID, MixtureReceiveGUID, WeightNo, ZQSendTimes, LastSendTime, Updatedatetime';
+const RESEND_SELECTION = `select json_group_array(${RESEND_ENTRY} order by ${RESEND_ORDER}) as selection
+  from (${unsentOfProject(RESEND_COLUMNS, ' and ZQSendTimes < 100')})`;
 /*
- * The due receipts of the resend selection, read straight off the unsent index: for each send
- * count k below 100, the rows whose last send lies more than 3·k·R minutes back (one range of
- * the index per k), and the rows never counted (no readable last send) whose last save lies
- * more than R minutes back; the cross join keeps the send counts as the outer loop, so each is
- * one seek. Times are compared as seconds of the local wall clock; the bound values are that
- * clock's "now" and R, both in milliseconds.
+ * The due receipts of the resend selection, read straight off the indexes: for each send
+ * count k below 100, the counted rows whose last send lies more than 3·k·R minutes back (one
+ * range of the counted index per k; the cross join keeps the send counts as the outer loop,
+ * so each is one seek), and the rows never counted (no readable last send) whose last save
+ * lies more than R minutes back. Times are compared as seconds of the local wall clock; the
+ * bound values are that clock's "now" and R, both in milliseconds.
  */
 const DUE_COLUMNS = 'r.ID, r.MixtureReceiveGUID, r.WeightNo, r.ZQSendTimes, r.LastSendTime, r.Updatedatetime';
 const RESEND_DUE = `with recursive sends(k) as (select 0 union all select k + 1 from sends where k < 99)
-  select json_group_array(json_array(MixtureReceiveGUID, WeightNo, ZQSendTimes, LastSendTime, Updatedatetime)
-    order by ${RESEND_ORDER}) as selection
+  select json_group_array(${RESEND_ENTRY} order by ${RESEND_ORDER}) as selection
   from (
     select ${DUE_COLUMNS} from sends cross join ${T} r
-      on r.XMCode = ? and r.ZQSendOK = 0 and r.ZQSendTimes = sends.k
+      on r.XMCode = ? and ${COUNTED_UNSENT} and r.ZQSendTimes = sends.k
       and unixepoch(r.LastSendTime) < (? - 3 * sends.k * ?) / 1000.0
     union all
-    select ${DUE_COLUMNS} from sends cross join ${T} r
-      on r.XMCode = ? and r.ZQSendOK = 0 and r.ZQSendTimes = sends.k
-      and unixepoch(r.LastSendTime) is null
+    select ${DUE_COLUMNS} from ${T} r
+      where r.XMCode = ? and ${UNCOUNTED} and r.ZQSendTimes < 100
       and (unixepoch(r.Updatedatetime) is null or unixepoch(r.Updatedatetime) < (? - ?) / 1000.0)
   )`;
 const SENT_LIST = `select * from ${T}
   where XMCode = ? and ZQReceivedOK = 1 and StatusFlag = 0
     and datetime(WorkTime) > datetime(?) and datetime(WorkTime) < datetime(?)
   order by datetime(Updatedatetime) desc`;
-// `ZQSendOK` is written together with `ZQReceivedOK`; naming it puts the list on the unsent index.
-const UNSENT_LIST = `select * from ${T}
-  where XMCode = ? and ZQSendOK = 0 and ZQReceivedOK = 0 and StatusFlag = 0
+// `ZQSendOK` is written together with `ZQReceivedOK`; naming it puts the list on the unsent indexes.
+const UNSENT_LIST = `select * from (${unsentOfProject('*', ' and ZQReceivedOK = 0 and StatusFlag = 0')})
   order by datetime(Updatedatetime) desc`;
 
 // ---- values with their column types -----------------------------------------------------
@@ -192,89 +225,104 @@ export function ensureReceiptTable(): Promise<void> {
 
 /** Inserts one receipt, all 62 values after `ID` by position. */
 export function insertReceipt(values: MixtureReceiptInsert): Promise<WriteResult> {
-  const record = values as Record<string, unknown>;
-  const params = receiptTable.columnNames.map((column) => columnValue(column, record[column]));
-  return insertRow(receiptTable.insert, params);
+  return insertRow(receiptTable.insert, insertValues(values));
 }
+
+function insertValues(values: MixtureReceiptInsert): SqlParam[] {
+  const record = values as Record<string, unknown>;
+  return receiptTable.columnNames.map((column) => columnValue(column, record[column]));
+}
+
+/** The insert that gives the new row back as stored, in the same statement and commit. */
+const INSERT_RETURNING = `${receiptTable.insert} returning *`;
 
 /**
  * Inserts a new receipt so that the outcome the caller is told is the one the next start of the
- * app finds. A write can fail after its commit (with storage full, the log's checkpoint that
- * follows a commit fails and its error is the statement's), so after a failed insert the row is
- * looked for by its GUID; when it is not there, the database is opened afresh, as a restart
- * would, and looked at again. Resolves when the row is stored; rejects with the insert's error
- * when it is not.
+ * app finds, and resolves to the row as stored (the form sends it). A write can fail after its
+ * commit (with storage full, the log's checkpoint that follows a commit fails and its error is
+ * the statement's), so after a failed insert the row is looked for by its ticket and GUID; when
+ * it is not there, the database is opened afresh, as a restart would, and looked at again.
+ * Rejects with the insert's error when the row is not stored.
  */
-export async function insertNewReceipt(values: MixtureReceiptInsert, reopen: () => Promise<void> = reopenDatabase): Promise<void> {
+export async function insertNewReceipt(values: MixtureReceiptInsert, reopen: () => Promise<void> = reopenDatabase): Promise<MixtureReceipt> {
+  const guid = textValue(values.MixtureReceiveGUID) ?? '';
+  const weightNo = textValue(values.WeightNo) ?? '';
+  const lookedFor = (): Promise<MixtureReceipt | null> => readReceiptOfTicket(weightNo, guid).catch(() => null);
+  let failure: unknown = null;
   try {
-    await insertReceipt(values);
-    return;
-  } catch (failure) {
-    const guid = textValue(values.MixtureReceiveGUID) ?? '';
-    const stored = async (): Promise<boolean> => (await readReceipt(guid).catch(() => null)) !== null;
-    if (await stored()) return;
-    await reopen().catch(() => undefined);
-    if (await stored()) return;
-    throw failure;
+    const rows = await selectRows(INSERT_RETURNING, insertValues(values));
+    if (rows.length > 0) return toReceipt(rows[0]);
+  } catch (e) {
+    failure = e;
   }
+  const found = await lookedFor();
+  if (found) return found;
+  await reopen().catch(() => undefined);
+  const afterReopen = await lookedFor();
+  if (afterReopen) return afterReopen;
+  throw failure ?? new Error('the new receipt was not stored');
 }
 
-/** All columns of the receipt with this GUID, or null. */
-export async function readReceipt(guid: string): Promise<MixtureReceipt | null> {
-  const rows = await readRows(SELECT_BY_GUID, [guid]);
+function keyParams(key: ReceiptKey): SqlParam[] {
+  return [numericValue(key.ID), textValue(key.MixtureReceiveGUID)];
+}
+
+/** All columns of the receipt with this row id and GUID, or null. */
+export async function readReceipt(key: ReceiptKey): Promise<MixtureReceipt | null> {
+  const rows = await readRows(SELECT_BY_KEY, keyParams(key));
   return rows.length > 0 ? toReceipt(rows[0]) : null;
 }
 
 /** The receipt with this weight number and GUID (the form's read-back after its insert), or null. */
 export async function readReceiptOfTicket(weightNo: string, guid: string): Promise<MixtureReceipt | null> {
-  const rows = await readRows(SELECT_BY_TICKET_AND_GUID, [weightNo, guid]);
+  const rows = await readRows(SELECT_BY_TICKET_AND_GUID, [weightNo, guid, weightNo, guid, weightNo, guid]);
   return rows.length > 0 ? toReceipt(rows[0]) : null;
 }
 
 /** Every receipt of a ticket, of any project and in any state, in table order. */
 export async function readReceiptsByTicket(weightNo: string): Promise<MixtureReceipt[]> {
-  return (await readRows(SELECT_BY_TICKET, [weightNo])).map(toReceipt);
+  return (await readRows(SELECT_BY_TICKET, [weightNo, weightNo, weightNo])).map(toReceipt);
 }
 
 /** Counts a send: the new `ZQSendTimes` and `LastSendTime`. */
-export function countSend(guid: string, sendTimes: number, lastSendTime: string): Promise<WriteResult> {
-  return updateRows(COUNT_SEND, [sendTimes, lastSendTime, guid]);
+export function countSend(key: ReceiptKey, sendTimes: number, lastSendTime: string): Promise<WriteResult> {
+  return updateRows(COUNT_SEND, [sendTimes, lastSendTime, ...keyParams(key)]);
 }
 
 /**
  * Writes a confirmation: `ZQSendOK` and `ZQReceivedOK` 1, `ZQReceivedTimes` + 1,
  * `LastReceivedTime`, and the caller's further columns. Resolves to whether a row was
- * confirmed (a GUID without a local row changes nothing).
+ * confirmed (a key without a local row changes nothing).
  */
-export async function confirmReceipt(guid: string, columns: ConfirmationColumns): Promise<boolean> {
+export async function confirmReceipt(key: ReceiptKey, columns: ConfirmationColumns): Promise<boolean> {
   const weighbridge = (columns.weighbridge ?? {}) as Record<string, unknown>;
   const params: SqlParam[] = [
     textValue(columns.receivedTime),
     textValue(columns.updatedTime),
     textValue(columns.cipherText),
     ...WEIGHBRIDGE_COLUMNS.map((c) => columnValue(c, weighbridge[c])),
-    guid,
+    ...keyParams(key),
   ];
   const result = await updateRows(CONFIRM, params);
   return result.changes > 0;
 }
 
 /** Overwrites the fifteen weighbridge fields of one receipt; a null field keeps the stored value. */
-export function refreshWeighbridgeFields(guid: string, fields: WeighbridgeFields): Promise<WriteResult> {
+export function refreshWeighbridgeFields(key: ReceiptKey, fields: WeighbridgeFields): Promise<WriteResult> {
   const record = fields as unknown as Record<string, unknown>;
   const weight = columnValue('Weight', record.Weight);
-  return updateRows(REFRESH_WEIGHBRIDGE, [weight, ...WEIGHBRIDGE_COLUMNS.map((c) => columnValue(c, record[c])), guid]);
+  return updateRows(REFRESH_WEIGHBRIDGE, [weight, ...WEIGHBRIDGE_COLUMNS.map((c) => columnValue(c, record[c])), ...keyParams(key)]);
 }
 
 /** Makes a receipt void (`StatusFlag` 2): the back end refused its weight number. */
-export function voidReceipt(guid: string): Promise<WriteResult> {
-  return updateRows(VOID, [guid]);
+export function voidReceipt(key: ReceiptKey): Promise<WriteResult> {
+  return updateRows(VOID, keyParams(key));
 }
 
 /** Writes the editor's columns and makes the receipt unsent again. */
-export function editReceipt(guid: string, edit: ReceiptEdit): Promise<WriteResult> {
+export function editReceipt(key: ReceiptKey, edit: ReceiptEdit): Promise<WriteResult> {
   const record = edit as unknown as Record<string, unknown>;
-  return updateRows(EDIT, [...EDIT_COLUMNS.map((c) => columnValue(c, record[c])), guid]);
+  return updateRows(EDIT, [...EDIT_COLUMNS.map((c) => columnValue(c, record[c])), ...keyParams(key)]);
 }
 
 /**
@@ -282,7 +330,7 @@ export function editReceipt(guid: string, edit: ReceiptEdit): Promise<WriteResul
  * sends first, then the latest update first.
  */
 export async function selectForResend(xmCode: string): Promise<ResendCandidate[]> {
-  return candidatesOf(await readRows(RESEND_SELECTION, [xmCode]));
+  return candidatesOf(await readRows(RESEND_SELECTION, [xmCode, xmCode]));
 }
 
 /**
@@ -323,7 +371,7 @@ export async function selectSentList(xmCode: string, startDate: string, endDate:
 
 /** The unsent list: the project's unconfirmed, active receipts, latest update first. */
 export async function selectUnsentList(xmCode: string): Promise<MixtureReceipt[]> {
-  return (await readRows(UNSENT_LIST, [xmCode])).map(toReceipt);
+  return (await readRows(UNSENT_LIST, [xmCode, xmCode])).map(toReceipt);
 }
 
 /**
@@ -352,7 +400,7 @@ const SENT_SNAPSHOT = `select json_group_array(ID order by ${LIST_ORDER}) as ids
   from ${T} where XMCode = ? and ZQReceivedOK = 1 and StatusFlag = 0
     and datetime(WorkTime) > datetime(?) and datetime(WorkTime) < datetime(?)`;
 const UNSENT_SNAPSHOT = `select json_group_array(json_array(ID, MixtureReceiveGUID, WeightNo) order by ${LIST_ORDER}) as entries
-  from ${T} where XMCode = ? and ZQSendOK = 0 and ZQReceivedOK = 0 and StatusFlag = 0`;
+  from (${unsentOfProject('ID, MixtureReceiveGUID, WeightNo, Updatedatetime', ' and ZQReceivedOK = 0 and StatusFlag = 0')})`;
 const LIST_ROW_COLUMNS = [
   'MixtureReceiveGUID', 'WeightNo', 'HeavyReturnFlag', 'StructureName', 'ReceiveStakeNumber', 'MaterialName', 'MaterialGGXH',
   'RangeFB', 'ReceiveWeight', 'RangeType', 'Range', 'CreatDatetime', 'ReceiveAdd',
@@ -399,7 +447,7 @@ export async function sentListSnapshot(xmCode: string, startDate: string, endDat
 
 /** The unsent list's snapshot: the project's unconfirmed, active receipts, latest update first. */
 export async function unsentListSnapshot(xmCode: string): Promise<UnsentEntry[]> {
-  const rows = await readRows(UNSENT_SNAPSHOT, [xmCode]);
+  const rows = await readRows(UNSENT_SNAPSHOT, [xmCode, xmCode]);
   const entries: UnsentEntry[] = [];
   for (const entry of parsedList(rows[0]?.entries)) {
     if (!Array.isArray(entry)) continue;

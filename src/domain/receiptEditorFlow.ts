@@ -20,15 +20,18 @@ import {
 import { formatDateTime } from './time';
 import { dataVersion } from './resendSchedule';
 import type { MixtureReceipt } from '@/db/receiptSchema';
-import type { ReceiptEdit } from '@/db/receipts';
+import type { ReceiptEdit, ReceiptKey } from '@/db/receipts';
 
 /** Everything the editor reads and writes outside itself. */
 export interface ReceiptEditorPorts
   extends Pick<ReceiptFormPorts, 'networkType' | 'queryTicket' | 'currentProject' | 'roads' | 'session' | 'versionName' | 'kvGet' | 'now'> {
   /** every road-line row of the project, also those no longer in use (for a stored line's prefix) */
   everyRoad(xmCode: string): Promise<RoadRowLike[]>;
-  readReceipt(guid: string): Promise<MixtureReceipt | null>;
-  editReceipt(guid: string, edit: ReceiptEdit): Promise<unknown>;
+  /** the receipt the editor is opened with, by its weight number and GUID */
+  receiptOfTicket(weightNo: string, guid: string): Promise<MixtureReceipt | null>;
+  /** a stored receipt again, by its row id and GUID */
+  readReceipt(key: ReceiptKey): Promise<MixtureReceipt | null>;
+  editReceipt(key: ReceiptKey, edit: ReceiptEdit): Promise<unknown>;
   /** starts the send of the edited receipt; the editor does not wait for the reply */
   send(receipt: MixtureReceipt): void;
 }
@@ -37,6 +40,12 @@ export const EDIT_DONE = '编辑成功';
 /** The receipt to edit is not in the table (any more). */
 export const RECEIPT_MISSING = '未找到该收料单';
 
+/** What the editor is opened with: the receipt's GUID and its weight number. */
+export interface EditorRoute {
+  MixtureReceiveGUID: string;
+  WeightNo: string;
+}
+
 /**
  * The load: the stored receipt, the project and its lines, the stake step, the session user,
  * the version, then the ticket's received sums. A GUID without a receipt is told and left.
@@ -44,11 +53,12 @@ export const RECEIPT_MISSING = '未找到该收料单';
 export async function loadReceiptEditor(
   state: ReceiptFormState,
   editor: EditorState,
-  guid: string,
+  route: EditorRoute,
   ports: ReceiptEditorPorts,
   feedback: ReceiptFormFeedback,
 ): Promise<void> {
-  const receipt = guid === '' ? null : await quietly(() => ports.readReceipt(guid), null);
+  const guid = route.MixtureReceiveGUID;
+  const receipt = guid === '' ? null : await quietly(() => ports.receiptOfTicket(route.WeightNo, guid), null);
   if (!receipt) {
     await feedback.alert(RECEIPT_MISSING);
     feedback.back();
@@ -121,7 +131,7 @@ export async function saveReceiptEditor(
   const edit = buildReceiptEdit(state, stored, { now: formatDateTime(now), dataVersion: dataVersion(now) });
   state.DataVersion = edit.DataVersion;
   try {
-    await ports.editReceipt(editor.MixtureReceiveGUID, edit);
+    await ports.editReceipt(stored, edit);
   } catch {
     feedback.hideLoading();
     feedback.toast(SAVE_FAILED, 'failure');
@@ -129,7 +139,7 @@ export async function saveReceiptEditor(
   }
   feedback.hideLoading();
   feedback.toast(EDIT_DONE, 'success');
-  const receipt = await quietly(() => ports.readReceipt(editor.MixtureReceiveGUID), null);
+  const receipt = await quietly(() => ports.readReceipt(stored), null);
   if (receipt) ports.send(receipt);
   return { kind: 'saved', receipt };
 }

@@ -66,7 +66,9 @@ export interface ReceiptFormPorts {
   versionName(): Promise<string>;
   kvGet(key: string): Promise<unknown>;
   kvSet(key: string, value: unknown): Promise<void>;
-  insertReceipt(values: MixtureReceiptInsert): Promise<unknown>;
+  /** stores a new receipt; resolves to the row as stored when the store gives it back with the insert */
+  insertReceipt(values: MixtureReceiptInsert): Promise<MixtureReceipt | null | void>;
+  /** the receipt as stored, when the insert did not give it back */
   readBack(weightNo: string, guid: string): Promise<MixtureReceipt | null>;
   /** starts the send of the saved receipt; the form does not wait for the reply */
   send(receipt: MixtureReceipt): void;
@@ -277,8 +279,9 @@ export async function showProblem(problem: SaveProblem, feedback: ReceiptFormFee
 }
 
 /**
- * The save: the checks in order, the remembered values, the insert, the read-back and the
- * send. The send's own feedback (toast "添加成功", one step back) is the transmission's.
+ * The save: the checks in order, the remembered values, the insert (which gives the row back
+ * as stored, or else it is read back) and the send. The send's own feedback (toast "添加成功",
+ * one step back) is the transmission's.
  */
 export async function saveReceiptForm(
   state: ReceiptFormState,
@@ -302,8 +305,7 @@ export async function saveReceiptForm(
   state.DataVersion = values.DataVersion as number;
   let stored: MixtureReceipt | null = null;
   try {
-    await ports.insertReceipt(values);
-    stored = await ports.readBack(state.WeightNo, guid);
+    stored = (await ports.insertReceipt(values)) ?? (await ports.readBack(state.WeightNo, guid));
   } catch {
     stored = null;
   }

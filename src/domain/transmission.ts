@@ -9,7 +9,7 @@
  * The clock, the timers, the store, the actions and the screen feedback are passed in.
  */
 import type { MixtureReceipt } from '@/db/receiptSchema';
-import type { ConfirmationColumns, ResendCandidate, WeighbridgeFields } from '@/db/receipts';
+import type { ConfirmationColumns, ReceiptKey, ResendCandidate, WeighbridgeFields } from '@/db/receipts';
 import type { SendReceiptResult, StoredReceipt, TicketQueryResult, WeighbridgeRecord } from '@/api/receipts';
 import { formatDateTime } from './time';
 import { listStartDelay } from './resendSchedule';
@@ -94,17 +94,22 @@ export const sendVariants: Readonly<Record<SendCaller, SendVariant>> = {
   },
 };
 
-/** The table operations the senders use. */
+/** The table operations the senders use; a stored receipt is named by its row id and GUID. */
 export interface ReceiptStore {
-  readReceipt(guid: string): Promise<MixtureReceipt | null>;
-  countSend(guid: string, sendTimes: number, lastSendTime: string): Promise<unknown>;
+  readReceipt(key: ReceiptKey): Promise<MixtureReceipt | null>;
+  /** the receipt with this weight number and GUID */
+  readReceiptOfTicket(weightNo: string, guid: string): Promise<MixtureReceipt | null>;
+  countSend(key: ReceiptKey, sendTimes: number, lastSendTime: string): Promise<unknown>;
   /** resolves to whether a local row was confirmed */
-  confirmReceipt(guid: string, columns: ConfirmationColumns): Promise<boolean>;
-  refreshWeighbridgeFields(guid: string, fields: WeighbridgeFields): Promise<unknown>;
-  voidReceipt(guid: string): Promise<unknown>;
+  confirmReceipt(key: ReceiptKey, columns: ConfirmationColumns): Promise<boolean>;
+  refreshWeighbridgeFields(key: ReceiptKey, fields: WeighbridgeFields): Promise<unknown>;
+  voidReceipt(key: ReceiptKey): Promise<unknown>;
   /** the resend selection's receipts that are due at `now` with the period R, in its order */
   selectDueForResend(xmCode: string, now: Date, periodMinutes: number): Promise<ResendCandidate[]>;
 }
+
+/** A stored receipt to refresh and send, named by its ticket and GUID. */
+export type SendTarget = Pick<ResendCandidate, 'MixtureReceiveGUID' | 'WeightNo'>;
 
 /** The two back-end actions, already read into plain results. */
 export interface ReceiptActions {
@@ -223,7 +228,7 @@ export async function sendMixtureReceipt(receipt: MixtureReceipt, variant: SendV
   const guid = receipt.MixtureReceiveGUID ?? '';
   const sendTimes = variant.counter === 'reset' ? 0 : (receipt.ZQSendTimes ?? 0) + 1;
   try {
-    await deps.store.countSend(guid, sendTimes, formatDateTime(deps.now()));
+    await deps.store.countSend(receipt, sendTimes, formatDateTime(deps.now()));
   } catch (e) {
     // The send goes out anyway: a resend is harmless, and the receipt stays unsent until confirmed.
     logFailure(deps, 'count a send', e);
@@ -271,7 +276,7 @@ export async function sendMixtureReceipt(receipt: MixtureReceipt, variant: SendV
   }
   let confirmed = false;
   try {
-    confirmed = guid !== '' && (await deps.store.confirmReceipt(guid, columns));
+    confirmed = guid !== '' && (await deps.store.confirmReceipt(receipt, columns));
   } catch (e) {
     logFailure(deps, 'confirm a receipt', e);
   }
@@ -297,7 +302,7 @@ export async function sendMixtureReceipt(receipt: MixtureReceipt, variant: SendV
  * read back is sent.
  */
 export async function updateLocalData(
-  target: Pick<ResendCandidate, 'MixtureReceiveGUID' | 'WeightNo'>,
+  target: SendTarget,
   variant: SendVariant,
   deps: TransmissionDeps,
   list: ListState = { left: false },
@@ -323,13 +328,13 @@ export async function updateLocalData(
       if (variant.refusedTicket === 'tellVoidLeave') {
         deps.feedback.hideLoading();
         await deps.feedback.alert(`${target.WeightNo} ${answer.message}`);
-        await voidQuietly(guid, deps);
+        await voidQuietly(target, deps);
         if (!list.left) {
           list.left = true;
           deps.feedback.back();
         }
       } else {
-        await voidQuietly(guid, deps);
+        await voidQuietly(target, deps);
       }
       return 'ticketVoided';
     case 'invalid':
@@ -342,14 +347,17 @@ export async function updateLocalData(
       break;
   }
 
-  try {
-    await deps.store.refreshWeighbridgeFields(guid, weighbridgeOfRecord(answer.ticket));
-  } catch (e) {
-    logFailure(deps, 'refresh weighbridge fields', e);
+  const stored = await storedReceipt(target, deps);
+  if (stored) {
+    try {
+      await deps.store.refreshWeighbridgeFields(stored, weighbridgeOfRecord(answer.ticket));
+    } catch (e) {
+      logFailure(deps, 'refresh weighbridge fields', e);
+    }
   }
   let row: MixtureReceipt | null = null;
   try {
-    row = await deps.store.readReceipt(guid);
+    row = stored && (await deps.store.readReceipt(stored));
   } catch (e) {
     logFailure(deps, 'read a receipt', e);
   }
@@ -360,9 +368,21 @@ export async function updateLocalData(
   return sendMixtureReceipt(row, variant, deps);
 }
 
-async function voidQuietly(guid: string, deps: TransmissionDeps): Promise<void> {
+/** The stored row of a receipt named by its ticket and GUID, or null (also when it cannot be read). */
+async function storedReceipt(target: SendTarget, deps: TransmissionDeps): Promise<ReceiptKey | null> {
   try {
-    await deps.store.voidReceipt(guid);
+    return await deps.store.readReceiptOfTicket(target.WeightNo, target.MixtureReceiveGUID);
+  } catch (e) {
+    logFailure(deps, 'read a receipt', e);
+    return null;
+  }
+}
+
+async function voidQuietly(target: SendTarget, deps: TransmissionDeps): Promise<void> {
+  const stored = await storedReceipt(target, deps);
+  if (!stored) return;
+  try {
+    await deps.store.voidReceipt(stored);
   } catch (e) {
     logFailure(deps, 'void a receipt', e);
   }
@@ -378,8 +398,8 @@ async function withTicketWeight(receipt: MixtureReceipt, deps: TransmissionDeps)
   try {
     const answer = await deps.actions.queryTicket(receipt.WeightNo ?? '', guid);
     if (answer.kind !== 'ticket') return receipt;
-    await deps.store.refreshWeighbridgeFields(guid, weighbridgeOfRecord(answer.ticket));
-    return (await deps.store.readReceipt(guid)) ?? receipt;
+    await deps.store.refreshWeighbridgeFields(receipt, weighbridgeOfRecord(answer.ticket));
+    return (await deps.store.readReceipt(receipt)) ?? receipt;
   } catch (e) {
     logFailure(deps, 'ticket of a receipt saved without it', e);
     return receipt;
@@ -409,7 +429,7 @@ export function sendSavedReceipt(receipt: MixtureReceipt, variant: SendVariant, 
  * been handled, with the outcomes in list order.
  */
 export function sendReceiptList(
-  receipts: readonly Pick<ResendCandidate, 'MixtureReceiveGUID' | 'WeightNo'>[],
+  receipts: readonly SendTarget[],
   variant: SendVariant,
   deps: TransmissionDeps,
 ): Promise<SendOutcome[]> {

@@ -4,7 +4,7 @@
  * 0) and its own store operations.
  */
 import { sendEditedReceipt } from '@/app/receiptSender';
-import { editReceipt, readReceipt } from '@/db/receipts';
+import { editReceipt, readReceipt, readReceiptOfTicket } from '@/db/receipts';
 import { projectRoads } from '@/db/roads';
 import { receiptFormPorts } from './receiptFormPorts';
 import type { ReceiptEditorPorts } from '@/domain/receiptEditorFlow';
@@ -24,6 +24,7 @@ export function receiptEditorPorts(state: ReceiptFormState): ReceiptEditorPorts 
     kvGet: form.kvGet,
     now: form.now,
     send: form.send,
+    receiptOfTicket: readReceiptOfTicket,
     readReceipt,
     editReceipt,
   };
