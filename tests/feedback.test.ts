@@ -10,6 +10,7 @@ const vant = vi.hoisted(() => {
     showNotify: vi.fn(),
     showDialog: vi.fn((o: { title?: unknown }) => new Promise<void>((resolve, reject) => dialogs.push({ resolve, reject, title: o.title }))),
     showConfirmDialog: vi.fn(),
+    showImagePreview: vi.fn(() => ({ close: vi.fn() })),
     Field: {},
   };
 });
@@ -18,8 +19,9 @@ vi.mock('vant/es/toast/style', () => ({}));
 vi.mock('vant/es/dialog/style', () => ({}));
 vi.mock('vant/es/notify/style', () => ({}));
 vi.mock('vant/es/field/style', () => ({}));
+vi.mock('vant/es/image-preview/style', () => ({}));
 
-const { hideLoading, loading, modal, toast } = await import('@/ui/feedback');
+const { hideLoading, loading, modal, previewPictures, toast } = await import('@/ui/feedback');
 
 beforeEach(() => {
   vi.clearAllMocks();
@@ -48,5 +50,19 @@ describe('feedback', () => {
     await vi.waitFor(() => expect(vant.dialogs).toHaveLength(2));
     vant.dialogs[1]?.reject();
     expect(await second).toBe('cancel');
+  });
+
+  it.each([
+    [2, 2],
+    [7, 2],
+    [-1, 0],
+  ])('the picture preview asked to start at %s starts at %s and offers all pictures', (start, expected) => {
+    previewPictures(['a.jpg', 'b.jpg?x=1&y=2', 'c.jpg'], start);
+    expect(vant.showImagePreview).toHaveBeenCalledWith(expect.objectContaining({ images: ['a.jpg', 'b.jpg?x=1&y=2', 'c.jpg'], startPosition: expected }));
+  });
+
+  it('no pictures, no preview', () => {
+    expect(previewPictures([], 0)).toBeNull();
+    expect(vant.showImagePreview).not.toHaveBeenCalled();
   });
 });

@@ -3,11 +3,12 @@
  * and loading. Screens only name texts and kinds; timings and looks live here.
  */
 import { h, ref } from 'vue';
-import { showToast, showLoadingToast, closeToast, showDialog, showConfirmDialog, showNotify, Field } from 'vant';
+import { showToast, showLoadingToast, closeToast, showDialog, showConfirmDialog, showNotify, showImagePreview, Field } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import 'vant/es/notify/style';
 import 'vant/es/field/style';
+import 'vant/es/image-preview/style';
 import warningIcon from '@/static/warning.svg';
 import failIcon from '@/static/fail.svg';
 
@@ -178,4 +179,20 @@ export function hideLoading(): void {
   if (!loadingShown) return;
   loadingShown = false;
   closeToast();
+}
+
+/** An open full-screen picture preview; `close` takes it away (for example on leaving the screen). */
+export interface PicturePreview {
+  close(): void;
+}
+
+/**
+ * The full-screen preview of pictures, swiping through all of them, starting at `start`
+ * (kept inside the list). Resolves nothing: the preview closes itself on a tap.
+ */
+export function previewPictures(sources: readonly string[], start = 0): PicturePreview | null {
+  if (sources.length === 0) return null;
+  const startPosition = Math.min(Math.max(0, Math.trunc(start)), sources.length - 1);
+  const instance = showImagePreview({ images: [...sources], startPosition, closeable: true, loop: false });
+  return { close: () => instance?.close() };
 }
