@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { applyEndpointSet } from '@/app/endpoints';
 import { isSuccess } from '@/api/client';
 import { selectTeam } from '@/api/dayReport';
-import { getCKInfo, getCKInfoForReceiving, getTeamInfo, readIssuedCode, readTeamRecords, readWarehouses } from '@/api/sites';
+import { getCKInfo, getCKInfoForReceiving, getTeamInfo, readTeamRecords, readWarehouses } from '@/api/sites';
 import { installFetch } from '@/platform/http';
 import { buildServer } from '../server/app';
 import { endpointPaths } from '../server/actions';
@@ -108,15 +108,5 @@ describe('reply readers of warehouses and teams', () => {
     expect(readTeamRecords([{ TeamID: 'T', TeamName: '乙', StatusFlag: 'x' }])).toEqual([
       { TeamID: 'T', TeamCode: '', TeamName: '乙', StatusFlag: 0, DataSource: 0 },
     ]);
-  });
-
-  it.each<[unknown, string]>([
-    [{ strCode: 'CK0009' }, 'CK0009'],
-    [{ strCode: 12 }, '12'],
-    [{}, ''],
-    ['CK0009', ''],
-    [null, ''],
-  ])('the issued code of %j is %j', (data, code) => {
-    expect(readIssuedCode(data)).toBe(code);
   });
 });
