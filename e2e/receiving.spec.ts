@@ -91,10 +91,15 @@ test.describe('Receiving dashboard', () => {
       await failed.getByRole('button', { name: '手动输入' }).click();
       const entry = page.locator('.van-dialog', { hasText: '请输入纸质磅单上的磅单编号' });
       await expect(entry).toBeVisible();
-      await entry.locator('input').fill(ticket.weightNo.slice(0, 19));
-      await entry.getByRole('button', { name: '确定' }).click();
-      await expect(toastWith(page, '磅单编号不正确')).toBeVisible();
-      await expect(entry).toBeVisible();
+      // Too short, and one with a stray letter: the text is taken as typed, not cut down to its digits.
+      for (const typed of [ticket.weightNo.slice(0, 19), `${ticket.weightNo.slice(0, 19)}a${ticket.weightNo.slice(19)}`]) {
+        await entry.locator('input').fill(typed);
+        await expect(entry.locator('input')).toHaveValue(typed);
+        await entry.getByRole('button', { name: '确定' }).click();
+        await expect(toastWith(page, '磅单编号不正确')).toBeVisible();
+        await expect(entry).toBeVisible();
+        await expect(toastWith(page, '磅单编号不正确')).toBeHidden();
+      }
       await entry.locator('input').fill(ticket.weightNo);
       await entry.getByRole('button', { name: '确定' }).click();
       await expect(entry).toBeHidden();

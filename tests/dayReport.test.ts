@@ -11,7 +11,9 @@ import {
   rangeBounds,
   recordReportForm,
   reportRowTexts,
+  reportRowsAfter,
   resetForRoadLine,
+  roadLineAt,
   roadLineTree,
   splitWorkPeriod,
   stakeAfterEditing,
@@ -26,6 +28,7 @@ import {
   type RoadLineRow,
 } from '@/domain/dayReport';
 import { catalogue } from '@/api/catalogue';
+import { normaliseReply } from '@/api/client';
 
 const road = (RoadType: string | null, RoadTypeName: string | null, StakeTag: string | null = 'K'): RoadLineRow => ({
   RoadType,
@@ -79,6 +82,18 @@ describe('road-line tree', () => {
   it('opens a new report at the main line, wherever it stands in the table', () => {
     expect(newReportPosition(roadLineTree([road('匝道', 'A匝道', 'AK'), road('主线', '主线')]))).toEqual([1, 0]);
     expect(newReportPosition(roadLineTree([road('匝道', 'A匝道', 'AK')]))).toEqual([0, 0]);
+  });
+
+  it.each<[string, RoadLineRow[], [string, string, string]]>([
+    ['a project with the main line', [road('匝道', 'A匝道', 'AK'), road('主线', '主线')], ['主线', '主线', 'K']],
+    ['a project without "主线/主线"', [road('匝道', 'A匝道', 'AK'), road('主线', '左线')], ['匝道', 'A匝道', 'AK']],
+    ['a project without road lines', [], ['主线', '主线', 'K']],
+  ])('a new report left at the picker\'s opening position sends the line there: %s', (_label, rows, [roadType, roadTypeName, tag]) => {
+    const tree = roadLineTree(rows);
+    const form = { ...filledForm(), ...newReportForm(new Date(2024, 4, 20), '张三', filledForm().structures, roadLineAt(tree, newReportPosition(tree))) };
+    const entries = prepareEntries({ ...form, startStake: `${tag}1+000.00`, endStake: `${tag}1+200.00`, area: '2400' });
+    expect(entries && workloadFields(form, entries, 'XM1')).toMatchObject({ rangetype: roadType, range: roadTypeName });
+    expect(form.stakeTag).toBe(tag);
   });
 
   it.each([
@@ -390,6 +405,20 @@ describe('report list periods', () => {
       team: '班组A',
       time: '2024-05-20 08:00:00',
     });
+  });
+});
+
+describe('the list after a reply', () => {
+  const shown = ['R1', 'R2'];
+  const read = (data: unknown): string[] => (Array.isArray(data) ? data.map(String) : []);
+  it.each<[string, { code: number | null; data: unknown } | null, string[]]>([
+    ['a successful reply replaces the rows', { code: 0, data: ['R3'] }, ['R3']],
+    ['a successful reply without reports empties the list', { code: 0, data: [] }, []],
+    ['a refused reply keeps them', { code: 1, data: [] }, shown],
+    ['a body that is not JSON keeps them', normaliseReply('<html>502</html>'), shown],
+    ['no reply keeps them', null, shown],
+  ])('%s', (_label, reply, rows) => {
+    expect(reportRowsAfter(shown, reply, read)).toEqual(rows);
   });
 });
 

@@ -202,15 +202,16 @@ describe('road types and stations', () => {
 });
 
 describe('users', () => {
-  it('finds a user only by the exact login name within the project, and updates the row after a login or a password change', async () => {
+  it('finds a user by the login name regardless of case, only within the project, and updates the row after a login or a password change', async () => {
     await ensureUserTable();
     await insertUser({ XMID: 'A', UserName: '张三', LoginName: 'zhang', PWD: 'hash-1', PWDMD5: 'md5', UserRoleCode: 'R1', TEL: null, StatusFlag: 0 });
     expect(await userByLogin('zhang', 'B')).toBeNull();
-    expect(await userByLogin('Zhang', 'A')).toBeNull();
+    expect(await userByLogin('zhan', 'A')).toBeNull();
+    expect((await userByLogin('ZHANG', 'A'))?.ID).toBe(1);
 
-    await updateUserFromLogin('zhang', 'A', { PWD: 'hash-2', PWDMD5: 'md5-2', UserName: '张三丰', UserRoleCode: 'R2' });
-    await updateUserPassword('zhang', 'A', 'hash-3');
-    expect(await userByLogin('zhang', 'A')).toMatchObject({ ID: 1, UserName: '张三丰', PWD: 'hash-3', PWDMD5: 'md5-2', UserRoleCode: 'R2', TEL: null });
+    await updateUserFromLogin('Zhang', 'A', { PWD: 'hash-2', PWDMD5: 'md5-2', UserName: '张三丰', UserRoleCode: 'R2' });
+    await updateUserPassword('ZHANG', 'A', 'hash-3');
+    expect(await userByLogin('zhang', 'A')).toMatchObject({ ID: 1, LoginName: 'Zhang', UserName: '张三丰', PWD: 'hash-3', PWDMD5: 'md5-2', UserRoleCode: 'R2', TEL: null });
   });
 });
 

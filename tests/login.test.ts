@@ -13,6 +13,13 @@ import { userByLogin } from '@/db/users';
 import type { ProjectInsert } from '@/db/schema';
 import { loginServices } from '@/domain/appServices';
 import { login, loginProjectView, readRememberedLogin, type LoginForm, type LoginOutcome, type LoginProject } from '@/domain/login';
+import { changePassword } from '@/domain/passwordChange';
+import { updateUserPassword } from '@/db/users';
+import { setServerUrl } from '@/app/endpoints';
+import { buildServer } from '../server/app';
+import { endpointPaths } from '../server/actions';
+import { DEMO_LOGIN, DEMO_PROJECT } from '../server/store/seed';
+import type { AddressInfo } from 'node:net';
 import { FAIL, installFakeBackend, type FakeBackend } from './support/fakeBackend';
 
 const network = (): MemoryNetworkInfo => platform.network as MemoryNetworkInfo;
@@ -148,6 +155,13 @@ describe('online login', () => {
     expect(await tryLogin({ password: 'new-pass' })).toMatchObject({ kind: 'loggedIn', mode: 'offline' });
   });
 
+  it('an offline login right after the first online one, before its row is written, still finds the row', async () => {
+    const online = await login(loginServices(), await project(), { name: 'demo', password: 'demo123', remember: true });
+    expect(online.kind).toBe('loggedIn');
+    network().type = 'none';
+    expect(await tryLogin()).toMatchObject({ kind: 'loggedIn', mode: 'offline' });
+  });
+
   it('keeps one local row per project, so the offline login works in both', async () => {
     await tryLogin();
     await addProject({ XMID: 'XM2', XMName: '第二项目' });
@@ -174,6 +188,24 @@ describe('online login', () => {
     await tryLogin({ name: 'second', password: 'pw2' });
     expect(await readRememberedLogin(platform)).toEqual({ loginName: 'second', password: 'pw2' });
     expect(await platform.credentials.get('demo')).toBeNull();
+  });
+
+  it.each([
+    ['as the back end spells it', 'demo'],
+    ['in another case', 'DEMO'],
+  ])('a name typed %s keeps one row under the session\'s login name, found by the password change and offline', async (_label, typed) => {
+    // This back end matches login names regardless of case and answers with its own spelling.
+    backend.on('GetUserOnlyApp', ({ fields }) =>
+      fields.loginname.toLowerCase() === 'demo' && fields.pwd === 'demo123' ? { code: 0, data: { ...demoUser, PWD: fields.pwd } } : { code: 0, data: '' },
+    );
+    await tryLogin({ name: 'Demo' });
+    await tryLogin({ name: typed });
+    expect(await selectInformationType(DB_NAME, 'select LoginName from m_UserInfo')).toEqual([{ LoginName: 'demo' }]);
+    const sessionName = (await platform.kv.get<{ LoginName: string }>('uerInfo'))?.LoginName ?? '';
+    const change = { loginName: sessionName, xmid: 'XM1', oldPassword: 'demo123', newPassword: 'new-pass', confirmPassword: 'new-pass' };
+    expect(await changePassword(change, { userByLogin, updateUserPassword, passwords: platform.passwords })).toEqual({ ok: true });
+    network().type = 'none';
+    expect(await tryLogin({ name: typed, password: 'new-pass' })).toMatchObject({ kind: 'loggedIn', mode: 'offline' });
   });
 
   it('still logs in when the protected storage refuses, remembering nothing', async () => {
@@ -250,5 +282,24 @@ describe('the password stays out of the clear', () => {
     expect(lines.join('\n')).not.toContain(secret);
     const sealed = (platform.credentials as MemoryCredentialStore).memory.secrets.get('demo');
     expect(Buffer.from(new Uint8Array(sealed!.data)).toString('utf8')).not.toContain(secret);
+  });
+});
+
+describe('against the stand-in back end', () => {
+  it.each([
+    ['a wrong password is refused', 'wrong-password', { kind: 'refused', message: '用户名或密码错误！' }],
+    ['the demo password logs in', '123456', { kind: 'loggedIn', mode: 'online' }],
+  ])('%s', async (_label, password, outcome) => {
+    installFetch(null);
+    const app = await buildServer({ roles: ['api'] });
+    try {
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      setServerUrl(`http://127.0.0.1:${(app.server.address() as AddressInfo).port}${endpointPaths.serverUrl}`);
+      await addProject({ XMID: DEMO_PROJECT.XMID, XMName: DEMO_PROJECT.XMName });
+      expect(await tryLogin({ name: DEMO_LOGIN, password })).toMatchObject(outcome);
+      expect(session.hasLogin).toBe(outcome.kind === 'loggedIn');
+    } finally {
+      await app.close();
+    }
   });
 });

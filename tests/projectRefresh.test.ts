@@ -6,6 +6,9 @@ import { ensureProjectTable, insertProject } from '@/db/projects';
 import { chooseStructureNode } from '@/db/structure';
 import { createProjectRefresh, type ProjectRefresh, type RefreshFeedback } from '@/domain/projectRefresh';
 import { refreshServices } from '@/domain/appServices';
+import { projectRoads } from '@/db/roads';
+import { buildRoadList } from '@/domain/receiptForm';
+import { haulModeOfRoad } from '@/domain/haul';
 import { FAIL, installFakeBackend, type FakeBackend } from './support/fakeBackend';
 
 const ADDRESS = 'http://backend.test:8083/ZQPMApi/PMApi.ashx';
@@ -84,10 +87,15 @@ describe('road types', () => {
     expect(await rows('select DataVersion from LineRoad')).toEqual([{ DataVersion: 1 }]);
   });
 
-  it('two refreshes started together on an empty project insert each road type once', async () => {
-    backend.on('SelectXMRoadType', () => ({ code: 0, data: [road('主线', '左幅'), road('匝道', 'A')] }));
-    await Promise.all([refresh.getPriOrRoad(ADDRESS, 'A001', 'XM-A'), refresh.getPriOrRoad(ADDRESS, 'A001', 'XM-A')]);
-    expect(await rows('select RoadTypeName from LineRoad order by ID')).toEqual([{ RoadTypeName: '左幅' }, { RoadTypeName: 'A' }]);
+  it('keeps fields the reply leaves out absent, so the readers\' defaults apply: a "K" stake and the main-line rule', async () => {
+    const bare = { RoadType: '主线', RoadTypeName: '右幅', RoadTypeFullName: '主线右幅', StakeTag: null, StartStakeNumber: 0, EndStakeNumber: 5000 };
+    backend.on('SelectXMRoadType', () => ({ code: 0, data: [bare] }));
+    await refresh.getPriOrRoad(ADDRESS, 'A001', 'XM-A');
+    expect(await rows('select StakeTag, isMainRoad, DisplayOrder, StatusFlag, DataVersion from LineRoad')).toEqual([
+      { StakeTag: null, isMainRoad: null, DisplayOrder: null, StatusFlag: null, DataVersion: null },
+    ]);
+    const [line] = buildRoadList(await projectRoads('A001'))[0].names;
+    expect([line.StakeTag, haulModeOfRoad(line.isMainRoad)]).toEqual(['K', 1]);
   });
 });
 
@@ -121,6 +129,21 @@ describe('structure', () => {
     expect(feedback.toast).not.toHaveBeenCalled();
   });
 
+  it('an empty reply from the personal screen hides the indicator and says nothing', async () => {
+    backend.on('updatepmstructurebydataversion', () => ({ code: 0, data: [] }));
+    await refresh.getStructure(ADDRESS, 'A001', 'mine');
+    expect(feedback.hideLoading).toHaveBeenCalled();
+    expect(feedback.toast).not.toHaveBeenCalled();
+  });
+
+  it('stores no node without a StructureGUID, tells the console how many, and still says "更新完成"', async () => {
+    backend.on('updatepmstructurebydataversion', () => ({ code: 0, data: [node(''), node('g1'), { StructureAnotherName: '无编号' }] }));
+    await refresh.getStructure(ADDRESS, 'A001', 'mine');
+    expect(await rows('select StructureGUID from ZQ_PM_BOQ')).toEqual([{ StructureGUID: 'g1' }]);
+    expect(vi.mocked(console.log).mock.calls.map((c) => String(c[0]))).toEqual([expect.stringContaining('2 node(s) without StructureGUID not stored')]);
+    expect(feedback.toast).toHaveBeenCalledWith('更新完成', { icon: 'success', duration: 2000 });
+  });
+
   it.each([
     ['mine', [['请重试', { icon: 'none', position: 'bottom' }]]],
     ['look', []],
@@ -130,6 +153,52 @@ describe('structure', () => {
     expect(await rows('select * from ZQ_PM_BOQ')).toEqual([]);
     expect(feedback.hideLoading).toHaveBeenCalled();
     expect(feedback.toast.mock.calls).toEqual(toasts);
+  });
+});
+
+it.each([
+  ['structure node', 'updatepmstructurebydataversion', () => refresh.getStructure(ADDRESS, 'A001', 'look'), [node('g1', { ISLeaf: undefined, StructureBH: null })],
+    'select StructureGUID, ISLeaf, StructureBH from ZQ_PM_BOQ', [{ StructureGUID: 'g1', ISLeaf: null, StructureBH: null }]],
+  ['station', 'GetSTInfoByXMID', () => refresh.getStidInfo(ADDRESS, 'XM-A', 'A001'), [station('0000000001', 'p1', { BatchPlantsSSNo: null, Adjust: undefined })],
+    'select STID, BatchPlantsSSNo, Adjust from ZQ_PM_STID', [{ STID: '0000000001', BatchPlantsSSNo: null, Adjust: null }]],
+])('a %s stores the fields the reply leaves out as NULL', async (_name, action, run, data, sql, expected) => {
+  backend.on(action, () => ({ code: 0, data }));
+  await run();
+  expect(await rows(sql)).toEqual(expected);
+});
+
+describe('one write at a time', () => {
+  beforeEach(async () => {
+    await ensureProjectTable();
+    await insertProject({ XMID: 'XM-A', XMCode: 'A001', XMName: '演示项目', isPresent: 0, StatusFlag: 0, DataVersion: 1 });
+  });
+
+  it.each([
+    ['road types', 'SelectXMRoadType', [road('主线', '左幅'), road('匝道', 'A')], () => refresh.getPriOrRoad(ADDRESS, 'A001', 'XM-A'),
+      'select RoadTypeName as k from LineRoad order by ID', ['左幅', 'A']],
+    ['structure', 'updatepmstructurebydataversion', [node('g1'), node('g2')], () => refresh.getStructure(ADDRESS, 'A001', 'look'),
+      'select StructureGUID as k from ZQ_PM_BOQ order by ID', ['g1', 'g2']],
+    ['stations', 'GetSTInfoByXMID', [station('0000000001', 'p1'), station('0000000001', 'p2')], () => refresh.getStidInfo(ADDRESS, 'XM-A', 'A001'),
+      'select BatchPlantsGUID as k from ZQ_PM_STID order by ID', ['p1', 'p2']],
+    ['project record', 'SelectlstXMByXMID', { XMCode: 'A001', XMName: '新名称', StatusFlag: 0, DataVersion: 2 }, () => refresh.updateXMInfo(ADDRESS, 'XM-A'),
+      'select XMName as k from m_XMInfo order by ID', ['新名称']],
+  ])('two %s refreshes started together on empty tables write each row once', async (_name, action, data, run, sql, keys) => {
+    backend.on(action, () => ({ code: 0, data }));
+    await Promise.all([run(), run()]);
+    expect((await rows(sql)).map((r) => r.k)).toEqual(keys);
+  });
+
+  it.each([
+    ['road types', () => refresh.getPriOrRoad(ADDRESS, 'A001', 'XM-A')],
+    ['structure', () => refresh.getStructure(ADDRESS, 'A001', 'mine')],
+    ['project record', () => refresh.updateXMInfo(ADDRESS, 'XM-A')],
+    ['stations', () => refresh.getStidInfo(ADDRESS, 'XM-A', 'A001')],
+  ])('the %s refresh hides the loading indicator and writes a console line when its request gets no reply', async (_name, run) => {
+    for (const action of ['SelectXMRoadType', 'updatepmstructurebydataversion', 'SelectlstXMByXMID', 'GetSTInfoByXMID']) backend.on(action, () => FAIL);
+    await run();
+    expect(feedback.hideLoading).toHaveBeenCalledTimes(1);
+    expect(console.log).toHaveBeenCalledTimes(1);
+    expect(feedback.toast).not.toHaveBeenCalled();
   });
 });
 

@@ -9,7 +9,7 @@ import { MemorySqlEngine } from '@/platform/db/memory';
 import * as receipts from '@/db/receipts';
 import { editReceipt, ensureReceiptTable, insertReceipt, readReceipt, receiptTable, type MixtureReceipt } from '@/db/receipts';
 import type { SqlRow } from '@/platform/db/engine';
-import { chooseLine, chooseType, editReceiptVariant, initialFormState, rowTexts, type RoadRowLike } from '@/domain/receiptForm';
+import { chooseLine, chooseType, editReceiptVariant, initialFormState, moveStake, rowTexts, stakeBlur, type RoadRowLike } from '@/domain/receiptForm';
 import { NO_LINE, applyReceivedSums, applyStoredReceipt, buildReceiptEdit, initialEditorState } from '@/domain/receiptEditor';
 import { loadReceiptEditor, receivedSums, saveReceiptEditor, type ReceiptEditorPorts } from '@/domain/receiptEditorFlow';
 import type { ReceiptFormFeedback, TicketAnswer } from '@/domain/receiptFormFlow';
@@ -60,6 +60,28 @@ describe('the form filled from a stored receipt', () => {
     expect(buildReceiptEdit(state, storedRow(), { now: '2024-05-09 10:00:00', dataVersion: 1 })).toMatchObject({ RangeType: '主线', Range: '左线' });
   });
 
+  it.each<[string, RoadRowLike[], string]>([
+    ['its row no longer in use keeps its prefix', [{ RoadType: '老路', RoadTypeName: '改线段', StakeTag: 'GK', StartStakeNumber: 3000, EndStakeNumber: 9000, isMainRoad: 0 }], 'GK'],
+    ['without any row of it the prefix is "K"', [], 'K'],
+  ])('a line that is gone keeps the stored distances while no line is picked: %s', (_label, retired, tag) => {
+    const state = initialFormState();
+    applyStoredReceipt(state, initialEditorState(), storedRow({ RangeType: '老路', Range: '改线段', ReceiveStakeNumber: 5120.5, TheoryDistance: 7.25, FinalDistance: 7.5 }), project, roads, [...roads, ...retired]);
+    expect(state).toMatchObject({ StakeTag: tag, survey: `${tag}5+120.50` });
+    expect(moveStake(state, 100)).toBeNull();
+    stakeBlur(state, '5300');
+    expect(state).toMatchObject({ ReceiveStakeNumber: 5300, survey: `${tag}5+300.00`, TheoryDistance: 7.25, FinalDistance: 7.5 });
+    expect(buildReceiptEdit(state, storedRow(), { now: 'now', dataVersion: 1 })).toMatchObject({ RangeType: '老路', Range: '改线段', TheoryDistance: 7.25, FinalDistance: 7.5 });
+    // picking a line computes again, on that line's rule
+    chooseLine(state, [0, 0]);
+    expect(state).toMatchObject({ ReceiveStakeNumber: 0, TheoryDistance: 10.5, FinalDistance: 10.5 });
+  });
+
+  it('a receipt saved without its batch plant gets no computed distance on a stake change', () => {
+    const { state } = loaded(storedRow({ BatchPlantsGUID: '', BatchPlantsSSNo: 0, TheoryDistance: 0, FinalDistance: 4.2 }));
+    expect(moveStake(state, 100)).toBeNull();
+    expect([state.TheoryDistance, state.FinalDistance]).toEqual([0, 4.2]);
+  });
+
   it('keeps the stored line of a project without road lines too; an unknown side is "全幅"', () => {
     const { state } = loaded(storedRow({ RangeFB: '中幅' }), []);
     expect(state).toMatchObject({ RangeType: '主线', Range: '左线', FBIndex: 1, survey: 'K12+345.60' });
@@ -86,6 +108,7 @@ describe('the columns of a save', () => {
     [0, '3', 30000],
     [1, '3', 0],
     [2, '12.345', 12345],
+    [2, '12.3456', 12345.6],
     [3, '', 0],
   ] as const)('type %i with "%s" t typed stores %i kg', (type, typed, kg) => {
     const { state } = loaded(storedRow());
@@ -121,6 +144,7 @@ function ports(answer: () => Promise<TicketAnswer>, more: Partial<ReceiptEditorP
     queryTicket: answer,
     currentProject: async () => project,
     roads: async () => roads,
+    everyRoad: async () => roads,
     session: async () => ({ UserName: '李工', LoginName: 'li' }),
     versionName: async () => '1.0.0',
     kvGet: async (key) => (key === 'ZHNum' ? '20' : null),
@@ -227,7 +251,7 @@ describe('the editor’s save', () => {
     chooseType(state, 2, editReceiptVariant);
     await receivedSums(state, editor, p, feedback(seen));
     expect([state.MRWeightSum, state.Weight_MRWeight]).toEqual([0, 30000]);
-    state.ReceiveWeight = '20';
+    state.ReceiveWeight = '19.9875';
     state.Note = '卸一半';
     seen.events = [];
 
@@ -239,7 +263,7 @@ describe('the editor’s save', () => {
     expect(changed.sort()).toEqual(
       ['DataVersion', 'HeavyReturnFlag', 'Note', 'ReceiveWeight', 'UpdateUserName', 'Updatedatetime', 'ZQReceivedOK', 'ZQSendOK'].sort(),
     );
-    expect(after).toMatchObject({ HeavyReturnFlag: 2, ReceiveWeight: 20000, Note: '卸一半', UpdateUserName: '李工', Updatedatetime: '2024-05-09 10:00:00', ZQSendOK: 0, ZQReceivedOK: 0, CreatUserName: '张工', MaterialReceiver: '张工' });
+    expect(after).toMatchObject({ HeavyReturnFlag: 2, ReceiveWeight: 19987.5, Note: '卸一半', UpdateUserName: '李工', Updatedatetime: '2024-05-09 10:00:00', ZQSendOK: 0, ZQReceivedOK: 0, CreatUserName: '张工', MaterialReceiver: '张工' });
     expect(p.sent.map((r) => r.MixtureReceiveGUID)).toEqual(['G1']);
 
     // the editor's send: counter 0, and the confirmation writes the reply's digest

@@ -20,6 +20,7 @@ function mountForm(over: Partial<ReceiptFormState> = {}, variant: ReceiptFormVar
       ]),
       BatchPlantsSSNo: '10000',
       Adjust: '500',
+      plantKnown: true,
       ZHNumber: '20',
       ...over,
     }),
@@ -100,6 +101,17 @@ describe('receipt form rows', () => {
     await buttons[2].trigger('click');
     expect(buttons[0].attributes('disabled')).toBeUndefined();
     expect((wrapper.find('[data-row="distance"] input').element as HTMLInputElement).value).toBe('1.00');
+  });
+
+  it.each([newReceiptVariant, editReceiptVariant])('haul distance: entering and leaving the input without typing keeps the exact value; the buttons add to it', async (variant) => {
+    const { form, wrapper } = mountForm({ FinalDistance: 10.655, TheoryDistance: 10.655 }, variant);
+    const input = wrapper.find('[data-row="distance"] input');
+    await input.trigger('focus');
+    expect((input.element as HTMLInputElement).value).toBe('10.66');
+    await input.trigger('blur');
+    expect(form.FinalDistance).toBe(10.655);
+    await wrapper.findAll('[data-row="distance"] button')[2].trigger('click');
+    expect(form.FinalDistance).toBe(11.655);
   });
 
   it.each<[ReceiptFormVariant, string, boolean]>([

@@ -63,7 +63,7 @@ function harness(over: Partial<ReceiptFormPorts> = {}, choice = true) {
     receiptsOfTicket: async () => [],
     currentProject: async () => ({ XMCode: 'XM1', DBSourceNo: 3, StartStakeNumber: 0, EndStakeNumber: 20000 }),
     rememberedStructure: async () => ({ StructureGUID: 'S1', StructureCode: 'C1', StructureName: '面层', StructureAnotherName: '上面层' }),
-    station: async () => ({ BatchPlantsGUID: 'BP1', BatchPlantsCode: 'BP01', BatchPlantsName: '一号拌合站', BatchPlantsSSNo: '10000', Adjust: '500', STID: '3201000001', STName: '一号站' }),
+    stations: async () => [{ BatchPlantsGUID: 'BP1', BatchPlantsCode: 'BP01', BatchPlantsName: '一号拌合站', BatchPlantsSSNo: '10000', Adjust: '500', STID: '3201000001', STName: '一号站' }],
     roads: async () => roads,
     session: async () => ({ UserName: '张工', LoginName: 'zhang' }),
     position: async () => ({ latitude: 31.2, longitude: 121.4, place: { city: '上海市', district: '黄浦区', name: '人民广场' } }),
@@ -207,9 +207,32 @@ describe('load', () => {
   });
 
   it('without the ticket station among the project stations the road lines are still offered', async () => {
-    const { state } = await loaded({ station: async () => null }, { pickerValueDefault: [1, 0] });
+    const { state } = await loaded({ stations: async () => [] }, { pickerValueDefault: [1, 0] });
     expect(state.roadList.map((g) => g.RoadType)).toEqual(['主线', '匝道']);
     expect(state).toMatchObject({ BatchPlantsGUID: 'BP-TICKET', RangeType: '匝道', StakeTag: 'AK' });
+  });
+
+  const plant = (guid: string, ssNo: string, adjust: string) => ({
+    BatchPlantsGUID: guid, BatchPlantsCode: guid, BatchPlantsName: `拌合站${guid}`, BatchPlantsSSNo: ssNo, Adjust: adjust, STID: '3201000001', STName: '一号站',
+  });
+  const twoPlants = async () => [plant('BP1', '10000', '500'), plant('BP2', '20000', '600')];
+
+  it.each<[string, Partial<ReceiptFormPorts>, string, number]>([
+    ['the ticket names the second plant', { stations: twoPlants, queryTicket: async () => ({ kind: 'ticket', record: record({ BatchPlantsGUID: 'BP2' }) }) }, 'BP2', 8.255],
+    ['the ticket names a plant that is not stored', { stations: twoPlants, queryTicket: async () => ({ kind: 'ticket', record: record({ BatchPlantsGUID: 'BP9' }) }) }, 'BP1', 2.845],
+    ['offline, no plant named', { stations: twoPlants, networkType: async () => 'none' }, 'BP1', 2.845],
+  ])('the haul distance is taken from the ticket\'s own batch plant: %s', async (_label, over, guid, km) => {
+    const { state } = await loaded(over, { pickerValueDefault: [0, 0], stakeNumber: 12345 });
+    expect(state).toMatchObject({ BatchPlantsGUID: guid, TheoryDistance: km, FinalDistance: km });
+  });
+
+  it.each<[string, Partial<ReceiptFormPorts>, number]>([
+    ['offline without a station row', { stations: async () => [], networkType: async () => 'none' }, 0],
+    ['a record without plant position and no station row', { stations: async () => [], queryTicket: async () => ({ kind: 'ticket', record: record({ BatchPlantsSSNo: '' }) }) }, 0],
+    ['a record whose plant stands at 0, no station row', { stations: async () => [], queryTicket: async () => ({ kind: 'ticket', record: record({ BatchPlantsSSNo: '0' }) }) }, 12.345],
+  ])('no haul distance from an unknown plant position: %s', async (_label, over, km) => {
+    const { state } = await loaded(over, { pickerValueDefault: [0, 0], stakeNumber: 12345 });
+    expect([state.ReceiveStakeNumber, state.TheoryDistance, state.FinalDistance]).toEqual([12345, km, km]);
   });
 
   it('a failed position, a failing table and a missing session leave empty texts and never stop the load', async () => {

@@ -51,6 +51,7 @@ function formOnLines(over: Partial<ReceiptFormState> = {}): ReceiptFormState {
   ]);
   state.BatchPlantsSSNo = '10000';
   state.Adjust = '500';
+  state.plantKnown = true;
   state.startStakeNumber = 0;
   state.endStakeNumber = 20000;
   return Object.assign(state, over);
@@ -327,7 +328,8 @@ describe('receiving types', () => {
     [2, '12.345', 12345],
     [3, '0.5', 500],
     [2, '', 0],
-    [2, '1.0005', 1001],
+    [2, '1.0005', 1000.5],
+    [2, '12.3456', 12345.6],
   ])('type %s with %j t typed stores %s kg', (type, typed, kg) => {
     expect(receivedKg(type, 30000, typed)).toBe(kg);
   });

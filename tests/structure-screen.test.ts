@@ -8,15 +8,15 @@ import {
   defaultStructureNode,
   ensureStructureTable,
   insertStructureNode,
-  overwriteStructureNode,
   projectStructure,
-  structureNodeByGuid,
 } from '@/db/structure';
 import type { ActionResult } from '@/api/client';
 import type { StructureInsert } from '@/db/schema';
 import { toTree } from '@/domain/tree';
 import { confirmOutcome, confirmStructure, showsConfirm, type StructureNodeLike } from '@/domain/structureChoice';
 import { updateStructure, type StructureUpdateServices } from '@/domain/structureUpdate';
+import { createProjectRefresh, type ProjectRefresh } from '@/domain/projectRefresh';
+import { refreshServices } from '@/domain/appServices';
 import type { ToastOptions } from '@/ui/feedback';
 
 beforeEach(() => {
@@ -112,26 +112,25 @@ describe('the isPresent mark moves with a confirmed choice', () => {
   });
 });
 
-/** The update with the real repositories and a scripted back end; feedback is recorded. */
-function updateServices(reply: ActionResult, network = 'wifi') {
+/** The update with the real repositories and a scripted back end; feedback and console lines are recorded. */
+function updateServices(reply: ActionResult, network = 'wifi', refresh: ProjectRefresh = createProjectRefresh(refreshServices())) {
   const shown: string[] = [];
+  const logged: string[] = [];
   const services: StructureUpdateServices = {
     networkType: async () => network,
     ensureStructureTable,
     currentProject,
     requestStructure: async () => reply,
-    structureNodeByGuid,
-    insertStructureNode,
-    overwriteStructureNode,
+    storeStructureNodes: (xmcode, nodes) => refresh.storeStructureNodes(xmcode, nodes),
     feedback: {
       loading: (text) => shown.push(`loading:${text}`),
       hideLoading: () => shown.push('hide'),
       toast: (text: string, options?: ToastOptions) => shown.push(`toast:${text}:${typeof options?.icon === 'string' ? options.icon : 'none'}:${options?.position ?? 'middle'}`),
       alert: async (content) => shown.push(`modal:${content}`),
     },
-    log: () => undefined,
+    log: (message) => logged.push(message),
   };
-  return { services, shown };
+  return { services, shown, logged };
 }
 
 const replyOf = (code: number | null, data: unknown): ActionResult => ({ ok: true, reply: { code, data, msg: '' }, raw: JSON.stringify({ code, data }), status: 200 });
@@ -158,7 +157,7 @@ describe('update from the back end', () => {
     expect(noProject.shown).toEqual(['loading:更新中', 'hide', 'toast:请先设置项目:failure:middle']);
   });
 
-  it('inserts new nodes unmarked, overwrites known ones keeping the mark, and a reload issued at once sees them', async () => {
+  it('inserts new nodes unmarked, overwrites known ones keeping the mark, and a reload after the writes sees them', async () => {
     await seedTwoProjects();
     await chooseStructureNode('G2');
     const received = [
@@ -170,6 +169,7 @@ describe('update from the back end', () => {
     const result = await updateStructure(u.services);
     expect(result.outcome).toBe('updated');
     expect(u.shown).toEqual(['loading:更新中', 'hide', 'toast:已更新:none:bottom']);
+    await result.written;
     const reloaded = await projectStructure('P1');
     expect(reloaded.map((r) => [r.StructureGUID, r.StructureAnotherName, r.isPresent, r.DataVersion])).toEqual([
       ['G1', '部位01', 2, 1],
@@ -177,6 +177,44 @@ describe('update from the back end', () => {
       ['G3', '部位0102', 2, 1],
       ['G4', '中面层', 2, 6],
     ]);
+  });
+
+  it('an update whose reply comes with a refresh\'s stores each node once', async () => {
+    await seedTwoProjects();
+    const received = [
+      { StructureGUID: 'N1', StructureAnotherCode: '02', StructureAnotherName: '路基', ISLeaf: 0, StatusFlag: 0 },
+      { StructureGUID: 'N2', StructureAnotherCode: '0201', StructureAnotherPCode: '02', StructureAnotherName: '填方', ISLeaf: 1, StatusFlag: 0 },
+    ];
+    // Both replies arrive in the same moment.
+    let arrive: () => void = () => undefined;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    const reply = async () => {
+      await arrived;
+      return replyOf(0, received);
+    };
+    const refresh = createProjectRefresh({
+      ...refreshServices(),
+      api: { ...refreshServices().api, updatepmstructurebydataversion: reply },
+      feedback: { hideLoading: () => undefined, toast: () => undefined },
+    });
+    const u = updateServices(replyOf(0, received), 'wifi', refresh);
+    u.services.requestStructure = reply;
+    const both = Promise.all([updateStructure(u.services), refresh.getStructure('http://backend.test', 'P1', 'look')]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    arrive();
+    const [result] = await both;
     await result.written;
+    expect((await projectStructure('P1')).filter((r) => r.StructureGUID?.startsWith('N')).map((r) => r.StructureGUID)).toEqual(['N1', 'N2']);
+  });
+
+  it('a reply of nodes without a StructureGUID stores none, says "已更新" and tells the console how many', async () => {
+    await seedTwoProjects();
+    const u = updateServices(replyOf(0, [{ StructureAnotherName: '无编号' }, { StructureGUID: '', StructureAnotherName: '空编号' }]));
+    const result = await updateStructure(u.services);
+    await result.written;
+    expect(result.outcome).toBe('updated');
+    expect(u.shown).toEqual(['loading:更新中', 'hide', 'toast:已更新:none:bottom']);
+    expect(u.logged).toEqual(['updatepmstructurebydataversion: 2 node(s) without StructureGUID not stored']);
+    expect((await projectStructure('P1')).map((r) => r.StructureGUID)).toEqual(['G1', 'G2', 'G3']);
   });
 });

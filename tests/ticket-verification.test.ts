@@ -39,7 +39,7 @@ describe('weight number of a ticket code', () => {
     ['the query ends at a second "?"', `${QR}?C=1&x=2?wn=9`, 'false'],
     ['value kept as it stands (not decoded)', `${QR}?wn=12%2034&C=1`, '12%2034'],
     ['value after the first "="', `${QR}?wn=1=2&C=1`, '1=2'],
-    ['empty value', `${QR}?wn=&C=1`, 'false'],
+    ['empty value: sent as it stands, empty', `${QR}?wn=&C=1`, ''],
     ['pair without "="', `${QR}?wn&C=1`, 'false'],
   ])('%s', (_name, text, expected) => {
     expect(weightNoOfTicket(text)).toBe(expected);

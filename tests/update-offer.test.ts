@@ -22,7 +22,10 @@ describe('update offer', () => {
     ['no data', null, null],
     ['data not a record', 'x', null],
     ['numbers and texts as the back end sends them', { Version: 2, IsMust: '1', Note: 'n', Url: 'u' }, { version: '2', note: 'n', mandatory: true, url: 'u' }],
-    ['IsMust missing: may be declined', { Version: '2.0.0' }, { version: '2.0.0', note: '', mandatory: false, url: '' }],
+    ['IsMust "0": may be declined', { Version: '2.0.0', IsMust: ' 0' }, { version: '2.0.0', note: '', mandatory: false, url: '' }],
+    ['IsMust true: mandatory', { Version: '2.0.0', IsMust: true }, { version: '2.0.0', note: '', mandatory: true, url: '' }],
+    ['IsMust "true": mandatory', { Version: '2.0.0', IsMust: 'true' }, { version: '2.0.0', note: '', mandatory: true, url: '' }],
+    ['IsMust missing: mandatory, only 0 lets it be declined', { Version: '2.0.0' }, { version: '2.0.0', note: '', mandatory: true, url: '' }],
   ])('from the reply data: %s', (_name, data, expected) => {
     expect(updateOfferFor(readAppVersion(data), '1.0.0')).toEqual(expected);
   });

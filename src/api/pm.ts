@@ -56,6 +56,17 @@ export function getPMAPPVersion(options?: SendOptions): Promise<ActionResult> {
 
 // Replies
 
+/** A member as text, or null when the reply leaves it out (or sends null): absent stays absent. */
+function textOrNull(value: unknown): string | null {
+  return value === null || value === undefined ? null : textOf(value);
+}
+
+/** A member as a number, or null when it is absent or holds no number. */
+function numberOrNull(value: unknown): number | null {
+  const n = numberOf(value, NaN);
+  return Number.isNaN(n) ? null : n;
+}
+
 /** The user record of an accepted login. `PWD` is the password as typed, to be hashed before it is kept. */
 export interface LoginUser {
   LoginName: string;
@@ -138,17 +149,22 @@ export function readProjectLookup(data: unknown): ProjectLookup {
   return project ? { kind: 'project', project } : { kind: 'unusable' };
 }
 
+/**
+ * A road type as received. The key fields are texts; every other field is null when the reply
+ * leaves it out, so that the local row keeps it absent and the readers' defaults apply (no
+ * `StakeTag` means "K"; no `isMainRoad` means the main line, since only 0 marks a branch road).
+ */
 export interface RoadTypeRecord {
   RoadType: string;
   RoadTypeName: string;
   RoadTypeFullName: string;
-  StakeTag: string;
-  StartStakeNumber: number;
-  EndStakeNumber: number;
-  isMainRoad: number;
-  DisplayOrder: number;
-  StatusFlag: number;
-  DataVersion: number;
+  StakeTag: string | null;
+  StartStakeNumber: number | null;
+  EndStakeNumber: number | null;
+  isMainRoad: number | null;
+  DisplayOrder: number | null;
+  StatusFlag: number | null;
+  DataVersion: number | null;
 }
 
 export function readRoadTypes(data: unknown): RoadTypeRecord[] {
@@ -156,88 +172,92 @@ export function readRoadTypes(data: unknown): RoadTypeRecord[] {
     RoadType: textOf(r.RoadType),
     RoadTypeName: textOf(r.RoadTypeName),
     RoadTypeFullName: textOf(r.RoadTypeFullName),
-    StakeTag: textOf(r.StakeTag),
-    StartStakeNumber: numberOf(r.StartStakeNumber),
-    EndStakeNumber: numberOf(r.EndStakeNumber),
-    isMainRoad: numberOf(r.isMainRoad),
-    DisplayOrder: numberOf(r.DisplayOrder),
-    StatusFlag: numberOf(r.StatusFlag),
-    DataVersion: numberOf(r.DataVersion),
+    StakeTag: textOrNull(r.StakeTag),
+    StartStakeNumber: numberOrNull(r.StartStakeNumber),
+    EndStakeNumber: numberOrNull(r.EndStakeNumber),
+    isMainRoad: numberOrNull(r.isMainRoad),
+    DisplayOrder: numberOrNull(r.DisplayOrder),
+    StatusFlag: numberOrNull(r.StatusFlag),
+    DataVersion: numberOrNull(r.DataVersion),
   }));
 }
 
+/** A structure node as received; its `StructureGUID` is its key, other absent fields are null. */
 export interface StructureNodeRecord {
-  DBSourceNo: number;
-  XMCode: string;
+  DBSourceNo: number | null;
+  XMCode: string | null;
   StructureGUID: string;
-  StructureCode: string;
-  StructureName: string;
-  StructurePCode: string;
-  StructureBH: string;
-  CJ: number;
-  ISLeaf: number;
-  DataSource: number;
-  DisplayOrder: number;
-  StatusFlag: number;
-  DataVersion: number;
-  StructureAnotherCode: string;
-  StructureAnotherPCode: string;
-  StructureAnotherName: string;
+  StructureCode: string | null;
+  StructureName: string | null;
+  StructurePCode: string | null;
+  StructureBH: string | null;
+  CJ: number | null;
+  ISLeaf: number | null;
+  DataSource: number | null;
+  DisplayOrder: number | null;
+  StatusFlag: number | null;
+  DataVersion: number | null;
+  StructureAnotherCode: string | null;
+  StructureAnotherPCode: string | null;
+  StructureAnotherName: string | null;
 }
 
 export function readStructureNodes(data: unknown): StructureNodeRecord[] {
   return recordsOf(data).map((r: DataRecord) => ({
-    DBSourceNo: numberOf(r.DBSourceNo),
-    XMCode: textOf(r.XMCode),
+    DBSourceNo: numberOrNull(r.DBSourceNo),
+    XMCode: textOrNull(r.XMCode),
     StructureGUID: textOf(r.StructureGUID),
-    StructureCode: textOf(r.StructureCode),
-    StructureName: textOf(r.StructureName),
-    StructurePCode: textOf(r.StructurePCode),
-    StructureBH: textOf(r.StructureBH),
-    CJ: numberOf(r.CJ),
-    ISLeaf: numberOf(r.ISLeaf),
-    DataSource: numberOf(r.DataSource),
-    DisplayOrder: numberOf(r.DisplayOrder),
-    StatusFlag: numberOf(r.StatusFlag),
-    DataVersion: numberOf(r.DataVersion),
-    StructureAnotherCode: textOf(r.StructureAnotherCode),
-    StructureAnotherPCode: textOf(r.StructureAnotherPCode),
-    StructureAnotherName: textOf(r.StructureAnotherName),
+    StructureCode: textOrNull(r.StructureCode),
+    StructureName: textOrNull(r.StructureName),
+    StructurePCode: textOrNull(r.StructurePCode),
+    StructureBH: textOrNull(r.StructureBH),
+    CJ: numberOrNull(r.CJ),
+    ISLeaf: numberOrNull(r.ISLeaf),
+    DataSource: numberOrNull(r.DataSource),
+    DisplayOrder: numberOrNull(r.DisplayOrder),
+    StatusFlag: numberOrNull(r.StatusFlag),
+    DataVersion: numberOrNull(r.DataVersion),
+    StructureAnotherCode: textOrNull(r.StructureAnotherCode),
+    StructureAnotherPCode: textOrNull(r.StructureAnotherPCode),
+    StructureAnotherName: textOrNull(r.StructureAnotherName),
   }));
 }
 
-/** A weighbridge station with the batch plant behind it; positions are metres as text. */
+/**
+ * A weighbridge station with the batch plant behind it; positions are metres as text. Station,
+ * plant and project code are the row's key; other absent fields are null.
+ */
 export interface StationRecord {
   XMCode: string;
   STID: string;
-  STName: string;
+  STName: string | null;
   BatchPlantsGUID: string;
-  BatchPlantsCode: string;
-  BatchPlantsName: string;
-  BatchPlantsSSNo: string;
-  Adjust: string;
-  StatusFlag: number;
-  DataVersion: number;
+  BatchPlantsCode: string | null;
+  BatchPlantsName: string | null;
+  BatchPlantsSSNo: string | null;
+  Adjust: string | null;
+  StatusFlag: number | null;
+  DataVersion: number | null;
 }
 
 export function readStations(data: unknown): StationRecord[] {
   return recordsOf(data).map((r) => ({
     XMCode: textOf(r.XMCode),
     STID: textOf(r.STID),
-    STName: textOf(r.STName),
+    STName: textOrNull(r.STName),
     BatchPlantsGUID: textOf(r.BatchPlantsGUID),
-    BatchPlantsCode: textOf(r.BatchPlantsCode),
-    BatchPlantsName: textOf(r.BatchPlantsName),
-    BatchPlantsSSNo: textOf(r.BatchPlantsSSNo),
-    Adjust: textOf(r.Adjust),
-    StatusFlag: numberOf(r.StatusFlag),
-    DataVersion: numberOf(r.DataVersion),
+    BatchPlantsCode: textOrNull(r.BatchPlantsCode),
+    BatchPlantsName: textOrNull(r.BatchPlantsName),
+    BatchPlantsSSNo: textOrNull(r.BatchPlantsSSNo),
+    Adjust: textOrNull(r.Adjust),
+    StatusFlag: numberOrNull(r.StatusFlag),
+    DataVersion: numberOrNull(r.DataVersion),
   }));
 }
 
 export interface AppVersionInfo {
   Version: string;
-  /** 0: may be declined; anything else: mandatory */
+  /** 0: may be declined; anything else: mandatory (read as 1) */
   IsMust: number;
   Note: string;
   Url: string;
@@ -247,5 +267,10 @@ export interface AppVersionInfo {
 export function readAppVersion(data: unknown): AppVersionInfo | null {
   const r = recordOf(data);
   if (!r) return null;
-  return { Version: textOf(r.Version), IsMust: numberOf(r.IsMust), Note: textOf(r.Note), Url: textOf(r.Url) };
+  return { Version: textOf(r.Version), IsMust: mayDecline(r.IsMust) ? 0 : 1, Note: textOf(r.Note), Url: textOf(r.Url) };
+}
+
+/** Only 0, as a number or a text, lets the user decline an update; `true`, "true" or nothing do not. */
+function mayDecline(isMust: unknown): boolean {
+  return isMust === 0 || (typeof isMust === 'string' && isMust.trim() === '0');
 }

@@ -1,6 +1,8 @@
 /**
  * Users that logged in online on this phone (`m_UserInfo`), one row per login name and
  * project, for the offline login. `PWD` holds a salted one-way hash, never a password.
+ * Login names are matched regardless of case, as the back end matches them: "DEMO" typed
+ * offline finds the row kept for "demo", and so does the password change.
  */
 import { userTable, type UserInsert, type UserRow } from './schema';
 import { createTable, insertRow, readRows, updateRows, type WriteResult } from './service';
@@ -8,9 +10,10 @@ import type { SqlParam } from '@/platform/db/engine';
 
 const T = userTable.name;
 
-const SELECT_BY_LOGIN = `select * from ${T} where LoginName = ? and XMID = ? order by ID limit 1`;
-const UPDATE_FROM_LOGIN = `update ${T} set PWD = ?, PWDMD5 = ?, UserName = ?, UserRoleCode = ? where LoginName = ? and XMID = ?`;
-const UPDATE_PASSWORD = `update ${T} set PWD = ? where LoginName = ? and XMID = ?`;
+const SAME_LOGIN = 'LoginName = ? collate nocase and XMID = ?';
+const SELECT_BY_LOGIN = `select * from ${T} where ${SAME_LOGIN} order by ID limit 1`;
+const UPDATE_FROM_LOGIN = `update ${T} set LoginName = ?, PWD = ?, PWDMD5 = ?, UserName = ?, UserRoleCode = ? where ${SAME_LOGIN}`;
+const UPDATE_PASSWORD = `update ${T} set PWD = ? where ${SAME_LOGIN}`;
 
 export interface UserLoginFields {
   /** Salted hash of the password. */
@@ -35,9 +38,9 @@ export function insertUser(user: UserInsert): Promise<WriteResult> {
   return insertRow(userTable.insert, userTable.insertParams(user));
 }
 
-/** Brings the user's row up to date after an online login. */
+/** Brings the user's row up to date after an online login; its login name becomes `loginName` as given. */
 export function updateUserFromLogin(loginName: string, xmid: string, fields: UserLoginFields): Promise<WriteResult> {
-  return updateRows(UPDATE_FROM_LOGIN, [fields.PWD, fields.PWDMD5, fields.UserName, fields.UserRoleCode, loginName, xmid]);
+  return updateRows(UPDATE_FROM_LOGIN, [loginName, fields.PWD, fields.PWDMD5, fields.UserName, fields.UserRoleCode, loginName, xmid]);
 }
 
 /** Stores the hash of a password changed on the phone. */

@@ -64,9 +64,7 @@ export function structureUpdateServices(): StructureUpdateServices {
     ensureStructureTable,
     currentProject,
     requestStructure: (xmcode) => updatepmstructurebydataversion({ xmcode }),
-    structureNodeByGuid,
-    insertStructureNode,
-    overwriteStructureNode,
+    storeStructureNodes: (xmcode, nodes) => projectRefresh().storeStructureNodes(xmcode, nodes),
     feedback: { loading: (text) => loading(text), hideLoading, toast, alert: (content) => alertModal(content) },
     log: logAt,
   };

@@ -198,15 +198,24 @@ export function newReportPosition(tree: readonly RoadLineType[]): RoadLinePositi
   return roadLinePosition(tree, MAIN_LINE, MAIN_LINE) ?? [0, 0];
 }
 
-/** A new report's form. */
-export function newReportForm(today: Date, reporter: string, structures: StructureNode[]): DayReportForm {
+/**
+ * A new report's form. Its road line is `line`, the one at the picker's opening position
+ * (`newReportPosition`), so that the line shown is the line sent even where the project has no
+ * "主线/主线"; only a project without road lines shows "主线 主线".
+ */
+export function newReportForm(
+  today: Date,
+  reporter: string,
+  structures: StructureNode[],
+  line: { roadType: string; name: RoadLineName } | null = null,
+): DayReportForm {
   return {
     reportGuid: '',
     workPeriod: newWorkPeriod(today),
     structures,
-    roadType: MAIN_LINE,
-    roadTypeName: MAIN_LINE,
-    stakeTag: DEFAULT_STAKE_PREFIX,
+    roadType: line ? line.roadType : MAIN_LINE,
+    roadTypeName: line ? line.name.label : MAIN_LINE,
+    stakeTag: line ? line.name.stakeTag : DEFAULT_STAKE_PREFIX,
     sides: [],
     sideIndex: 0,
     teams: [],
@@ -546,6 +555,14 @@ export interface ReportRow {
   WeightCount: string;
   TeamName: string;
   WorkTime: string;
+}
+
+/**
+ * The list's rows after a reply to its request: a successful reply (`code` 0) replaces them
+ * with its rows; no reply, another `code` or a body that is not JSON (no `code`) keeps them.
+ */
+export function reportRowsAfter<T>(current: T[], reply: { code: number | null; data: unknown } | null, read: (data: unknown) => T[]): T[] {
+  return reply !== null && reply.code === 0 ? read(reply.data) : current;
 }
 
 export interface ReportRowTexts {

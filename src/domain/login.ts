@@ -112,6 +112,13 @@ export async function login(services: LoginServices, project: LoginProject | nul
   return network === 'none' ? loginOffline(services, xmid, form) : loginOnline(services, xmid, form);
 }
 
+/**
+ * The local row write of the last online login. The screen moves on without waiting for it
+ * (the password hash takes a while), so an offline login right after waits for it first:
+ * otherwise it would look for a row that is about to be written.
+ */
+let userBeingSaved: Promise<void> = Promise.resolve();
+
 async function loginOnline(services: LoginServices, xmid: string, form: LoginForm): Promise<LoginOutcome> {
   const result = await services.requestLogin({ loginname: form.name, pwd: form.password, xmid });
   if (!result.ok) {
@@ -123,13 +130,15 @@ async function loginOnline(services: LoginServices, xmid: string, form: LoginFor
   if (!user || !record) return { kind: 'refused', message: LOGIN_MESSAGES.refused };
   await services.startSession({ ...record });
   await keepLogin(services, form);
-  const userSaved = saveUser(services, xmid, form.name, user).catch((e: unknown) => {
+  const userSaved = saveUser(services, xmid, user.LoginName === '' ? form.name : user.LoginName, user).catch((e: unknown) => {
     services.log(`m_UserInfo: ${errorText(e)}`, SOURCE);
   });
+  userBeingSaved = userSaved;
   return { kind: 'loggedIn', mode: 'online', userSaved };
 }
 
 async function loginOffline(services: LoginServices, xmid: string, form: LoginForm): Promise<LoginOutcome> {
+  await userBeingSaved;
   let row: UserRow | null = null;
   try {
     await services.users.ensureUserTable();
@@ -146,18 +155,19 @@ async function loginOffline(services: LoginServices, xmid: string, form: LoginFo
 }
 
 /**
- * The local row of the user in this project, inserted or brought up to date. It is looked up
- * and kept under the name as typed, the one the offline login will look for.
+ * The local row of the user in this project, inserted or brought up to date. It is kept under
+ * the session's login name (the one the back end returned, as the password change uses it);
+ * the repository finds it regardless of case, as the offline login does with the typed name.
  */
-async function saveUser(services: LoginServices, xmid: string, typedName: string, user: LoginUser): Promise<void> {
+async function saveUser(services: LoginServices, xmid: string, loginName: string, user: LoginUser): Promise<void> {
   const passwordHash = user.PWD === '' ? null : await services.passwords.hash(user.PWD);
   await services.users.ensureUserTable();
-  const existing = await services.users.userByLogin(typedName, xmid);
+  const existing = await services.users.userByLogin(loginName, xmid);
   if (!existing) {
     await services.users.insertUser({
       XMID: stored(xmid),
       UserName: stored(user.UserName),
-      LoginName: stored(typedName),
+      LoginName: stored(loginName),
       PWD: passwordHash,
       PWDMD5: stored(user.PWDMD5),
       UserRoleCode: stored(user.UserRoleCode),
@@ -165,7 +175,7 @@ async function saveUser(services: LoginServices, xmid: string, typedName: string
       StatusFlag: stored(user.StatusFlag),
     });
   } else {
-    await services.users.updateUserFromLogin(typedName, xmid, {
+    await services.users.updateUserFromLogin(loginName, xmid, {
       PWD: passwordHash,
       PWDMD5: stored(user.PWDMD5),
       UserName: stored(user.UserName),

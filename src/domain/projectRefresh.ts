@@ -79,6 +79,11 @@ export interface ProjectRefresh {
   getStructure(address: string, xmcode: string, source: StructureSource): Promise<void>;
   updateXMInfo(address: string, xmid: string): Promise<void>;
   getStidInfo(address: string, xmid: string, xmcode: string): Promise<void>;
+  /**
+   * Stores received structure nodes in the structure refresh's turn, so that the structure
+   * screen's update and a refresh never write the same nodes at once. Settles when written.
+   */
+  storeStructureNodes(xmcode: string, nodes: StructureNodeRecord[]): Promise<void>;
 }
 
 const SOURCE = 'domain/projectRefresh';
@@ -165,6 +170,22 @@ export async function issueStructureNodeWrites(
   return { written: Promise.all(writes).then(() => undefined) };
 }
 
+/**
+ * The nodes that can be stored: a node is known by its `StructureGUID`, so one without it could
+ * never be found again and would be added anew by every refresh. Such nodes are left out; how
+ * many is told through `skipped` (for a console line).
+ */
+export function keyedStructureNodes(nodes: StructureNodeRecord[], skipped: (count: number) => void): StructureNodeRecord[] {
+  const keyed = nodes.filter((n) => n.StructureGUID.trim() !== '');
+  if (keyed.length < nodes.length) skipped(nodes.length - keyed.length);
+  return keyed;
+}
+
+/** The console line of nodes left out for want of a `StructureGUID`. */
+export function skippedNodesLine(count: number): string {
+  return `updatepmstructurebydataversion: ${count} node(s) without StructureGUID not stored`;
+}
+
 /** The columns a received station overwrites on a known row. */
 function stationFields(s: StationRecord) {
   return {
@@ -248,11 +269,17 @@ export function createProjectRefresh(services: RefreshServices): ProjectRefresh 
       if (source === 'mine') feedback.toast('请重试', { icon: 'none', position: 'bottom' });
       return;
     }
-    const nodes = readStructureNodes(result.reply.data).filter((n) => n.StructureGUID !== '');
+    const received = readStructureNodes(result.reply.data);
     feedback.hideLoading();
-    if (nodes.length === 0) return;
+    if (received.length === 0) return;
+    const nodes = keyedStructureNodes(received, (count) => log(skippedNodesLine(count), SOURCE));
     if (source === 'mine') feedback.toast('更新完成', { icon: 'success', duration: 2000 });
-    await inTurn(structureInTurn, async () => {
+    await storeStructureNodes(xmcode, nodes);
+  }
+
+  function storeStructureNodes(xmcode: string, nodes: StructureNodeRecord[]): Promise<void> {
+    if (nodes.length === 0) return Promise.resolve();
+    return inTurn(structureInTurn, async () => {
       const { written } = await issueStructureNodeWrites(db, xmcode, nodes, (e) => log(errorText(e), SOURCE));
       await written;
     });
@@ -318,5 +345,6 @@ export function createProjectRefresh(services: RefreshServices): ProjectRefresh 
     getStructure: (address, xmcode, source) => settled(structure(address, xmcode, source)),
     updateXMInfo: (address, xmid) => settled(projectRecord(address, xmid)),
     getStidInfo: (address, xmid, xmcode) => settled(stations(address, xmid, xmcode)),
+    storeStructureNodes: (xmcode, nodes) => settled(storeStructureNodes(xmcode, nodes)),
   };
 }

@@ -54,17 +54,25 @@ function number(value: number | null, fallback = 0): number {
 /**
  * The road line and stake of the stored receipt. The line named by its road type and name
  * gives the picker position and the stake prefix. A line that is no longer among the
- * project's is kept as stored (type, name and stake number, shown on the "K" prefix) instead of
- * falling back to the first line; returns true then.
+ * project's lines in use is kept as stored (type, name, stake number and, through the picker
+ * position naming no line, its haul distances) instead of falling back to the first line; its
+ * prefix is that of its row among `everyRoad` (the project's rows, also those no longer in
+ * use), "K" when the row is gone too. Returns true for such a line.
  */
-export function applyStoredLine(state: ReceiptFormState, receipt: MixtureReceipt, roads: readonly RoadRowLike[]): boolean {
+export function applyStoredLine(
+  state: ReceiptFormState,
+  receipt: MixtureReceipt,
+  roads: readonly RoadRowLike[],
+  everyRoad: readonly RoadRowLike[] = roads,
+): boolean {
   state.RangeType = text(receipt.RangeType);
   state.Range = text(receipt.Range);
   state.roadList = buildRoadList(roads);
   const position = findLinePosition(state.roadList, state.RangeType, state.Range);
   const line = position ? lineAt(state.roadList, position) : null;
+  const storedRow = everyRoad.find((row) => (row.RoadType ?? '') === state.RangeType && (row.RoadTypeName ?? '') === state.Range);
   state.pickerValueDefault = position ?? [...NO_LINE];
-  state.StakeTag = line?.StakeTag ?? DEFAULT_STAKE_PREFIX;
+  state.StakeTag = line?.StakeTag ?? storedRow?.StakeTag ?? DEFAULT_STAKE_PREFIX;
   state.ReceiveStakeNumber = number(receipt.ReceiveStakeNumber, state.ReceiveStakeNumber);
   state.survey = numChangeStake(state.ReceiveStakeNumber, state.StakeTag) ?? '';
   return position === null;
@@ -82,7 +90,8 @@ export function storedStructure(receipt: MixtureReceipt): StructureNode {
 
 /**
  * Load steps 2 to 4: the project, the line and stake, the receipt's own fields, the weights.
- * The haul distances are the stored ones: loading computes nothing.
+ * The haul distances are the stored ones: loading computes nothing. A receipt saved without
+ * its batch plant's position gets no computed distance later either.
  */
 export function applyStoredReceipt(
   state: ReceiptFormState,
@@ -90,10 +99,11 @@ export function applyStoredReceipt(
   receipt: MixtureReceipt,
   project: ProjectLike | null,
   roads: readonly RoadRowLike[],
+  everyRoad: readonly RoadRowLike[] = roads,
 ): void {
   editor.LocalDataObject = receipt;
   if (project) applyProject(state, project);
-  applyStoredLine(state, receipt, roads);
+  applyStoredLine(state, receipt, roads, everyRoad);
 
   editor.MixtureReceiveGUID = text(receipt.MixtureReceiveGUID);
   state.WeightNo = text(receipt.WeightNo);
@@ -109,6 +119,7 @@ export function applyStoredReceipt(
   state.FinalDistance = number(receipt.FinalDistance);
   state.Adjust = number(receipt.Adjust);
   state.BatchPlantsSSNo = number(receipt.BatchPlantsSSNo);
+  state.plantKnown = receipt.BatchPlantsSSNo !== null && text(receipt.BatchPlantsGUID) !== '';
   const type = receivingTypeOf(receipt.HeavyReturnFlag);
   state.HeavyReturnFlag = type;
   state.carReturnValue = type;

@@ -4,7 +4,7 @@
  * `receiptEditor.ts` and `receiptForm.ts`; this module puts them in the order the screen runs
  * them.
  */
-import { checkSave, editReceiptVariant, type ReceiptFormState } from './receiptForm';
+import { checkSave, editReceiptVariant, type ReceiptFormState, type RoadRowLike } from './receiptForm';
 import { applyReceivedSums, applyStoredReceipt, buildReceiptEdit, type EditorState } from './receiptEditor';
 import {
   KEY_STEP,
@@ -25,6 +25,8 @@ import type { ReceiptEdit } from '@/db/receipts';
 /** Everything the editor reads and writes outside itself. */
 export interface ReceiptEditorPorts
   extends Pick<ReceiptFormPorts, 'networkType' | 'queryTicket' | 'currentProject' | 'roads' | 'session' | 'versionName' | 'kvGet' | 'now'> {
+  /** every road-line row of the project, also those no longer in use (for a stored line's prefix) */
+  everyRoad(xmCode: string): Promise<RoadRowLike[]>;
   readReceipt(guid: string): Promise<MixtureReceipt | null>;
   editReceipt(guid: string, edit: ReceiptEdit): Promise<unknown>;
   /** starts the send of the edited receipt; the editor does not wait for the reply */
@@ -53,8 +55,9 @@ export async function loadReceiptEditor(
     return;
   }
   const project = await quietly(() => ports.currentProject(), null);
-  const roads = project?.XMCode ? await quietly(() => ports.roads(project.XMCode as string), []) : [];
-  applyStoredReceipt(state, editor, receipt, project, roads);
+  const xmCode = project?.XMCode ?? '';
+  const [roads, everyRoad] = xmCode === '' ? [[], []] : await Promise.all([quietly(() => ports.roads(xmCode), []), quietly(() => ports.everyRoad(xmCode), [])]);
+  applyStoredReceipt(state, editor, receipt, project, roads, everyRoad);
 
   const [step, record, version] = await Promise.all([
     quietly(() => ports.kvGet(KEY_STEP), null),

@@ -170,6 +170,11 @@ export interface ReceiptFormState {
   BatchPlantsName: string;
   BatchPlantsSSNo: number | string;
   Adjust: number | string;
+  /**
+   * Whether the batch plant's position is known (from the ticket's station row or its
+   * weighbridge record): without it no haul distance is computed, the user types it.
+   */
+  plantKnown: boolean;
   STName: string;
   MaterialID: string;
   MaterialCode: string;
@@ -233,6 +238,7 @@ export function initialFormState(): ReceiptFormState {
     BatchPlantsName: '',
     BatchPlantsSSNo: 0,
     Adjust: 0,
+    plantKnown: false,
     STName: '',
     MaterialID: '',
     MaterialCode: '',
@@ -332,8 +338,8 @@ function greater(a: Decimal, b: number): boolean {
 export function receivedKg(type: ReceivingType, weightKg: number, typed: string | number): number {
   if (type === 0) return weightKg;
   if (type === 1) return 0;
-  // whole kg: the column holds an integer
-  return Number(toFixedHalfUp(kgOfTonnes(typed), 0));
+  // exactly 1000 × the typed tonnes: 12.3456 t is 12345.6 kg
+  return toNumber(kgOfTonnes(typed));
 }
 
 // ---- the rows ---------------------------------------------------------------------------
@@ -439,6 +445,7 @@ export function applyTicketRecord(state: ReceiptFormState, record: TicketRecordL
   state.BatchPlantsName = record.BatchPlantsName;
   state.BatchPlantsSSNo = record.BatchPlantsSSNo;
   state.Adjust = record.Adjust;
+  state.plantKnown = String(record.BatchPlantsSSNo ?? '').trim() !== '';
   state.STID = record.STID || state.STID;
   state.MaterialID = record.MaterialID;
   state.MaterialCode = record.MaterialCode;
@@ -499,12 +506,22 @@ export interface StationLike {
   STName: string | null;
 }
 
+/**
+ * The station row of the ticket among the station's rows (one per batch plant behind it): the
+ * row of the ticket's own batch plant when the ticket names one that is stored, else the first.
+ */
+export function stationRowFor<S extends Pick<StationLike, 'BatchPlantsGUID'>>(rows: readonly S[], plantGuid: string): S | null {
+  const own = plantGuid === '' ? undefined : rows.find((row) => row.BatchPlantsGUID === plantGuid);
+  return own ?? rows[0] ?? null;
+}
+
 export function applyStation(state: ReceiptFormState, station: StationLike): void {
   state.BatchPlantsGUID = station.BatchPlantsGUID ?? '';
   state.BatchPlantsCode = station.BatchPlantsCode ?? '';
   state.BatchPlantsName = station.BatchPlantsName ?? '';
   state.BatchPlantsSSNo = station.BatchPlantsSSNo ?? 0;
   state.Adjust = station.Adjust ?? 0;
+  state.plantKnown = true;
   state.STID = station.STID ?? state.STID;
   state.STName = station.STName ?? '';
 }
@@ -587,15 +604,18 @@ export function applyPosition(
 
 /**
  * Theory and final haul distance of the stake on the chosen line: a branch road counts from
- * its start on the main line (mode 0), the main line from the plant (mode 1). When the
- * distance cannot be computed both keep their values.
+ * its start on the main line (mode 0), the main line from the plant (mode 1). Without a line
+ * at the picker position, or without the plant's position, nothing is computed: a distance
+ * from a made-up plant position or road would be stored as if measured, so both distances
+ * keep their values for the user to type. The same when the distance cannot be computed.
  */
 export function updateHaul(state: ReceiptFormState): void {
   const line = lineAt(state.roadList, state.pickerValueDefault);
+  if (!line || !state.plantKnown) return;
   const mode = haulModeOfRoad(line?.isMainRoad);
   const text =
     mode === 0
-      ? CalculateHaulDistance(state.ReceiveStakeNumber, state.BatchPlantsSSNo, state.Adjust, line?.StartStakeNumber ?? 0, 0)
+      ? CalculateHaulDistance(state.ReceiveStakeNumber, state.BatchPlantsSSNo, state.Adjust, line.StartStakeNumber, 0)
       : CalculateHaulDistance(state.ReceiveStakeNumber, state.BatchPlantsSSNo, state.Adjust, 0, 1);
   if (text === '') return;
   state.TheoryDistance = Number(text);

@@ -16,6 +16,7 @@ import {
   rememberedValues,
   restoreLine,
   sideIndexOf,
+  stationRowFor,
   unitToStore,
   type EarlierReceipt,
   type ProjectLike,
@@ -55,8 +56,8 @@ export interface ReceiptFormPorts {
   currentProject(): Promise<ProjectLike | null>;
   /** the structure node chosen last in the project (`isPresent` 0), or null */
   rememberedStructure(xmCode: string): Promise<StructureNode | null>;
-  /** the project's active row of the station, or null */
-  station(xmCode: string, stid: string): Promise<StationLike | null>;
+  /** the project's active rows of the station, one per batch plant behind it */
+  stations(xmCode: string, stid: string): Promise<StationLike[]>;
   /** the project's active road lines in table order */
   roads(xmCode: string): Promise<RoadRowLike[]>;
   session(): Promise<{ UserName?: unknown; LoginName?: unknown } | null>;
@@ -237,15 +238,16 @@ async function projectDefaults(state: ReceiptFormState, ports: ReceiptFormPorts)
   const project = await quietly(() => ports.currentProject(), null);
   if (!project) return;
   applyProject(state, project);
-  const [structure, station, roads, picker, stake] = await Promise.all([
+  const [structure, stationRows, roads, picker, stake] = await Promise.all([
     quietly(() => ports.rememberedStructure(state.XMCode), null),
-    quietly(() => ports.station(state.XMCode, state.STID), null),
+    quietly(() => ports.stations(state.XMCode, state.STID), []),
     quietly(() => ports.roads(state.XMCode), []),
     quietly(() => ports.kvGet(KEY_PICKER), null),
     quietly(() => ports.kvGet(KEY_STAKE), null),
   ]);
   // A choice the user made meanwhile wins over the remembered one.
   if (structure && state.query.length === 0) state.query = [structure];
+  const station = stationRowFor(stationRows, state.BatchPlantsGUID);
   if (station) applyStation(state, station);
   // The road lines are the project's: they are offered also when the ticket's station is not
   // among the project's stations, so that the receipt can still be booked to a line.

@@ -1,22 +1,23 @@
 /**
  * The structure screen's "更新": asks the back end for the project's engineering structure
- * and stores it with the project data refresh's node-writing step (`issueStructureNodeWrites`:
- * a node is looked up by project code and `StructureGUID`; a new node is inserted with
+ * and stores it through the project data refresh (`storeStructureNodes`: in the refresh's own
+ * turn, a node looked up by project code and `StructureGUID`; a new node is inserted with
  * `isPresent` 2, a known one overwritten with its mark kept), with the screen's own
- * messages. The writes are issued without waiting; the engine runs them before any statement
- * issued later, so a reload right after the update reads the new nodes.
+ * messages. The messages do not wait for the writes; the tree is reloaded once they are done.
  */
 import type { ActionResult } from '@/api/client';
-import { readStructureNodes } from '@/api/pm';
-import { issueStructureNodeWrites, type StructureNodeStore } from '@/domain/projectRefresh';
+import { readStructureNodes, type StructureNodeRecord } from '@/api/pm';
+import { keyedStructureNodes, skippedNodesLine } from '@/domain/projectRefresh';
 import type { ToastOptions } from '@/ui/feedback';
 import { errorText } from '@/app/log';
 
-export interface StructureUpdateServices extends StructureNodeStore {
+export interface StructureUpdateServices {
   networkType(): Promise<string>;
   ensureStructureTable(): Promise<void>;
   currentProject(): Promise<{ XMCode: string | null } | null>;
   requestStructure(xmcode: string): Promise<ActionResult>;
+  /** the project data refresh's node store, one write at a time with the refreshes */
+  storeStructureNodes(xmcode: string, nodes: StructureNodeRecord[]): Promise<void>;
   feedback: {
     loading(text: string): void;
     hideLoading(): void;
@@ -30,7 +31,7 @@ export type StructureUpdateOutcome = 'offline' | 'noProject' | 'refused' | 'noth
 
 export interface StructureUpdateResult {
   outcome: StructureUpdateOutcome;
-  /** settles when every write of an update has run; failures become console lines */
+  /** settles when every write of an update has run (then the tree can be reloaded); failures become console lines */
   written: Promise<void>;
 }
 
@@ -38,10 +39,7 @@ const SOURCE = 'domain/structureUpdate';
 
 const bottomText: ToastOptions = { icon: 'none', position: 'bottom' };
 
-/**
- * Runs the update and shows its messages. Resolves once the writes are issued (before they
- * have run), so the caller can reload the tree at once.
- */
+/** Runs the update and shows its messages. Resolves before the writes have run; `written` tells when they have. */
 export async function updateStructure(s: StructureUpdateServices): Promise<StructureUpdateResult> {
   const done = (outcome: StructureUpdateOutcome): StructureUpdateResult => ({ outcome, written: Promise.resolve() });
   const network = await s.networkType().catch(() => 'unknown');
@@ -70,13 +68,14 @@ export async function updateStructure(s: StructureUpdateServices): Promise<Struc
     s.feedback.toast('请重试', bottomText);
     return done('refused');
   }
-  const nodes = readStructureNodes(result.reply.data).filter((n) => n.StructureGUID !== '');
-  if (nodes.length === 0) {
+  const received = readStructureNodes(result.reply.data);
+  if (received.length === 0) {
     s.feedback.hideLoading();
     s.feedback.toast('无更新', bottomText);
     return done('nothingNew');
   }
-  const { written } = await issueStructureNodeWrites(s, xmcode, nodes, (e) => s.log(errorText(e), SOURCE));
+  const nodes = keyedStructureNodes(received, (count) => s.log(skippedNodesLine(count), SOURCE));
+  const written = s.storeStructureNodes(xmcode, nodes).catch((e: unknown) => s.log(errorText(e), SOURCE));
   // The indicator goes first: it and the toast share one layer.
   s.feedback.hideLoading();
   s.feedback.toast('已更新', bottomText);

@@ -17,8 +17,8 @@ export function isTicketCodeLength(text: string): boolean {
 /**
  * The weight number of a ticket code, exactly as the code carries it (not decoded). The
  * query is the part after the first "?" (up to a further "?"); only a query of more than one
- * parameter (one holding "&") is read, and the value of its first `wn` pair is taken. Without
- * such a value the text "false" stands for the weight number.
+ * parameter (one holding "&") is read, and the value of its first `wn` pair is taken, also when
+ * it is empty. Without such a pair the text "false" stands for the weight number.
  */
 export function weightNoOfTicket(text: string): string {
   if (!text.includes('&')) return NO_WEIGHT_NUMBER;
@@ -28,8 +28,7 @@ export function weightNoOfTicket(text: string): string {
     const eq = pair.indexOf('=');
     if (eq < 0) continue;
     if (pair.slice(0, eq) !== 'wn') continue;
-    const value = pair.slice(eq + 1);
-    return value === '' ? NO_WEIGHT_NUMBER : value;
+    return pair.slice(eq + 1);
   }
   return NO_WEIGHT_NUMBER;
 }

@@ -5,6 +5,7 @@
  */
 import { sendEditedReceipt } from '@/app/receiptSender';
 import { editReceipt, readReceipt } from '@/db/receipts';
+import { projectRoads } from '@/db/roads';
 import { receiptFormPorts } from './receiptFormPorts';
 import type { ReceiptEditorPorts } from '@/domain/receiptEditorFlow';
 import type { ReceiptFormState } from '@/domain/receiptForm';
@@ -17,6 +18,7 @@ export function receiptEditorPorts(state: ReceiptFormState): ReceiptEditorPorts 
     queryTicket: form.queryTicket,
     currentProject: form.currentProject,
     roads: form.roads,
+    everyRoad: (xmCode) => projectRoads(xmCode),
     session: form.session,
     versionName: form.versionName,
     kvGet: form.kvGet,

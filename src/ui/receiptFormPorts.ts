@@ -52,7 +52,7 @@ export function receiptFormPorts(state: ReceiptFormState, sendSaved: SendSaved =
     receiptsOfTicket: readReceiptsByTicket,
     currentProject,
     rememberedStructure: defaultStructureNode,
-    station: async (xmCode, stid) => (await activeStationRows(xmCode, stid))[0] ?? null,
+    stations: activeStationRows,
     roads: (xmCode) => projectRoads(xmCode, { activeOnly: true }),
     session: readSession,
     position: async () => {
