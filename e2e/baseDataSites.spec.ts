@@ -41,6 +41,13 @@ test('warehouses: added, a stopped one renamed stays stopped, one stopped, enabl
   expect(await iconColour(listRow(screen, 'CK0004'))).toBe('#336633');
   await expectNoSwipe(page, listRow(screen, 'CK0004'));
 
+  // the back key closes the name dialog and keeps the screen; nothing is added
+  await tapNavButton(screen);
+  await expect(dialogTitled(page, '请输入完整仓库名称')).toBeVisible();
+  await page.goBack();
+  await expect(dialogTitled(page, '请输入完整仓库名称')).toBeHidden();
+  await expect(screen).toBeVisible();
+
   // an empty name is refused before anything is sent
   await tapNavButton(screen);
   await nameDialog(page, '请输入完整仓库名称', '   ');
@@ -67,6 +74,14 @@ test('warehouses: added, a stopped one renamed stays stopped, one stopped, enabl
   await tapSwipeButton(page, added, '启用');
   await confirmWith(page, `确定启用【${name}】仓库`).getByRole('button', { name: '确定' }).click();
   await expect.poll(() => iconColour(added)).toBe('#ff9900');
+
+  // the back key closes the confirm dialog and keeps the screen; nothing changes
+  await tapSwipeButton(page, added, '停用');
+  await expect(confirmWith(page, `确定停用【${name}】仓库`)).toBeVisible();
+  await page.goBack();
+  await expect(confirmWith(page, `确定停用【${name}】仓库`)).toBeHidden();
+  await expect(screen).toBeVisible();
+  expect(await iconColour(added)).toBe('#ff9900');
 
   // offline the request fails: the failure modal comes and the confirm dialog stays for a second try
   await tapSwipeButton(page, added, '删除');

@@ -82,6 +82,17 @@ test('a user made here logs in, keeps its station through an edit, and is refuse
     await expect(field(form, label).locator('.van-field__error-message')).toHaveText(message);
   }
 
+  // the back key closes the role picker and the station drawer first, the form stays
+  await field(form, '角色').click();
+  await expect(page.locator('.van-popup--bottom:visible')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('.van-popup--bottom:visible')).toHaveCount(0);
+  await form.getByRole('button', { name: '分配站点' }).click();
+  await expect(page.locator('.van-popup--right:visible')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('.van-popup--right:visible')).toHaveCount(0);
+  await expect(form).toBeVisible();
+
   await chooseRole(page, form, '磅房管理员');
   await form.getByPlaceholder('请输入姓名').fill('吴磊');
   await form.getByPlaceholder('请输入登录名').fill('lisi');
