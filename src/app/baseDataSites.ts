@@ -24,6 +24,7 @@ import { currentProject } from '@/db/projects';
 import { ensureOpen } from '@/db/service';
 import { saveRequest, teamEntry, warehouseEntry, type SiteDraft, type SiteEntry, type SiteKind } from '@/domain/siteList';
 import { alertModal, hideLoading, loading } from '@/ui/feedback';
+import { logAt } from './log';
 import { readSession } from './session';
 
 export const NETWORK_UNAVAILABLE = '网络连接不可用';
@@ -53,9 +54,14 @@ export async function baseDataContext(): Promise<BaseDataContext> {
  */
 export async function request(send: () => Promise<ActionResult>, withLoading = true): Promise<ActionResult | null> {
   if (withLoading) loading('加载中');
-  const result = await send().catch(() => null);
+  const result = await send().catch((e: unknown) => {
+    logAt(e, 'app/baseDataSites.ts');
+    return null;
+  });
   if (withLoading) hideLoading();
   if (!result || !result.ok) {
+    // the failure's own text only: the request's fields may hold a password
+    if (result) logAt(result.error, 'app/baseDataSites.ts');
     void alertModal(NETWORK_UNAVAILABLE);
     return null;
   }
