@@ -146,7 +146,7 @@ it('a deleted team leaves the daily report picker and its reports keep its name'
     payload: new URLSearchParams({ action: 'SelectPMDayWorkload', xmcode: XM, starttime: '2000-01-01 00:00:00', endtime: '2999-01-01 00:00:00', structureguid: '', rangefbcode: '' }).toString(),
   });
   const rows = (reports.json() as Reply).data as Row[];
-  expect(rows.filter((r) => r.TeamCode === 'BZ0002' || r.TeamName === '路面摊铺二班').map((r) => r.TeamName)).toContain('路面摊铺二班');
+  expect(rows.find((r) => r.TeamCode === 'BZ0002')?.TeamName).toBe('路面摊铺二班');
 });
 
 describe('users of the base data', () => {
