@@ -1,8 +1,10 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/journey';
 import { messageBar, startWithDemoProject } from './support/session';
 import {
   TEAMS,
   WAREHOUSES,
+  codeOf,
   confirmWith,
   dialogTitled,
   expectNoSwipe,
@@ -21,13 +23,6 @@ async function nameDialog(page: Page, title: string, name: string, prefilled = '
   await dialog.locator('input').fill(name);
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(dialog).toBeHidden();
-}
-
-/** The code of the row named `name`. */
-async function codeOf(screen: Locator, name: string): Promise<string> {
-  const row = screen.locator('.van-swipe-cell', { hasText: name });
-  await expect(row).toHaveCount(1);
-  return (await row.getAttribute('data-code')) ?? '';
 }
 
 test('warehouses: added, a stopped one renamed stays stopped, one stopped, enabled and deleted, offline kept open', async ({ page, context }) => {

@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
+import { expect, test } from './support/journey';
 import { DEMO_LOGIN, DEMO_PASSWORD, HOME, LOGIN, logIn, messageBar, startWithDemoProject, submitLogin } from './support/session';
 import { USERS, USER_FORM, confirmWith, expectNoSwipe, iconColour, listRow, openFromMenu, tapNavButton, tapSwipeButton } from './support/sitesUsers';
 

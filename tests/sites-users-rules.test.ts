@@ -72,21 +72,21 @@ describe('the swipe rows of warehouses, teams and users', () => {
 
   it.each<[number, number]>([
     [0, 0],
-    [10, 10 / 195],
+    [10, 10 / 192],
   ])('with a swipe distance of %d px only rows made here slide, each with three buttons', (threshold, share) => {
     const wrapper = mount(BaseDataSwipeList, { props: { rows, icon: 'shop-o', colours: MADE_HERE_COLOURS, rule: MADE_HERE_ONLY, emptyText: '暂无仓库', threshold } });
     const cells = wrapper.findAllComponents({ name: 'van-swipe-cell' });
     expect(cells.map((c) => c.props('disabled'))).toEqual([false, false, true]);
     expect(cells.map((c) => Number(c.props('threshold')))).toEqual([share, share, 0]);
     expect(cells.map((c) => c.findAll('.van-button').map((b) => b.text()))).toEqual([['编辑', '删除', '停用'], ['编辑', '删除', '启用'], []]);
-    expect(wrapper.findAll('.van-icon').map((i) => (i.element as HTMLElement).style.color.toLowerCase())).toEqual(['#ff9900', '#aaa', '#336633']);
+    expect(wrapper.findAll('.base-data-row__icon').map((i) => i.attributes('data-colour'))).toEqual(['#FF9900', '#aaa', '#336633']);
   });
 
-  it('an empty list shows its text; a button reports itself with the row key', async () => {
+  it('an empty list shows its text; a button reports its action with the row key', async () => {
     expect(mount(BaseDataSwipeList, { props: { rows: [], icon: 'shop-o', colours: MADE_HERE_COLOURS, rule: MADE_HERE_ONLY, emptyText: '暂无班组' } }).text()).toBe('暂无班组');
     const wrapper = mount(BaseDataSwipeList, { props: { rows, icon: 'shop-o', colours: MADE_HERE_COLOURS, rule: MADE_HERE_ONLY, emptyText: '' } });
     await wrapper.findAll('.van-button')[4].trigger('click');
-    expect(wrapper.emitted('button')).toEqual([[{ action: 'delete', text: '删除', type: 'danger' }, 'b']]);
+    expect(wrapper.emitted('button')).toEqual([['delete', 'b']]);
   });
 });
 
@@ -174,5 +174,5 @@ it('a long list is drawn a page at a time as the user scrolls to its end', async
   wrapper.findComponent({ name: 'van-list' }).vm.$emit('load');
   await wrapper.vm.$nextTick();
   expect(wrapper.findAll('.van-swipe-cell')).toHaveLength(100);
-  expect(wrapper.findAll('.van-swipe-cell').at(-1)?.attributes('data-code')).toBe('C99');
+  expect(wrapper.findAll('.base-data-row__code').at(-1)?.text()).toBe('C99');
 });

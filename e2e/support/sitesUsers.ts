@@ -3,9 +3,9 @@
  * rows of a base-data list, their swipe buttons, and the dialogs of those screens.
  */
 import { expect, type Locator, type Page } from '@playwright/test';
+import { openBaseData } from './baseData';
 import { swipe } from './receiptData';
 
-export const MENU = '[data-route="pages/LFSL/basedata/basedata"]';
 export const WAREHOUSES = '[data-route="pages/LFSL/basedataWarehouse/basedataWarehouse"]';
 export const TEAMS = '[data-route="pages/LFSL/basedataTeam/basedataTeam"]';
 export const USERS = '[data-route="pages/LFSL/basedataUser/basedataUser"]';
@@ -14,10 +14,7 @@ export const USER_FORM = '[data-route="pages/LFSL/basedataUser/addUserXm"]';
 /** From the Home tab: the tile "基础数据", then the menu's row. */
 export async function openFromMenu(page: Page, row: '仓库信息' | '班组信息' | '用户信息', screen: string): Promise<Locator> {
   await page.locator('.van-tabbar').getByText('首页').click();
-  await page.getByText('基础数据', { exact: true }).first().click();
-  const menu = page.locator(MENU);
-  await expect(menu).toBeVisible();
-  await menu.getByText(row, { exact: true }).click();
+  await openBaseData(page, row);
   // screens under the top stay mounted: the one just opened is the last
   const opened = page.locator(screen).last();
   await expect(opened).toBeVisible();
@@ -26,7 +23,14 @@ export async function openFromMenu(page: Page, row: '仓库信息' | '班组信�
 
 /** The list row whose code is `code` (the small grey text above the name). */
 export function listRow(screen: Locator, code: string): Locator {
-  return screen.locator(`.van-swipe-cell[data-code="${code}"]`);
+  return screen.locator('.base-data-row', { has: screen.page().locator('.base-data-row__code', { hasText: new RegExp(`^${code}$`) }) });
+}
+
+/** The code of the row named `name`. */
+export async function codeOf(screen: Locator, name: string): Promise<string> {
+  const row = screen.locator('.base-data-row', { hasText: name });
+  await expect(row).toHaveCount(1);
+  return (await row.locator('.base-data-row__code').innerText()).trim();
 }
 
 /** Swipes the row open and taps one of its buttons. */

@@ -24,11 +24,12 @@ import {
   warehousesOf,
 } from '../store/warehousesTeams';
 import { UNKNOWN_PROJECT } from './basedataSuppliers';
-import { checkFlag, checkText, NAME_LIMIT, refusal } from './changeChecks';
+import { checkFields, type FieldRules } from './validation';
 import { fail, ok, type Envelope } from './envelope';
 import type { HandlerTable } from './registry';
 
 const CODE_LIMIT = 20;
+const NAME_LIMIT = 50;
 
 /** What the handlers of the two kinds do alike, over each kind's store functions. */
 interface Kind {
@@ -78,13 +79,19 @@ interface Change {
 
 /** The checks an addition and a change share; a text to refuse with, or null. */
 function changeProblem(kind: Kind, change: Change): string | null {
-  return (
-    checkText(change.name, `${kind.noun}名称`, NAME_LIMIT) ??
-    checkText(change.code, `${kind.noun}编码`, CODE_LIMIT) ??
-    checkFlag(change.statusflag, '状态', [0, 1]) ??
-    checkText(change.updateusername, '操作人', NAME_LIMIT)
-  );
+  const rules: FieldRules = {
+    name: { label: `${kind.noun}名称`, required: true, maxLength: NAME_LIMIT },
+    code: { label: `${kind.noun}编码`, required: true, maxLength: CODE_LIMIT },
+    statusflag: { label: '状态', required: true, oneOf: ['0', '1'] },
+    updateusername: { label: '操作人', required: true, maxLength: NAME_LIMIT },
+  };
+  return checkFields({ ...change }, rules);
 }
+
+const statusRules: FieldRules = {
+  statusflag: { label: '状态', required: true, oneOf: ['0', '1', '2'] },
+  updateusername: { label: '操作人', required: true, maxLength: NAME_LIMIT },
+};
 
 function notChangeable(kind: Kind): Envelope {
   return fail(`该${kind.noun}不存在或不能在此修改`);
@@ -93,9 +100,9 @@ function notChangeable(kind: Kind): Envelope {
 function add(kind: Kind, db: Db, change: Change, at: string): Envelope {
   if (!projectByXMCode(db, change.xmcode)) return fail(UNKNOWN_PROJECT);
   const problem = changeProblem(kind, change) ?? (change.id !== '' ? `新增${kind.noun}不能带ID` : null);
-  if (problem) return refusal(problem);
+  if (problem) return fail(problem);
   const code = change.code.trim();
-  if (kind.codeTaken(db, change.xmcode, code)) return refusal(`${kind.noun}编码已存在`);
+  if (kind.codeTaken(db, change.xmcode, code)) return fail(`${kind.noun}编码已存在`);
   const id = randomUUID().toUpperCase();
   kind.insert(db, change.xmcode, { id, code, name: change.name.trim(), statusFlag: Number(change.statusflag), userName: change.updateusername }, at);
   return ok(id);
@@ -104,18 +111,18 @@ function add(kind: Kind, db: Db, change: Change, at: string): Envelope {
 /** A new name, with the status flag sent; the code and the source stay. */
 function update(kind: Kind, db: Db, change: Change, at: string): Envelope {
   const problem = changeProblem(kind, change);
-  if (problem) return refusal(problem);
+  if (problem) return fail(problem);
   const stored = kind.stored(db, change.xmcode, change.id);
   if (!stored || stored.dataSource !== 0) return notChangeable(kind);
-  if (stored.code !== change.code.trim()) return refusal(`${kind.noun}编码不能修改`);
+  if (stored.code !== change.code.trim()) return fail(`${kind.noun}编码不能修改`);
   kind.rename(db, stored.id, change.name.trim(), Number(change.statusflag), change.updateusername, at);
   return ok(stored.id);
 }
 
 /** 2 deletes, 1 stops, 0 enables. */
 function setStatus(kind: Kind, db: Db, change: Omit<Change, 'code' | 'name'>, at: string): Envelope {
-  const problem = checkFlag(change.statusflag, '状态', [0, 1, 2]) ?? checkText(change.updateusername, '操作人', NAME_LIMIT);
-  if (problem) return refusal(problem);
+  const problem = checkFields({ ...change }, statusRules);
+  if (problem) return fail(problem);
   const stored = kind.stored(db, change.xmcode, change.id);
   if (!stored || stored.dataSource !== 0) return notChangeable(kind);
   kind.setStatus(db, stored.id, Number(change.statusflag), change.updateusername, at);

@@ -24,10 +24,11 @@ import { hashPassword } from '../store/passwords';
 import { projectByXMCode, projectByXMID, type ProjectRow } from '../store/projects';
 import type { Db } from '../store/db';
 import { UNKNOWN_PROJECT } from './basedataSuppliers';
-import { checkFlag, checkOptionalText, checkText, NAME_LIMIT, refusal } from './changeChecks';
+import { checkFields, type FieldRules } from './validation';
 import { fail, ok } from './envelope';
 import type { ActionRequest, HandlerTable } from './registry';
 
+const NAME_LIMIT = 50;
 const LOGIN_NAME_LIMIT = 50;
 const PASSWORD_LIMIT = 64;
 const TEL_LIMIT = 20;
@@ -64,17 +65,21 @@ function checkSave(db: Db, fields: SaveFields, isNew: boolean): CheckedSave | st
   const project = projectByXMID(db, fields.xmid);
   if (!project) return UNKNOWN_PROJECT;
   if (fields.epprefix !== project.EPPrefix) return '企业前缀与项目不符';
+  const rules: FieldRules = {
+    username: { label: '姓名', required: true, maxLength: NAME_LIMIT },
+    loginname: { label: '登录名', required: true, maxLength: LOGIN_NAME_LIMIT },
+    // an edit with an empty password keeps the stored one
+    ...(isNew || fields.pwd !== '' ? { pwd: { label: '密码', required: true, maxLength: PASSWORD_LIMIT } } : {}),
+    tel: { label: '手机号码', maxLength: TEL_LIMIT },
+    allowlogin: { label: '允许登录', required: true, oneOf: ['0', '1'] },
+    statusflag: { label: '状态', required: true, oneOf: isNew ? ['0'] : ['0', '1'] },
+    updateusername: { label: '操作人', required: true, maxLength: NAME_LIMIT },
+  };
   const problem =
     (roleExists(db, fields.userrolecode) ? null : '角色不存在') ??
-    checkText(fields.username, '姓名', NAME_LIMIT) ??
-    checkText(fields.loginname, '登录名', LOGIN_NAME_LIMIT) ??
+    checkFields(fields, rules) ??
     (/\s/.test(fields.loginname.trim()) ? '登录名不能含空格' : null) ??
-    (isNew || fields.pwd !== '' ? checkText(fields.pwd, '密码', PASSWORD_LIMIT) : null) ??
-    checkOptionalText(fields.tel, '手机号码', TEL_LIMIT) ??
-    (/^[0-9+\-\s()]*$/.test(fields.tel) ? null : '手机号码格式不正确') ??
-    checkFlag(fields.allowlogin, '允许登录', [0, 1]) ??
-    checkFlag(fields.statusflag, '状态', isNew ? [0] : [0, 1]) ??
-    checkText(fields.updateusername, '操作人', NAME_LIMIT);
+    (/^[0-9+\-\s()]*$/.test(fields.tel) ? null : '手机号码格式不正确');
   if (problem) return problem;
   const stations = stationIdsOf(fields.stid);
   if (!stations) return '站点数据格式不正确';
@@ -94,8 +99,11 @@ export const userHandlers: HandlerTable<'baseDataUrl'> = {
   DeleteUserInfo: ({ fields }, { db }) => {
     const project = projectByXMCode(db, fields.xmcode);
     if (!project) return fail(UNKNOWN_PROJECT);
-    const problem = checkFlag(fields.statusflag, '状态', [0, 1, 2]) ?? checkText(fields.updateusername, '操作人', NAME_LIMIT);
-    if (problem) return refusal(problem);
+    const problem = checkFields(fields, {
+      statusflag: { label: '状态', required: true, oneOf: ['0', '1', '2'] },
+      updateusername: { label: '操作人', required: true, maxLength: NAME_LIMIT },
+    });
+    if (problem) return fail(problem);
     const user = storedUser(db, fields.guid);
     if (!user || user.DataSource !== 0 || !isMemberOf(db, project.XMID, user.UserGUID)) return fail(UNKNOWN_USER);
     setUserStatus(db, user.UserGUID, Number(fields.statusflag));
@@ -111,8 +119,8 @@ export const userHandlers: HandlerTable<'baseDataUrl'> = {
   },
 
   GetLoginNameByPrefix: ({ fields }, { db }) => {
-    const problem = checkText(fields.loginname, '登录名', LOGIN_NAME_LIMIT);
-    if (problem) return refusal(problem);
+    const problem = checkFields(fields, { loginname: { label: '登录名', required: true, maxLength: LOGIN_NAME_LIMIT } });
+    if (problem) return fail(problem);
     return ok({ isRepeat: loginNameTaken(db, fields.loginname, fields.guid) } satisfies LoginNameCheckReply);
   },
 
@@ -124,9 +132,9 @@ export const userHandlers: HandlerTable<'baseDataUrl'> = {
 
   AddUserInfo: ({ fields }, { db }) => {
     const checked = checkSave(db, fields, true);
-    if (typeof checked === 'string') return refusal(checked);
-    if (fields.guid !== '') return refusal('新增用户不能带用户ID');
-    if (loginNameTaken(db, fields.loginname, '')) return refusal(LOGIN_NAME_TAKEN);
+    if (typeof checked === 'string') return fail(checked);
+    if (fields.guid !== '') return fail('新增用户不能带用户ID');
+    if (loginNameTaken(db, fields.loginname, '')) return fail(LOGIN_NAME_TAKEN);
     const guid = randomUUID().toUpperCase();
     addProjectUser(
       db,
@@ -149,10 +157,10 @@ export const userHandlers: HandlerTable<'baseDataUrl'> = {
 
   UpdateUserInfo: ({ fields }, { db }) => {
     const checked = checkSave(db, fields, false);
-    if (typeof checked === 'string') return refusal(checked);
+    if (typeof checked === 'string') return fail(checked);
     const user = storedUser(db, fields.guid);
     if (!user || user.DataSource !== 0 || !isMemberOf(db, checked.project.XMID, user.UserGUID)) return fail(UNKNOWN_USER);
-    if (user.LoginName !== fields.loginname.trim()) return refusal('登录名不能修改');
+    if (user.LoginName !== fields.loginname.trim()) return fail('登录名不能修改');
     updateProjectUser(
       db,
       checked.project.XMID,

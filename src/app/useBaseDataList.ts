@@ -5,13 +5,13 @@
  */
 import { ref, type Ref } from 'vue';
 import type ConfirmDialog from '@/ui/components/ConfirmDialog.vue';
-import { baseDataContext, type BaseDataContext } from './baseDataSites';
+import { readBaseDataContext, type BaseDataContext } from './baseData';
 import { useScreen, type ScreenApi } from './useScreen';
 
-export interface BaseDataList<T> {
+export interface BaseDataList<T, C extends BaseDataContext> {
   screen: ScreenApi;
   /** the context read at load (empty texts until then) */
-  context(): BaseDataContext;
+  context(): C;
   items: Ref<T[]>;
   reload(): Promise<void>;
   confirmShown: Ref<boolean>;
@@ -22,10 +22,20 @@ export interface BaseDataList<T> {
   askConfirm(text: string, run: () => Promise<boolean>): void;
 }
 
+export interface ContextSource<C extends BaseDataContext> {
+  /** reads what the requests carry */
+  read(): Promise<C>;
+  /** stands until it is read */
+  empty: C;
+}
+
+/** The area's context: the session user name and the current project's code and prefix. */
+export const areaContext: ContextSource<BaseDataContext> = { read: readBaseDataContext, empty: { userName: '', xmcode: '', prefix: '' } };
+
 /** `load` gives the list, or null when it should stay as it is. */
-export function useBaseDataList<T>(load: (ctx: BaseDataContext) => Promise<T[] | null>): BaseDataList<T> {
+export function useBaseDataList<T, C extends BaseDataContext>(load: (ctx: C) => Promise<T[] | null>, source: ContextSource<C>): BaseDataList<T, C> {
   const screen = useScreen();
-  let ctx: BaseDataContext = { userName: '', xmcode: '', xmid: '', prefix: '' };
+  let ctx: C = source.empty;
   const items = ref<T[]>([]) as Ref<T[]>;
   const confirmShown = ref(false);
   const confirmText = ref('');
@@ -37,7 +47,7 @@ export function useBaseDataList<T>(load: (ctx: BaseDataContext) => Promise<T[] |
   }
 
   screen.onLoad(() => {
-    void baseDataContext().then((read) => {
+    void source.read().then((read) => {
       ctx = read;
       return reload();
     });
