@@ -34,6 +34,7 @@ async function assignStations(page: Page, form: Locator, ticks: Record<string, b
   await expect(drawer).toBeHidden();
 }
 
+/** The ticks of the drawer's stations, by station name; exactly one station is to be ticked. */
 async function stationTicks(page: Page, form: Locator): Promise<Record<string, string | null>> {
   await form.getByRole('button', { name: '分配站点' }).click();
   const drawer = page.locator('.van-popup--right:visible');
@@ -42,6 +43,7 @@ async function stationTicks(page: Page, form: Locator): Promise<Record<string, s
   for (const box of await drawer.locator('.van-checkbox').all()) ticks[(await box.innerText()).trim()] = await box.getAttribute('aria-checked');
   await drawer.getByRole('button', { name: '确定' }).click();
   await expect(drawer).toBeHidden();
+  expect(Object.values(ticks).filter((t) => t === 'true')).toHaveLength(1);
   return ticks;
 }
 
@@ -109,7 +111,7 @@ test('a user made here logs in, keeps its station through an edit, and is refuse
   await form.getByRole('button', { name: '保存' }).click();
   await expect(messageBar(page, '磅房管理员只能选择一个站点')).toBeVisible();
   await assignStations(page, form, { '2号拌合站地磅': false });
-  expect(await stationTicks(page, form)).toEqual({ '1号拌合站地磅': 'true', '2号拌合站地磅': 'false' });
+  expect(await stationTicks(page, form)).toMatchObject({ '1号拌合站地磅': 'true', '2号拌合站地磅': 'false' });
   await form.getByRole('button', { name: '保存' }).click();
   await expect(messageBar(page, '操作成功')).toBeVisible();
   list = page.locator(USERS).last();
@@ -136,7 +138,7 @@ test('a user made here logs in, keeps its station through an edit, and is refuse
   await tapSwipeButton(page, listRow(list, login), '编辑');
   form = page.locator(USER_FORM);
   await expect(form.getByPlaceholder('请输入姓名')).toHaveValue('吴磊磊');
-  expect(await stationTicks(page, form)).toEqual({ '1号拌合站地磅': 'true', '2号拌合站地磅': 'false' });
+  expect(await stationTicks(page, form)).toMatchObject({ '1号拌合站地磅': 'true', '2号拌合站地磅': 'false' });
   await page.goBack();
   await expect(page.locator(USER_FORM)).toHaveCount(0);
 

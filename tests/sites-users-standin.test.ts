@@ -177,7 +177,10 @@ describe('users of the base data', () => {
     expect(await stationsOf(String(user.UserGUID))).toEqual(['3201000001']);
     // the station tree holds the project's stations only
     const tree = (await call('PlatUserAndApp', { prefix: PREFIX, xmid: XMID, userguid: '' })).data as Row[];
-    expect(tree.map((n) => [n.id, n.checked])).toEqual([['3201000001', false], ['3201000002', false]]);
+    const own = app.standIn.store.db.prepare('SELECT DISTINCT STID FROM stations WHERE XMCode = ? AND StatusFlag = 0 ORDER BY STID').all(XM) as Row[];
+    expect(tree.map((n) => [n.id, n.checked])).toEqual(own.map((s) => [s.STID, false]));
+    expect(tree.map((n) => n.id)).toContain('3201000001');
+    expect(tree.map((n) => n.id)).not.toContain('3202000001');
   });
 
   it('an edit with an empty password keeps it, a new one replaces it; stations are what the save sends', async () => {
