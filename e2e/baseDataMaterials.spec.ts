@@ -15,6 +15,10 @@ import {
   navButton,
   openBaseData,
   toastText,
+  addMaterial,
+  basketBadge,
+  openBasket,
+  openTreePath,
 } from './support/baseData';
 
 function typeRow(page: Page, title: string) {
@@ -50,22 +54,21 @@ test('materials are taken over from the material system through the basket into 
   await expect(navButton(page, TYPE_MATERIALS)).toHaveText('引入');
   await navButton(page, TYPE_MATERIALS).click();
   const system = page.locator(MATERIAL_SYSTEM);
-  await system.locator('.tree-choice__row', { hasText: '钢材' }).click();
-  await system.locator('.tree-choice__row', { hasText: '型钢' }).click();
-  await system.getByRole('button', { name: '添加工字钢 I20a', exact: true }).click();
-  await system.getByRole('button', { name: '添加工字钢 I20a', exact: true }).click();
+  await openTreePath(system, '.tree-choice__row', ['钢材', '型钢']);
+  await addMaterial(system, '工字钢 I20a');
+  await addMaterial(system, '工字钢 I20a');
   await expect(toastText(page, '该物资已存在！')).toBeVisible();
-  await system.getByRole('button', { name: '添加槽钢 [16', exact: true }).click();
-  await expect(system.locator('.basket-button .van-badge')).toHaveText('2');
+  await addMaterial(system, '槽钢 [16');
+  await expect(basketBadge(system)).toHaveText('2');
 
-  await system.getByRole('button', { name: '已选物资' }).click();
+  await openBasket(system);
   const basket = page.locator(MATERIAL_BASKET);
   await expect(basket.locator('.material-basket__row')).toHaveCount(2);
   await basket.getByRole('button', { name: '移除工字钢 I20a' }).click();
   await expect(basket.locator('.material-basket__row')).toHaveCount(1);
   await backKey(page);
-  await expect(system.locator('.basket-button .van-badge')).toHaveText('1');
-  await system.getByRole('button', { name: '已选物资' }).click();
+  await expect(basketBadge(system)).toHaveText('1');
+  await openBasket(system);
   await basket.getByRole('button', { name: '保存' }).click();
   await expect(messageBar(page, '添加成功！')).toBeVisible();
   await expect(page.locator(MATERIAL_BASKET)).toHaveCount(0);
@@ -76,10 +79,9 @@ test('materials are taken over from the material system through the basket into 
 
   // the same material again is refused as partly existing, and the basket stays
   await navButton(page, TYPE_MATERIALS).click();
-  await system.locator('.tree-choice__row', { hasText: '钢材' }).click();
-  await system.locator('.tree-choice__row', { hasText: '型钢' }).click();
-  await system.getByRole('button', { name: '添加槽钢 [16', exact: true }).click();
-  await system.getByRole('button', { name: '已选物资' }).click();
+  await openTreePath(system, '.tree-choice__row', ['钢材', '型钢']);
+  await addMaterial(system, '槽钢 [16');
+  await openBasket(system);
   await basket.getByRole('button', { name: '保存' }).click();
   await expect(messageBar(page, '部分物资已存在！')).toBeVisible();
   await expect(basket.locator('.material-basket__row')).toHaveCount(1);

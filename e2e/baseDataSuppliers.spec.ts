@@ -17,6 +17,10 @@ import {
   navButton,
   openBaseData,
   toastText,
+  addMaterial,
+  basketBadge,
+  openBasket,
+  openTreePath,
 } from './support/baseData';
 
 async function search(page: Page, keyword: string): Promise<void> {
@@ -144,26 +148,25 @@ test('a supplier gets two materials through the tree and basket, loses one, and 
   await navButton(page, LINKS).click();
   const picker = page.locator(TREE_PICKER);
   await expect(picker.locator('.tree-picker__row', { hasText: '钢材' })).toBeVisible();
-  await picker.locator('.tree-picker__row', { hasText: '钢材' }).click();
-  await picker.locator('.tree-picker__row', { hasText: '型钢' }).click();
-  await picker.getByRole('button', { name: '添加工字钢 I20a', exact: true }).click();
-  await picker.getByRole('button', { name: '添加工字钢 I20a', exact: true }).click();
+  await openTreePath(picker, '.tree-picker__row', ['钢材', '型钢']);
+  await addMaterial(picker, '工字钢 I20a');
+  await addMaterial(picker, '工字钢 I20a');
   await expect(toastText(page, '该物资已存在！')).toBeVisible();
-  await picker.getByRole('button', { name: '添加槽钢 [16', exact: true }).click();
-  await picker.getByRole('button', { name: '添加槽钢 [16', exact: true }).click();
-  await expect(picker.locator('.basket-button .van-badge')).toHaveText('2');
+  await addMaterial(picker, '槽钢 [16');
+  await addMaterial(picker, '槽钢 [16');
+  await expect(basketBadge(picker)).toHaveText('2');
 
   // in the basket: remove one, go back, the picker shows one; pick it again
-  await picker.getByRole('button', { name: '已选物资' }).click();
+  await openBasket(picker);
   const basket = page.locator(LINK_BASKET);
   await expect(basket.locator('.link-basket__row')).toHaveCount(2);
   await basket.getByRole('button', { name: '移除槽钢 [16' }).click();
   await expect(basket.locator('.link-basket__row')).toHaveCount(1);
   await backKey(page);
-  await expect(picker.locator('.basket-button .van-badge')).toHaveText('1');
-  await picker.getByRole('button', { name: '添加槽钢 [16', exact: true }).click();
-  await expect(picker.locator('.basket-button .van-badge')).toHaveText('2');
-  await picker.getByRole('button', { name: '已选物资' }).click();
+  await expect(basketBadge(picker)).toHaveText('1');
+  await addMaterial(picker, '槽钢 [16');
+  await expect(basketBadge(picker)).toHaveText('2');
+  await openBasket(picker);
   await basket.getByRole('button', { name: '保存' }).click();
   await expect(messageBar(page, '添加成功！')).toBeVisible();
   await expect(page.locator(LINK_BASKET)).toHaveCount(0);

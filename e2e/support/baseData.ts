@@ -47,6 +47,25 @@ export async function answerInputDialog(page: Page, title: string, text: string)
   await expect(d).toHaveCount(0);
 }
 
+/** Opens the groups of a material tree screen along the path; `row` is the class of its rows. */
+export async function openTreePath(tree: Locator, row: string, path: readonly string[]): Promise<void> {
+  for (const name of path) await tree.locator(row, { hasText: name }).click();
+}
+
+/** Taps the add button of a material ("name specification") in a material tree screen. */
+export async function addMaterial(tree: Locator, material: string): Promise<void> {
+  await tree.getByRole('button', { name: `添加${material}`, exact: true }).click();
+}
+
+/** The badge of a tree screen's basket button. */
+export function basketBadge(tree: Locator): Locator {
+  return tree.locator('.basket-button .van-badge');
+}
+
+export async function openBasket(tree: Locator): Promise<void> {
+  await tree.getByRole('button', { name: '已选物资' }).click();
+}
+
 /** The phone's back key: the browser's back. */
 export async function backKey(page: Page): Promise<void> {
   await page.goBack();
