@@ -1,7 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './support/journey';
 import { messageBar, startWithDemoProject } from './support/session';
-import { swipe } from './support/receiptData';
 import {
   MATERIAL_BASKET,
   MATERIAL_FORM,
@@ -19,6 +18,7 @@ import {
   basketBadge,
   openBasket,
   openTreePath,
+  swipeRowOpen,
 } from './support/baseData';
 
 function typeRow(page: Page, title: string) {
@@ -28,12 +28,6 @@ function typeRow(page: Page, title: string) {
 async function openType(page: Page, title: string): Promise<void> {
   await typeRow(page, title).click();
   await expect(page.locator(TYPE_MATERIALS)).toBeVisible();
-}
-
-async function swipeRow(page: Page, name: string): Promise<void> {
-  const row = listRow(page, TYPE_MATERIALS, name);
-  await swipe(page, row, -160);
-  await expect(row.locator('.van-swipe-cell__right')).toBeInViewport();
 }
 
 async function confirm(page: Page, text: string): Promise<void> {
@@ -140,31 +134,31 @@ test('a material is added by hand, edited, stopped and enabled; a read-only type
   await expect(page.locator(MATERIAL_FORM)).toHaveCount(0);
   await expect(listRow(page, TYPE_MATERIALS, `${name} 中砂`)).toBeVisible();
 
-  await swipeRow(page, name);
+  await swipeRowOpen(page, TYPE_MATERIALS, name);
   await listRow(page, TYPE_MATERIALS, name).getByRole('button', { name: '编辑' }).click();
   await expect(form.locator('.material-form__name input')).toHaveValue(name);
   await form.locator('.material-form__specs input').fill('粗砂');
   await form.getByRole('button', { name: '保存' }).click();
   await expect(listRow(page, TYPE_MATERIALS, `${name} 粗砂`)).toBeVisible();
 
-  await swipeRow(page, name);
+  await swipeRowOpen(page, TYPE_MATERIALS, name);
   await listRow(page, TYPE_MATERIALS, name).getByRole('button', { name: '停用' }).click();
   await confirm(page, `确定停用【${name} 粗砂】物资`);
   await expect(messageBar(page, '操作成功!')).toBeVisible();
   await expect(listRow(page, TYPE_MATERIALS, name).locator('.base-data-row__icon')).toHaveAttribute('data-colour', '#aaa');
 
   // an edit of a stopped material keeps it stopped
-  await swipeRow(page, name);
+  await swipeRowOpen(page, TYPE_MATERIALS, name);
   await listRow(page, TYPE_MATERIALS, name).getByRole('button', { name: '编辑' }).click();
   await form.getByRole('button', { name: '保存' }).click();
   await expect(listRow(page, TYPE_MATERIALS, name).locator('.base-data-row__icon')).toHaveAttribute('data-colour', '#aaa');
 
-  await swipeRow(page, name);
+  await swipeRowOpen(page, TYPE_MATERIALS, name);
   await listRow(page, TYPE_MATERIALS, name).getByRole('button', { name: '启用' }).click();
   await confirm(page, `确定启用【${name} 粗砂】物资`);
   await expect(listRow(page, TYPE_MATERIALS, name).locator('.base-data-row__icon')).toHaveAttribute('data-colour', '#FF9900');
 
-  await swipeRow(page, name);
+  await swipeRowOpen(page, TYPE_MATERIALS, name);
   await listRow(page, TYPE_MATERIALS, name).getByRole('button', { name: '删除' }).click();
   await confirm(page, `确定删除【${name} 粗砂】物资`);
   await expect(listRow(page, TYPE_MATERIALS, name)).toHaveCount(0);

@@ -21,17 +21,12 @@ import {
   basketBadge,
   openBasket,
   openTreePath,
+  swipeRowOpen,
 } from './support/baseData';
 
 async function search(page: Page, keyword: string): Promise<void> {
   await page.locator(`${SUPPLIERS} .supplier-list__search input`).fill(keyword);
   await page.locator(`${SUPPLIERS} .supplier-list__search .van-field__right-icon`).click();
-}
-
-async function swipeOpen(page: Page, name: string): Promise<void> {
-  const row = listRow(page, SUPPLIERS, name);
-  await swipe(page, row, -160);
-  await expect(row.locator('.van-swipe-cell__right')).toBeInViewport();
 }
 
 function icon(page: Page, name: string) {
@@ -64,13 +59,13 @@ test('suppliers are added by hand and from the register, stopped, renamed while 
   await expect(icon(page, name)).toHaveAttribute('data-colour', '#FF9900');
 
   // stop: the dialog stays while its request runs, then the row is grey and offers "启用"
-  await swipeOpen(page, name);
+  await swipeRowOpen(page, SUPPLIERS, name);
   await listRow(page, SUPPLIERS, name).getByRole('button', { name: '停用' }).click();
   const stop = dialog(page, `确定停用【${name}】供应商`);
   await stop.getByRole('button', { name: '确定' }).click();
   await expect(stop).toHaveCount(0);
   await expect(icon(page, name)).toHaveAttribute('data-colour', '#aaa');
-  await swipeOpen(page, name);
+  await swipeRowOpen(page, SUPPLIERS, name);
   await expect(listRow(page, SUPPLIERS, name).getByRole('button', { name: '启用' })).toBeVisible();
 
   // a rename keeps it stopped; the back key first closes a name dialog left open
@@ -79,7 +74,7 @@ test('suppliers are added by hand and from the register, stopped, renamed while 
   await backKey(page);
   await expect(dialog(page, '请输入供应商完整名称')).toHaveCount(0);
   await expect(page.locator(SUPPLIERS)).toBeVisible();
-  await swipeOpen(page, name);
+  await swipeRowOpen(page, SUPPLIERS, name);
   await listRow(page, SUPPLIERS, name).getByRole('button', { name: '编辑' }).click();
   await answerInputDialog(page, '请输入供应商完整名称', `${name}改`);
   await expect(toastText(page, '修改成功')).toBeVisible();
@@ -88,7 +83,7 @@ test('suppliers are added by hand and from the register, stopped, renamed while 
 
   // a register supplier (source 2) offers only "删除"; one bound by a contract is refused and the dialog stays
   await search(page, '中铁物资');
-  await swipeOpen(page, '中铁物资');
+  await swipeRowOpen(page, SUPPLIERS, '中铁物资');
   await expect(listRow(page, SUPPLIERS, '中铁物资').locator('.base-data-row__button')).toHaveText(['删除']);
   await listRow(page, SUPPLIERS, '中铁物资').getByRole('button', { name: '删除' }).click();
   const refused = dialog(page, '确定删除【中铁物资西北贸易有限公司】供应商');

@@ -1,6 +1,7 @@
 /** Steps of the base-data journeys: from Home's "基础数据" tile to a list, rows, dialogs and the back key. */
 import { expect, type Locator, type Page } from '@playwright/test';
 import { HOME } from './session';
+import { swipe } from './receiptData';
 
 export const MENU = '[data-route="pages/LFSL/basedata/basedata"]:visible';
 /** Screens that may lie on the stack more than once are found by the one shown. */
@@ -36,6 +37,13 @@ export function toastText(page: Page, text: string): Locator {
 /** The row of a base-data list by a text it shows. */
 export function listRow(page: Page, screen: string, text: string): Locator {
   return page.locator(`${screen} .base-data-row`, { hasText: text });
+}
+
+/** Swipes a row of a base-data list open, so its buttons show. */
+export async function swipeRowOpen(page: Page, screen: string, text: string): Promise<void> {
+  const row = listRow(page, screen, text);
+  await swipe(page, row, -160);
+  await expect(row.locator('.van-swipe-cell__right')).toBeInViewport();
 }
 
 /** Types into the input dialog of the title and confirms it. */
