@@ -1,7 +1,7 @@
 /** Project material types, project materials, units and material codes on the base-data endpoint. */
 import type { ActionRequest, HandlerTable } from './registry';
 import { fail, ok, type Envelope } from './envelope';
-import { checkFields, flagRule, memberText, parseRecordList, type FieldRule, type FieldRules } from './validation';
+import { UNKNOWN_PROJECT, checkFields, flagRule, memberText, parseRecordList, type FieldRule, type FieldRules } from './validation';
 import { projectByXMCode } from '../store/projects';
 import {
   deleteProjectMaterial,
@@ -25,7 +25,6 @@ import type { MaterialPage, MaterialTypeRecord, UnitOption } from '../../src/api
 import { DUPLICATE_REPLY, type NewCodeReply } from '../../src/api/suppliers';
 import type { Db } from '../store/db';
 
-export const UNKNOWN_PROJECT = '项目不存在';
 export const UNKNOWN_TYPE = '物资类别不存在';
 export const TYPE_NOT_LEAF = '该类别下还有子类别';
 export const TYPE_READ_ONLY = '该类别的物资不能在此修改';

@@ -1,7 +1,7 @@
 /** Suppliers, the supplier register and supplier-material links on the base-data endpoint. */
 import type { HandlerTable } from './registry';
 import { fail, ok } from './envelope';
-import { checkFields, flagRule, memberText, parseRecordList, type FieldRule, type FieldRules } from './validation';
+import { UNKNOWN_PROJECT, checkFields, flagRule, memberText, parseRecordList, type FieldRule, type FieldRules } from './validation';
 import { projectByXMCode } from '../store/projects';
 import {
   deleteSupplier,
@@ -30,7 +30,6 @@ import {
   type SupplierRecord,
 } from '../../src/api/suppliers';
 
-export const UNKNOWN_PROJECT = '项目不存在';
 export const NAME_REQUIRED = '供应商名称不能为空';
 export const NAME_TOO_LONG = '供应商名称过长';
 export const NOTE_TOO_LONG = '备注过长';

@@ -1,7 +1,7 @@
 /** Non-weighbridge receipts and issues on the weight-data endpoint: lists, one receipt, save, delete, pictures. */
 import type { HandlerTable, UploadedFile } from './registry';
 import { fail, ok } from './envelope';
-import { parseRecordList } from './validation';
+import { UNKNOWN_PROJECT, parseRecordList } from './validation';
 import { projectByXMCode, projectByXMID } from '../store/projects';
 import { stationsOf } from '../store/stations';
 import { supplierMaterialChoices } from '../store/suppliers';
@@ -65,7 +65,7 @@ type SaveFields = Record<
 type Prepared = { ok: true; write: ReceiptWrite; lines: ReceiptLine[] } | { ok: false; msg: string };
 
 function prepareSave(db: Parameters<typeof teamsOf>[0], f: SaveFields): Prepared {
-  if (!projectByXMCode(db, f.xmcode)) return { ok: false, msg: '项目不存在' };
+  if (!projectByXMCode(db, f.xmcode)) return { ok: false, msg: UNKNOWN_PROJECT };
   const lines = parseRecordList(f.receivematerial)?.map(receiptLine);
   if (!lines || lines.length === 0) return { ok: false, msg: '物料信息不完整' };
   let TeamID = '';
@@ -121,7 +121,7 @@ export const nonWeighbridgeHandlers: HandlerTable<'sendWeightDataUrl'> = {
 
   selectminstidbyxmid: ({ fields }, { db }) => {
     const project = projectByXMID(db, fields.xmid);
-    if (!project) return fail('项目不存在');
+    if (!project) return fail(UNKNOWN_PROJECT);
     const codes: ProjectCodes = { XMCode: project.XMCode, XMName: project.XMName, STID: stationsOf(db, project.XMCode)[0]?.STID ?? '', Prefix: project.EPPrefix };
     return ok(codes);
   },

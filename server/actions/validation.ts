@@ -14,6 +14,9 @@
  * them in `messages`. The same rules apply to the members of a record sent as JSON (`checkRecord`).
  */
 
+/** The refusal of a write naming a project the back end does not hold. */
+export const UNKNOWN_PROJECT = '项目不存在';
+
 export interface NumberRule {
   min?: number;
   max?: number;
