@@ -30,6 +30,8 @@ import {
   type SupplierRecord,
 } from '../../src/api/suppliers';
 
+// the other base-data areas refuse an unknown project with the same text
+export { UNKNOWN_PROJECT };
 export const NAME_REQUIRED = '供应商名称不能为空';
 export const NAME_TOO_LONG = '供应商名称过长';
 export const NOTE_TOO_LONG = '备注过长';
