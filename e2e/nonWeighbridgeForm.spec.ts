@@ -2,13 +2,9 @@ import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './support/journey';
 import { API } from './support/home';
 import { armFault, clearFaults } from './support/receiving';
-import { HOME, messageBar, pushScreen, startWithDemoProject } from './support/session';
+import { messageBar, pushScreen, startWithDemoProject } from './support/session';
+import { DETAIL, GALLERY, ISSUE, LIST, RECEIVE, openReceiptList } from './support/nonWeighbridge';
 
-const LIST = '[data-route="pages/LFSL/LFindex/LFindex"]';
-const RECEIVE = '[data-route="pages/LFSL/LFnumreceive/LFnumreceive"]';
-const ISSUE = '[data-route="pages/LFSL/LFnumreceiveOut/LFnumreceiveOut"]';
-const DETAIL = '[data-route="pages/LFSL/LFhisdata/LFhisdata"]';
-const GALLERY = '[data-route="pages/LFSL/LFhisdata/pictures"]';
 const WEIGHT = `${API}/WeightDataApi/WeightDataApi.ashx`;
 
 /** A plate of this run, so its receipts are told apart from any other. */
@@ -88,8 +84,7 @@ async function galleryPictures(page: Page): Promise<Locator> {
 
 test('a receipt with two pictures is added from the list, then edited: one picture added, one removed', async ({ page }) => {
   await startWithDemoProject(page);
-  await page.locator(HOME).getByText('非过磅物资', { exact: true }).click();
-  await page.locator(LIST).getByText('添加', { exact: true }).click();
+  await (await openReceiptList(page)).getByText('添加', { exact: true }).click();
   const form = page.locator(RECEIVE);
   await expect(form.locator('.van-nav-bar__title')).toHaveText('现场收料');
   await expect(form.locator('[data-part="receiver"] input')).toHaveValue('张工');
@@ -172,8 +167,7 @@ test('an issue saved from the issue form is an outgoing record with its team and
 
 test('a failed picture upload keeps one receipt: the upload is retried alone, and a second submit changes the same receipt', async ({ page }) => {
   await startWithDemoProject(page);
-  await page.locator(HOME).getByText('非过磅物资', { exact: true }).click();
-  await page.locator(LIST).getByText('添加', { exact: true }).click();
+  await (await openReceiptList(page)).getByText('添加', { exact: true }).click();
   const form = page.locator(RECEIVE);
   const plate = runPlate();
   await typePlate(page, form, plate);
