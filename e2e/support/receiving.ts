@@ -28,9 +28,9 @@ export function removeProfile(dir: string): void {
 
 /**
  * Starts a browser on the profile in `dir` (its storage, OPFS included, kept there); its fake
- * camera films the QR code of `cameraText`.
+ * camera films the QR code of `cameraText`. `appUrl`: where the app is served (the default build).
  */
-export async function openPhone(dir: string, cameraText = 'LYT-NO-TICKET'): Promise<Phone> {
+export async function openPhone(dir: string, cameraText = 'LYT-NO-TICKET', appUrl = APP_URL): Promise<Phone> {
   const camera = await qrCameraFile(cameraText, join(dir, 'camera.y4m'));
   const context = await chromium.launchPersistentContext(join(dir, 'profile'), {
     ...devices['Pixel 5'],
@@ -39,7 +39,7 @@ export async function openPhone(dir: string, cameraText = 'LYT-NO-TICKET'): Prom
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
-    baseURL: APP_URL,
+    baseURL: appUrl,
   });
   await watchContentPolicy(context);
   const page = context.pages()[0] ?? (await context.newPage());
@@ -101,4 +101,11 @@ export async function clearFaults(request: APIRequestContext): Promise<void> {
 /** Stores the resend period as the Settings screen does ("sendTimeRange", minutes as text). */
 export async function setResendPeriod(page: Page, minutes: string): Promise<void> {
   await page.evaluate((value) => localStorage.setItem('CapacitorStorage.sendTimeRange', JSON.stringify(value)), minutes);
+}
+
+/** The end of a phone's journey, passed or failed: faults cleared, browser closed, profile removed. */
+export async function putPhoneAway(request: APIRequestContext, phone: Phone, dir: string): Promise<void> {
+  await clearFaults(request);
+  await phone.context.close().catch(() => undefined);
+  removeProfile(dir);
 }
