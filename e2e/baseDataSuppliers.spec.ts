@@ -2,10 +2,13 @@ import { type Page } from '@playwright/test';
 import { expect, test } from './support/journey';
 import { HOME, messageBar, startWithDemoProject } from './support/session';
 import { swipe } from './support/receiptData';
+import { clearRequests, requestsOf } from './support/home';
+import { armFault, clearFaults } from './support/receiving';
 import {
   ADD_SUPPLIER,
   LINKS,
   LINK_BASKET,
+  MATERIAL_TYPES,
   MENU,
   SUPPLIERS,
   SUPPLIERS_ANY,
@@ -205,4 +208,56 @@ test('a failed request keeps the open confirm dialog and says the network is una
   await backKey(page);
   await expect(page.locator(SUPPLIERS)).toBeVisible();
   await expect(page.locator(LINKS)).toHaveCount(0);
+});
+
+test('double taps open one link screen, ask for one name and add a register supplier once', async ({ page }) => {
+  await startWithDemoProject(page);
+  await openBaseData(page, '供应商');
+  await expect(page.locator(SUPPLIERS)).toBeVisible();
+  await listRow(page, SUPPLIERS, '咸阳路桥').locator('.base-data-row__body').dblclick();
+  await expect(page.locator(LINKS)).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.locator('[data-route="pages/LFSL/basedataSupplier/linkedMaterial"]')).toHaveCount(1);
+  await backKey(page);
+  await expect(page.locator(SUPPLIERS)).toBeVisible();
+
+  // by hand: one question, and nothing left open over the fresh list
+  await navButton(page, SUPPLIERS).click();
+  await page.locator(ADD_SUPPLIER).getByText('手动添加供应商').dblclick();
+  await answerInputDialog(page, '请输入供应商完整名称', `双击供应商${Date.now()}`);
+  await expect(messageBar(page, '添加成功')).toBeVisible();
+  await expect(page.locator(ADD_SUPPLIER)).toHaveCount(0);
+  await expect(page.locator(SUPPLIERS)).toBeVisible();
+  await expect(dialog(page, '请输入供应商完整名称')).toHaveCount(0);
+
+  await navButton(page, SUPPLIERS).click();
+  const keyword = page.locator(`${ADD_SUPPLIER} .add-supplier__search input`);
+  await keyword.fill('安康');
+  await keyword.blur();
+  await clearRequests(page.request);
+  await page.locator(`${ADD_SUPPLIER} .add-supplier__row`, { hasText: '安康建材贸易公司' }).getByRole('button').dblclick();
+  await expect(messageBar(page, '添加成功')).toBeVisible();
+  await expect(page.locator(ADD_SUPPLIER)).toHaveCount(0);
+  await expect(page.locator(SUPPLIERS)).toBeVisible();
+  expect(await requestsOf(page.request, 'AddSupplierInfo')).toHaveLength(1);
+  await expect(messageBar(page, '供应商已存在!')).toHaveCount(0);
+});
+
+test('a supplier list left while it loads takes its loading indicator along: the menu answers taps at once', async ({ page }) => {
+  await startWithDemoProject(page);
+  await page.locator(HOME).getByText('基础数据', { exact: true }).click();
+  await expect(page.locator(MENU)).toBeVisible();
+  await armFault(page.request, { action: 'GetSupplierInfo', mode: 'delay', ms: 8000 });
+  try {
+    await page.locator(MENU).locator('.van-cell', { hasText: '供应商' }).click();
+    await expect(page.locator('.van-toast:visible', { hasText: '加载中' })).toBeVisible();
+    await backKey(page);
+    await expect(page.locator(MENU)).toBeVisible();
+    // well before the late reply
+    await expect(page.locator('.van-toast:visible', { hasText: '加载中' })).toHaveCount(0, { timeout: 1000 });
+    await page.locator(MENU).locator('.van-cell', { hasText: '物资信息' }).click({ timeout: 2000 });
+    await expect(page.locator(MATERIAL_TYPES)).toBeVisible();
+  } finally {
+    await clearFaults(page.request);
+  }
 });

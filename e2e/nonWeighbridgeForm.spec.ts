@@ -197,3 +197,31 @@ test('a failed picture upload keeps one receipt: the upload is retried alone, an
   await expect(await galleryPictures(page)).toHaveCount(1);
   expect(await receiptsWithPlate(page, plate)).toHaveLength(1);
 });
+
+test('a form left by the back key while its save runs leaves the list in place; the saved receipt is listed', async ({ page }) => {
+  await startWithDemoProject(page);
+  await page.locator(HOME).getByText('非过磅物资', { exact: true }).click();
+  await page.locator(LIST).getByText('添加', { exact: true }).click();
+  const form = page.locator(RECEIVE);
+  const plate = runPlate();
+  await typePlate(page, form, plate);
+  await addMaterialLine(page, form, '4');
+  await armFault(page.request, { action: 'addreceiveinfo', mode: 'delay', ms: 2000 });
+  try {
+    await form.getByRole('button', { name: '提交' }).click();
+    await expect(page.locator('.van-toast:visible', { hasText: '提交中' })).toBeVisible();
+    await page.goBack();
+    await expect(page.locator(LIST)).toBeVisible();
+    await expect.poll(async () => (await receiptsWithPlate(page, plate)).length).toBe(1);
+  } finally {
+    await clearFaults(page.request);
+  }
+  await page.waitForTimeout(1500);
+  await expect(page.locator(DETAIL)).toHaveCount(0);
+  await expect(page.locator(LIST)).toBeVisible();
+  await expect(page.locator('.van-toast:visible', { hasText: '提交中' })).toHaveCount(0);
+  await page.goBack();
+  await expect(page.locator(HOME)).toBeVisible();
+  await page.locator(HOME).getByText('非过磅物资', { exact: true }).click();
+  await expect(page.locator(LIST).locator('[data-part="receipt"]', { hasText: plate })).toHaveCount(1);
+});
