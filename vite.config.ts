@@ -37,6 +37,9 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,svg,png,jpg,wasm,webmanifest}'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         navigateFallback: 'index.html',
+        // Only the app's own address falls back to the kept shell; the other pages of the
+        // origin (privacy policy, user agreement, the video player) come from the network.
+        navigateFallbackAllowlist: [/\/(index\.html)?(\?.*)?$/],
         cleanupOutdatedCaches: true,
         // the first installation takes over the open page, so it works offline without a reload
         clientsClaim: true,

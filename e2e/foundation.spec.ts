@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openLoggedIn } from './support/home';
 
 const HOME = '[data-route="pages/firstPage/firstPage"]';
 
@@ -41,8 +42,8 @@ test('a fresh start shows the Home screen with empty addresses; stored addresses
 });
 
 test('the browser back button is the screen back', async ({ page }) => {
-  await page.goto('./');
-  await expect(page.locator(HOME)).toBeVisible();
+  // logged in, so that no login prompt lies on top of the screens
+  await openLoggedIn(page);
   await page.evaluate(() => (window as unknown as { __lyt: { navigator: { push: (u: string) => void } } }).__lyt.navigator.push('pages/aboutUs/aboutUs'));
   await expect(page.locator('[data-route="pages/aboutUs/aboutUs"] .van-nav-bar__title')).toHaveText('关于我们');
   await page.goBack();

@@ -42,10 +42,15 @@ test.describe('Home screen', () => {
     expect(await requestsOf(request, 'GetPMAPPVersion')).toEqual([]);
   });
 
-  test('a tile leads to its screen', async ({ page }) => {
+  test('a tile leads to its screen, also when tapped again right after coming back', async ({ page }) => {
     await openLoggedIn(page);
+    const basedata = page.locator('[data-route="pages/LFSL/basedata/basedata"]');
     await tapTile(page, '基础数据');
-    await expect(page.locator('[data-route="pages/LFSL/basedata/basedata"]')).toBeVisible();
+    await expect(basedata).toBeVisible();
+    await page.goBack();
+    await expect(basedata).toHaveCount(0);
+    await tapTile(page, '基础数据');
+    await expect(basedata).toBeVisible();
   });
 });
 

@@ -129,7 +129,7 @@ test.describe('Receipt data, editor and statistics', () => {
     await unsentRow.getByRole('checkbox').click();
     await expect(screen.locator('.receipt-data__all')).toHaveAttribute('aria-checked', 'true');
     await armFault(request, { action: 'AddOrUpdateMixtureReceive', mode: 'code', times: 1 });
-    await page.waitForTimeout(1100);
+    // at once: a tap right after the first is not dropped
     await sendButton.click();
     await expect(unsentRow.locator('[data-part="failed"]')).toHaveText('发送失败');
     await expect(page.locator(EDITOR)).toHaveCount(0);

@@ -25,8 +25,10 @@ import { loggerOptions, redactUrl, type LogSetting } from './logging';
 import { openStore, type StandInStore } from './store';
 import { registerAppFiles } from './pages/appFiles';
 import { registerLegalPages } from './pages/legal';
+import { registerPlayerPage } from './pages/player';
 import { registerDemoSheet } from './pages/demoSheet';
 import { registerTicketPage } from './pages/tickets';
+import { registerReceiptPictures } from './pages/receiptPictures';
 
 /** api: 8083 (three endpoints, ticket page, demo sheet); tong: 5603; app: 8080. */
 export type ServerRole = 'api' | 'tong' | 'app';
@@ -140,6 +142,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   }
   if (roles.has('api')) {
     registerTicketPage(app, store.db);
+    registerReceiptPictures(app, store.db);
     registerDemoSheet(app, store.db, !roles.has('app'), now, () => {
       const address = app.server.address();
       return typeof address === 'object' && address !== null ? address.port : 8083;
@@ -147,6 +150,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   }
   if (roles.has('app')) {
     registerLegalPages(app);
+    registerPlayerPage(app);
     await registerAppFiles(app, options.staticDir ?? `${projectRoot}dist`);
   } else {
     app.setNotFoundHandler(async (_request, reply) =>

@@ -12,9 +12,11 @@ import { installNavigator, Navigator } from './app/navigator';
 import { startAppEvents } from './app/appEvents';
 import { registerServiceWorker } from './app/serviceWorker';
 import { endpoints } from './app/endpoints';
+import { on } from './app/events';
 import { dbOpenFailure } from './db/service';
 import { requestPersistentStorage } from './platform/storage';
 import { setStartupProblem } from './app/startup';
+import { popupLayers } from './app/shell/popupLayers';
 
 installPlatform(browserPlatform());
 
@@ -22,10 +24,10 @@ const nav = installNavigator(new Navigator({ history: browserHistory() }));
 nav.start();
 startAppEvents();
 
-createApp(App).mount('#app');
+createApp(App).mixin(popupLayers).mount('#app');
 focusInputRowsOnTap();
-// Read-only view for the browser journeys and for support on a phone.
-(window as unknown as { __lyt: unknown }).__lyt = { endpoints, navigator: nav };
+// A view for the browser journeys and for support on a phone; `events.on` listens to app-wide events.
+(window as unknown as { __lyt: unknown }).__lyt = { endpoints, navigator: nav, events: { on } };
 registerServiceWorker();
 void requestPersistentStorage();
 // Another tab holding the database (or a browser without usable storage) stops the app with a message.

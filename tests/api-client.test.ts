@@ -8,6 +8,7 @@ import { getUserOnlyApp, readLoginUser } from '@/api/pm';
 import { selectMixtureReceiveByWeightNo } from '@/api/weight';
 import { installFetch, setRequestTimeout } from '@/platform/http';
 import { buildServer } from '../server/app';
+import { stableGuid } from '../server/store/seed';
 import { DEMO_PROJECT } from '../server/store/seed';
 
 interface Seen {
@@ -313,16 +314,19 @@ describe('against the stand-in back end', () => {
     expect(refused.ok && readLoginUser(refused.reply.data)).toBeNull();
   });
 
-  it('uploads pictures that the stand-in stores', async () => {
-    const result = await uploadPictures({ xmcode: 'XM20231', receivedno: 'R-9', receivedguid: 'G-9' }, [
-      { part: 'img0', blob: picture([255, 216, 255]), filename: '0.jpg' },
-      { part: 'img1', blob: picture([255, 216]), filename: '1.jpg' },
+  it('uploads pictures that the stand-in stores with their receipt', async () => {
+    const guid = stableGuid('nw-2');
+    const result = await uploadPictures({ xmcode: 'XM20231', receivedno: 'R-9', receivedguid: guid }, [
+      { part: 'img1', blob: picture([255, 216, 255, 224]), filename: '1.jpg' },
+      { part: 'img2', blob: picture([255, 216, 255, 225, 0]), filename: '2.jpg' },
     ]);
-    expect(isSuccess(result) && result.reply.data).toEqual({ count: 2, parts: ['img0', 'img1'] });
-    const rows = server.standIn.store.db.prepare('SELECT Part, FileName, Mime, Size FROM pictures WHERE ReceivedGUID = ?').all('G-9');
+    expect(isSuccess(result) && result.reply.data).toMatchObject({ count: 2, parts: ['img1', 'img2'] });
+    const rows = server.standIn.store.db
+      .prepare("SELECT Part, FileName, Mime, Size FROM nw_pictures WHERE ReceivedGUID = ? AND Part <> 'img0' ORDER BY Part")
+      .all(guid);
     expect(rows).toEqual([
-      { Part: 'img0', FileName: '0.jpg', Mime: 'image/jpeg', Size: 3 },
-      { Part: 'img1', FileName: '1.jpg', Mime: 'image/jpeg', Size: 2 },
+      { Part: 'img1', FileName: '1.jpg', Mime: 'image/jpeg', Size: 4 },
+      { Part: 'img2', FileName: '2.jpg', Mime: 'image/jpeg', Size: 5 },
     ]);
   });
 });

@@ -81,14 +81,14 @@ describe('the HTTP place provider', () => {
     expect(httpGeocoder('  ')).toBeNull();
   });
 
-  it('fills the address template and reads city, district and name', async () => {
+  it('fills the address template and reads province, city, district and name', async () => {
     const urls: string[] = [];
     const fetcher = (async (url: string) => {
       urls.push(url);
-      return new Response(JSON.stringify({ city: '上海市', district: '黄浦区', name: '人民广场', extra: 1 }), { status: 200 });
+      return new Response(JSON.stringify({ province: '上海市', city: '上海市', district: '黄浦区', name: '人民广场', extra: 1 }), { status: 200 });
     }) as unknown as typeof fetch;
     const geocoder = httpGeocoder('http://geo.test/rev?lat={lat}&lng={lng}&t={type}', fetcher);
-    expect(await geocoder?.(31.5, 121.25, 'gcj02')).toEqual(place);
+    expect(await geocoder?.(31.5, 121.25, 'gcj02')).toEqual({ province: '上海市', ...place });
     expect(urls).toEqual(['http://geo.test/rev?lat=31.5&lng=121.25&t=gcj02']);
   });
 
@@ -103,6 +103,6 @@ describe('the HTTP place provider', () => {
 
   it('a member of the wrong type reads as empty text', async () => {
     const fetcher = (async () => new Response(JSON.stringify({ city: null, district: 5, name: {} }))) as unknown as typeof fetch;
-    expect(await httpGeocoder('http://geo.test/', fetcher)?.(31, 121, 'wgs84')).toEqual({ city: '', district: '5', name: '' });
+    expect(await httpGeocoder('http://geo.test/', fetcher)?.(31, 121, 'wgs84')).toEqual({ province: '', city: '', district: '5', name: '' });
   });
 });

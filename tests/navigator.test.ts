@@ -3,6 +3,8 @@ import { MemoryHistory } from '@/app/history';
 import { Navigator, buildUrl, parseUrl, type ScreenEntry } from '@/app/navigator';
 import { screenApi } from '@/app/useScreen';
 import { screens } from '@/app/screens';
+import type { BackLayer } from '@/app/backLayer';
+import { navigatorContract, shortRoute, type ContractStep } from './support/navigatorContract';
 
 const flush = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
 
@@ -83,7 +85,7 @@ describe('navigator moves', () => {
     mountAll();
     expect(routes()).toEqual(['firstPage', 'login']);
     expect(history.entries.length).toBe(2);
-    expect(history.currentUrl).toBe('pages/login/login');
+    expect(history.currentUrl()).toBe('pages/login/login');
     expect(log).toContain('look:unload');
   });
 
@@ -101,6 +103,20 @@ describe('navigator moves', () => {
     expect(log).toEqual(['mine:hide', 'firstPage:show']);
   });
 
+  it('a tab screen that was replaced is created anew when it is next shown', async () => {
+    const { nav, log, mountAll, routes } = setup();
+    const home = nav.top;
+    nav.replace('pages/login/login');
+    mountAll();
+    nav.switchTab('pages/firstPage/firstPage');
+    mountAll();
+    await flush();
+    expect(routes()).toEqual(['firstPage']);
+    expect(nav.top).not.toBe(home);
+    expect(nav.rendered).toEqual([nav.top]);
+    expect(log).toEqual(['firstPage:load', 'firstPage:show', 'firstPage:unload', 'login:load', 'login:show', 'login:unload', 'firstPage:load', 'firstPage:show']);
+  });
+
   it('relaunch leaves the new screen alone and unloads every other, tabs included', async () => {
     const { nav, log, mountAll, routes, history } = setup();
     nav.push('pages/set/set');
@@ -112,7 +128,7 @@ describe('navigator moves', () => {
     expect(nav.rendered).toHaveLength(1);
     expect(log).toEqual(expect.arrayContaining(['set:unload', 'firstPage:unload', 'login:load']));
     expect(history.index).toBe(0);
-    expect(history.currentUrl).toBe('pages/login/login');
+    expect(history.currentUrl()).toBe('pages/login/login');
   });
 
   it('moves issued before the history catches up are applied in order', async () => {
@@ -126,7 +142,7 @@ describe('navigator moves', () => {
     await flush();
     expect(routes()).toEqual(['firstPage', 'aboutUs']);
     expect(history.index).toBe(1);
-    expect(history.currentUrl).toBe('pages/aboutUs/aboutUs');
+    expect(history.currentUrl()).toBe('pages/aboutUs/aboutUs');
   });
 });
 
@@ -190,5 +206,42 @@ describe('query parameters', () => {
   it('buildUrl encodes records as JSON text once', () => {
     const url = buildUrl('pages/a', { rec: { n: 'a&b' }, t: 'x y' });
     expect(parseUrl(url).query).toEqual({ rec: '{"n":"a&b"}', t: 'x y' });
+  });
+});
+
+describe('moves and the history (memory twin)', () => {
+  it.each(navigatorContract.map((c) => [c.name, c] as const))('%s', async (_name, contract) => {
+    const { nav, history, mountAll } = setup();
+    const layers: BackLayer[] = [];
+    const closedByBack: string[] = [];
+    const openLayer = (): void => {
+      const name = `L${layers.length + 1}`;
+      layers.push(nav.openLayer(() => closedByBack.push(name), null));
+    };
+    const actions: Record<ContractStep[0], (arg: never) => void> = {
+      push: (url: string) => nav.push(url),
+      replace: (url: string) => nav.replace(url),
+      switchTab: (url: string) => nav.switchTab(url),
+      relaunch: (url: string) => nav.relaunch(url),
+      typeAddress: (url: string) => history.typeAddress(url),
+      back: (n: number) => nav.back(n),
+      browserBack: () => history.userBack(),
+      browserForward: () => history.userForward(),
+      openLayer,
+      closeLayer: () => layers[layers.length - 1]?.close(),
+      backThenOpenLayer: () => {
+        nav.back();
+        openLayer();
+      },
+    };
+    for (const [step, expected] of contract.steps) {
+      (actions[step[0]] as (arg: unknown) => void)(step[1]);
+      for (let i = 0; i < 5; i++) await flush();
+      mountAll();
+      expect(nav.stack.map((e) => shortRoute(e.route)), JSON.stringify(step)).toEqual(expected.stack);
+      expect(shortRoute(history.currentUrl()), JSON.stringify(step)).toBe(expected.address);
+      expect(history.index, JSON.stringify(step)).toBe(nav.historyIndex);
+      if (expected.closedByBack) expect(closedByBack, JSON.stringify(step)).toEqual(expected.closedByBack);
+    }
   });
 });

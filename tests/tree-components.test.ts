@@ -179,6 +179,21 @@ describe('treeSingleChoice', () => {
     expect(w.find('.tree-choice__empty').text()).toBe('无数据');
   });
 
+  it('closed while a level is loading, it hides the "加载中.." it showed, and a late reply shows nothing', async () => {
+    let answer: (body: string) => void = () => undefined;
+    installFetch(() => new Promise((resolve) => {
+      answer = (body) => resolve({ status: 200, text: async () => body });
+    }));
+    const w = mount(TreeSingleChoice, { props: { prop } });
+    await flushPromises();
+    feedback.hideLoading.mockClear();
+    w.unmount();
+    expect(feedback.hideLoading).toHaveBeenCalledTimes(1);
+    answer(JSON.stringify({ code: 0, data: [] }));
+    await flushPromises();
+    expect(feedback.hideLoading).toHaveBeenCalledTimes(1);
+  });
+
   it('an empty level shows "无数据"; a failed request leaves the level shown', async () => {
     const api = materialBackEnd();
     const w = mount(TreeSingleChoice, { props: { prop } });

@@ -1,4 +1,176 @@
 /** Non-weighbridge receipts and issues on the weight-data endpoint: lists, one receipt, save, delete, pictures. */
-import type { HandlerTable } from './registry';
+import type { HandlerTable, UploadedFile } from './registry';
+import { fail, ok } from './envelope';
+import { projectByXMCode, projectByXMID } from '../store/projects';
+import { stationsOf } from '../store/stations';
+import { supplierMaterialChoices } from '../store/suppliers';
+import { teamsOf } from '../store/warehousesTeams';
+import {
+  activePictureCount,
+  deleteReceipt,
+  insertPictures,
+  insertReceipt,
+  PICTURES_PER_RECEIPT,
+  receiptByGuid,
+  receiptExists,
+  receiptSummaries,
+  removePictures,
+  updateReceipt,
+  type ReceiptWrite,
+} from '../store/nonWeighbridge';
+import type { ProjectCodes, ReceiptLine, SavedReceipt } from '../../src/api/nonWeighbridge';
 
-export const nonWeighbridgeHandlers: HandlerTable<'sendWeightDataUrl'> = {};
+export const NO_RECEIPT = '单据不存在';
+
+/** Picture types the upload takes, told by their first bytes rather than by the name the client gives. */
+const pictureSignatures: ReadonlyArray<[mime: string, test: (b: Buffer) => boolean]> = [
+  ['image/jpeg', (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
+  ['image/png', (b) => b.length > 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))],
+  ['image/gif', (b) => b.length > 6 && (b.subarray(0, 6).toString('latin1') === 'GIF87a' || b.subarray(0, 6).toString('latin1') === 'GIF89a')],
+  ['image/webp', (b) => b.length > 12 && b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP'],
+];
+
+export function pictureTypeOf(file: UploadedFile): string | null {
+  if (!file.mimetype.startsWith('image/')) return null;
+  return pictureSignatures.find(([, test]) => test(file.data))?.[0] ?? null;
+}
+
+function readLines(text: string): ReceiptLine[] | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(parsed)) return null;
+  const lines: ReceiptLine[] = [];
+  for (const item of parsed) {
+    if (typeof item !== 'object' || item === null || Array.isArray(item)) return null;
+    const r = item as Record<string, unknown>;
+    const t = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+    lines.push({
+      ...r,
+      MaterialName: t(r.MaterialName),
+      MaterialGGXH: t(r.MaterialGGXH),
+      MaterialID: t(r.MaterialID),
+      MaterialCode: t(r.MaterialCode),
+      MaterialUnit: t(r.MaterialUnit),
+      ShuLiang: t(r.ShuLiang),
+    });
+  }
+  return lines;
+}
+
+function flagOf(text: string): number {
+  const n = Number(text);
+  return Number.isInteger(n) && text.trim() !== '' ? n : 1;
+}
+
+type SaveFields = Record<
+  | 'receivedguid' | 'xmid' | 'xmcode' | 'xmname' | 'carno' | 'inoutflag' | 'suppliername' | 'supplierid' | 'suppliercode' | 'ckid'
+  | 'ckcode' | 'ckname' | 'longitude' | 'latitude' | 'location' | 'creatusername' | 'note' | 'datafrom' | 'receivematerial'
+  | 'lastupdateusername' | 'delpicguids' | 'teamid' | 'teamname',
+  string
+>;
+
+type Prepared = { ok: true; write: ReceiptWrite; lines: ReceiptLine[] } | { ok: false; msg: string };
+
+function prepareSave(db: Parameters<typeof teamsOf>[0], f: SaveFields): Prepared {
+  if (!projectByXMCode(db, f.xmcode)) return { ok: false, msg: '项目不存在' };
+  const lines = readLines(f.receivematerial);
+  if (!lines || lines.length === 0) return { ok: false, msg: '物料信息不完整' };
+  let TeamID = '';
+  let TeamName = '';
+  if (f.teamid !== '') {
+    const team = teamsOf(db, f.xmcode).find((t) => t.TeamID === f.teamid);
+    if (!team) return { ok: false, msg: '班组不存在' };
+    TeamID = team.TeamID;
+    TeamName = team.TeamName;
+  }
+  return {
+    ok: true,
+    lines,
+    write: {
+      InOutFlag: flagOf(f.inoutflag),
+      XMID: f.xmid,
+      XMCode: f.xmcode,
+      XMMC: f.xmname,
+      CarNo: f.carno,
+      SupplierID: f.supplierid,
+      SupplierCode: f.suppliercode,
+      SupplierName: f.suppliername,
+      CKID: f.ckid,
+      CKCode: f.ckcode,
+      CKName: f.ckname,
+      CreateUserName: f.creatusername,
+      LastUpdateUserName: f.lastupdateusername,
+      Longitude: f.longitude,
+      Latitude: f.latitude,
+      Location: f.location,
+      Note: f.note,
+      DataFrom: f.datafrom,
+      TeamID,
+      TeamName,
+    },
+  };
+}
+
+function pictureGuids(text: string): string[] {
+  return text.split(',').map((s) => s.trim()).filter((s) => s !== '');
+}
+
+export const nonWeighbridgeHandlers: HandlerTable<'sendWeightDataUrl'> = {
+  selectreceiveinfo: ({ fields }, { db }) => ok(receiptSummaries(db, fields.xmcode)),
+
+  selectlstreceiveonedata: ({ fields, origin }, { db }) => {
+    const receipt = receiptByGuid(db, fields.receivedguid, origin);
+    return receipt ? ok(receipt) : fail(NO_RECEIPT);
+  },
+
+  deletereceiveinfo: ({ fields }, { db, now }) =>
+    deleteReceipt(db, fields.receivedguid, fields.updateusername, now()) ? ok(null, '删除成功') : fail(NO_RECEIPT),
+
+  selectminstidbyxmid: ({ fields }, { db }) => {
+    const project = projectByXMID(db, fields.xmid);
+    if (!project) return fail('项目不存在');
+    const codes: ProjectCodes = { XMCode: project.XMCode, XMName: project.XMName, STID: stationsOf(db, project.XMCode)[0]?.STID ?? '', Prefix: project.EPPrefix };
+    return ok(codes);
+  },
+
+  selectmaterialinfobysuppliercode: ({ fields }, { db }) => ok(supplierMaterialChoices(db, fields.xmcode, fields.suppliercode)),
+
+  addreceiveinfo: ({ fields }, { db, now }) => {
+    const prepared = prepareSave(db, fields);
+    if (!prepared.ok) return fail(prepared.msg);
+    const saved: SavedReceipt = insertReceipt(db, prepared.write, prepared.lines, now());
+    return ok(saved, '保存成功');
+  },
+
+  updatereceiveinfo: ({ fields }, { db, now }) => {
+    const prepared = prepareSave(db, fields);
+    if (!prepared.ok) return fail(prepared.msg);
+    const saved: SavedReceipt | null = db.transaction(() => {
+      const done = updateReceipt(db, fields.receivedguid, prepared.write, prepared.lines, now());
+      if (done) removePictures(db, fields.receivedguid, pictureGuids(fields.delpicguids));
+      return done;
+    })();
+    return saved ? ok(saved, '保存成功') : fail(NO_RECEIPT);
+  },
+
+  UploadOBSReceivedPic: ({ fields, files }, { db, now }) => {
+    if (fields.receivedguid === '' || !receiptExists(db, fields.receivedguid)) return fail(NO_RECEIPT);
+    if (files.length === 0) return fail('没有图片');
+    const types = files.map(pictureTypeOf);
+    if (types.some((t) => t === null)) return fail('只能上传图片');
+    if (activePictureCount(db, fields.receivedguid) + files.length > PICTURES_PER_RECEIPT) {
+      return fail(`每张单据最多${PICTURES_PER_RECEIPT}张图片`);
+    }
+    const stored = insertPictures(
+      db,
+      fields.receivedguid,
+      files.map((file, i) => ({ Part: file.part, FileName: file.filename, Mime: types[i] ?? 'image/jpeg', Data: file.data })),
+      now(),
+    );
+    return ok({ count: stored.length, parts: files.map((f) => f.part), PicGUIDs: stored }, '上传成功');
+  },
+};

@@ -43,6 +43,8 @@ export interface ActionRequest<A extends ActionName, E extends ActionEndpoint> {
   params: Readonly<Record<string, string>>;
   files: readonly UploadedFile[];
   method: 'GET' | 'POST';
+  /** scheme, host and port the client reached (e.g. "http://127.0.0.1:8083"), for addresses in replies */
+  origin: string;
 }
 
 export type ActionHandler<A extends ActionName, E extends ActionEndpoint> = (
@@ -60,6 +62,7 @@ export interface ActionInput {
   params: Readonly<Record<string, string>>;
   files: readonly UploadedFile[];
   method: 'GET' | 'POST';
+  origin?: string;
 }
 
 export interface EndpointHandlers {
@@ -69,7 +72,13 @@ export interface EndpointHandlers {
   handle(input: ActionInput, context: HandlerContext): Promise<Envelope>;
 }
 
-type LooseRequest = { fields: Record<string, string>; params: Readonly<Record<string, string>>; files: readonly UploadedFile[]; method: 'GET' | 'POST' };
+type LooseRequest = {
+  fields: Record<string, string>;
+  params: Readonly<Record<string, string>>;
+  files: readonly UploadedFile[];
+  method: 'GET' | 'POST';
+  origin: string;
+};
 type LooseHandler = (request: LooseRequest, context: HandlerContext) => Envelope | Promise<Envelope>;
 
 export function defineEndpoint<E extends ActionEndpoint>(endpoint: E, table: HandlerTable<E>): EndpointHandlers {
@@ -83,7 +92,7 @@ export function defineEndpoint<E extends ActionEndpoint>(endpoint: E, table: Han
       if (!handler || !isActionName(action)) return unknownAction(action);
       const fields: Record<string, string> = {};
       for (const name of fieldNamesAt(action, endpoint)) fields[name] = input.params[name] ?? '';
-      return handler({ fields, params: input.params, files: input.files, method: input.method }, context);
+      return handler({ fields, params: input.params, files: input.files, method: input.method, origin: input.origin ?? '' }, context);
     },
   };
 }

@@ -8,6 +8,7 @@ import type { ActionEndpoint } from '../../src/api/catalogue';
 import type { FaultInjector, FaultSpec } from '../faults';
 import type { EndpointHandlers, HandlerContext, UploadedFile } from './registry';
 import type { Envelope } from './envelope';
+import { baseAddress } from '../pages/tickets';
 
 function texts(source: unknown): Record<string, string> {
   const out: Record<string, string> = {};
@@ -94,7 +95,8 @@ export function registerActionEndpoint(
       request.actionName = action;
       faults?.record({ at: new Date().toISOString(), endpoint, action, method, fields: params, files: files.map((f) => f.part) });
       const fault = faults?.take(endpoint, action);
-      const carryOut = () => handlers.handle({ action, params, files, method }, context);
+      const origin = baseAddress(request, request.socket.localPort ?? 8083);
+      const carryOut = () => handlers.handle({ action, params, files, method, origin }, context);
       if (fault && (await applyFault(fault, request, reply, carryOut))) return reply;
       return sendEnvelope(reply, await carryOut());
     },

@@ -11,7 +11,6 @@ import { projectByXMID } from '../store/projects';
 import { stationById, type StationRow } from '../store/stations';
 import { ticketByWeightNo, ticketTotals, type TicketRow } from '../store/tickets';
 import { laidWeight, takenFromTicket, upsertReceipt } from '../store/receipts';
-import { insertPicture } from '../store/pictures';
 import { dateText, dateTimeText } from '../store/time';
 
 export function weightNoDigest(weightNo: string): string {
@@ -148,26 +147,5 @@ export const weightEndpoint = defineEndpoint('sendWeightDataUrl', {
         开累混合料车运送车次: String(allTickets.count),
       },
     });
-  },
-
-  UploadOBSReceivedPic: ({ fields, files }, { db, now }) => {
-    if (fields.receivedguid === '') return fail('缺少单据编号');
-    const at = dateTimeText(now());
-    const parts: string[] = [];
-    for (const file of files) {
-      if (file.data.length === 0) continue;
-      insertPicture(db, {
-        ReceivedGUID: fields.receivedguid,
-        ReceivedNo: fields.receivedno,
-        XMCode: fields.xmcode,
-        Part: file.part,
-        FileName: file.filename,
-        Mime: file.mimetype,
-        Data: file.data,
-        CreatedAt: at,
-      });
-      parts.push(file.part);
-    }
-    return ok({ count: parts.length, parts }, '上传成功');
   },
 });

@@ -122,17 +122,4 @@ export const schema = [
   )`,
   `CREATE INDEX IF NOT EXISTS mixture_receipts_weightno ON mixture_receipts (WeightNo)`,
   `CREATE INDEX IF NOT EXISTS mixture_receipts_xmcode ON mixture_receipts (XMCode, WorkTime)`,
-  `CREATE TABLE IF NOT EXISTS pictures (
-    ID INTEGER PRIMARY KEY AUTOINCREMENT,
-    ReceivedGUID TEXT NOT NULL,
-    ReceivedNo TEXT NOT NULL,
-    XMCode TEXT NOT NULL,
-    Part TEXT NOT NULL,
-    FileName TEXT NOT NULL,
-    Mime TEXT NOT NULL,
-    Size INTEGER NOT NULL,
-    Data BLOB NOT NULL,
-    CreatedAt TEXT NOT NULL
-  )`,
-  `CREATE INDEX IF NOT EXISTS pictures_received ON pictures (ReceivedGUID)`,
 ] as const;

@@ -37,8 +37,11 @@ const workloadFields = [
 const receiveInfoFields = [
   'receivedguid', 'receivedno', 'xmid', 'xmcode', 'xmname', 'carno', 'inoutflag', 'suppliername', 'supplierid',
   'suppliercode', 'ckid', 'ckcode', 'ckname', 'longitude', 'latitude', 'location', 'creatusername', 'note',
-  'datafrom', 'receivematerial', 'lastupdateusername',
+  'datafrom', 'receivematerial', 'lastupdateusername', 'delpicguids', 'teamid', 'teamname',
 ] as const;
+
+/** sent only when there is something to say: stored pictures to remove, the work team of an issue */
+const receiveInfoExtras = ['delpicguids', 'teamid', 'teamname'] as const;
 
 const supplierChangeFields = [
   'xmcode', 'supplierid', 'suppliercode', 'suppliername', 'statusflag', 'datasource', 'note', 'creatusername', 'updateusername',
@@ -97,8 +100,8 @@ export const catalogue = {
   selectreceiveinfo: [{ endpoint: 'sendWeightDataUrl', form: 'GET', fields: ['xmcode'] }],
   selectminstidbyxmid: [{ endpoint: 'sendWeightDataUrl', form: 'GET', fields: ['xmid'] }],
   selectmaterialinfobysuppliercode: [{ endpoint: 'sendWeightDataUrl', form: 'GET', fields: ['suppliercode', 'xmcode'] }],
-  addreceiveinfo: [{ endpoint: 'sendWeightDataUrl', form: 'POST', fields: receiveInfoFields }],
-  updatereceiveinfo: [{ endpoint: 'sendWeightDataUrl', form: 'POST', fields: receiveInfoFields }],
+  addreceiveinfo: [{ endpoint: 'sendWeightDataUrl', form: 'POST', fields: receiveInfoFields, optional: receiveInfoExtras }],
+  updatereceiveinfo: [{ endpoint: 'sendWeightDataUrl', form: 'POST', fields: receiveInfoFields, optional: receiveInfoExtras }],
   UploadOBSReceivedPic: [
     { endpoint: 'sendWeightDataUrl', form: 'MULTIPART', fields: ['xmcode', 'receivedno', 'receivedguid'] },
   ],

@@ -1,11 +1,16 @@
 /**
  * The screen stack and its five moves, kept in step with the browser history so that the
- * browser's back button is the screen back. Screens below the top stay mounted; the two
- * tab screens stay alive until a relaunch.
+ * browser's back button is the screen back. Screens below the top stay mounted; a tab screen
+ * stays alive while another tab is shown, until it is replaced or a relaunch closes it.
+ *
+ * The history holds one entry per screen of the stack and one per open back layer (dialog,
+ * popup, scanner) above the screen it was opened on, so the back key closes the top layer
+ * first. The navigator is the only listener of history moves.
  */
 import { reactive, ref, shallowReactive, type Ref } from 'vue';
 import { ENTRY_ROUTE, normaliseRoute, screenOf, tabs, type ScreenDef } from './screens';
 import type { HistoryAdapter, HistoryState } from './history';
+import { installBackLayers, type BackLayer, type LayerOwner } from './backLayer';
 
 export type Query = Record<string, string>;
 
@@ -91,11 +96,32 @@ function run<A extends unknown[]>(list: Array<(...a: A) => unknown>, ...args: A)
 
 export class UnknownRouteError extends Error {}
 
+/** how long a history move may take to be reported */
+const MOVE_WAIT_MS = 1000;
+
 export interface NavigatorOptions {
   history: HistoryAdapter;
   /** called after the first drawing of a screen; defaults to the next animation frame */
   afterPaint?: (fn: () => void) => void;
 }
+
+interface ScreenStep {
+  kind: 'screen';
+  key: number;
+  entry: ScreenEntry;
+}
+
+interface LayerStep {
+  kind: 'layer';
+  key: number;
+  /** the screen it sits on; null: over the whole app, kept on top when screens move */
+  owner: LayerOwner | null;
+  onBack: () => void;
+  closed: boolean;
+}
+
+/** One entry of the app's part of the browser history. */
+type Step = ScreenStep | LayerStep;
 
 export class Navigator {
   /** the stack, bottom first; [0] is a tab screen or the screen of a relaunch */
@@ -106,9 +132,13 @@ export class Navigator {
   private nextKey = 1;
   private readonly history: HistoryAdapter;
   private readonly afterPaint: (fn: () => void) => void;
-  private ops: Array<() => boolean> = [];
+  private ops: Array<() => void> = [];
   private waitingPop = false;
   private firstScreenMarked = false;
+  /** the app's history entries as they are meant to be, bottom first */
+  private trail: Step[] = [];
+  private readonly run = Math.random().toString(36).slice(2);
+  private moves = 0;
 
   constructor(options: NavigatorOptions) {
     this.history = options.history;
@@ -123,7 +153,9 @@ export class Navigator {
     const entry = this.create(url);
     if (entry.def.tab) this.aliveTabs.push(entry);
     this.stack.push(entry);
-    this.historyOp(() => this.history.replace(this.stateOf(0, entry), entry.url));
+    const step = this.screenStep(entry);
+    this.trail = [step];
+    this.historyOp(() => this.history.replace(this.stateOf(0, step), entry.url));
   }
 
   get top(): ScreenEntry | undefined {
@@ -136,6 +168,16 @@ export class Navigator {
     return [...this.aliveTabs.filter((t) => !onStack.has(t)), ...this.stack];
   }
 
+  /** whether history moves are still on their way (for support and the journeys) */
+  get historyPending(): boolean {
+    return this.waitingPop || this.ops.length > 0;
+  }
+
+  /** the position the app's current history entry should have, 0 at the bottom */
+  get historyIndex(): number {
+    return this.trail.length - 1;
+  }
+
   below(entry: ScreenEntry): ScreenEntry | undefined {
     const i = this.stack.indexOf(entry);
     return i > 0 ? this.stack[i - 1] : undefined;
@@ -146,17 +188,17 @@ export class Navigator {
     if (entry.def.tab) return this.switchTab(url);
     this.hideTop();
     this.stack.push(entry);
-    const depth = this.stack.length - 1;
-    this.historyOp(() => this.history.push(this.stateOf(depth, entry), entry.url));
+    this.commit(this.withFree([...this.screenPart(), this.screenStep(entry)]));
   }
 
   replace(url: string): void {
     const entry = this.create(url);
+    if (entry.def.tab) return this.switchTab(url);
     const old = this.stack.pop();
-    if (old) this.close(old);
+    const kept = old ? this.screenPartBelow(old) : this.screenPart();
     this.stack.push(entry);
-    const depth = this.stack.length - 1;
-    this.historyOp(() => this.history.replace(this.stateOf(depth, entry), entry.url));
+    this.commit(this.withFree([...kept, this.screenStep(entry)]));
+    if (old) this.close(old);
   }
 
   /** Closes n screens (at least one stays); the screen below is shown. */
@@ -166,41 +208,34 @@ export class Navigator {
       this.backFromRoot();
       return;
     }
+    const firstClosed = this.stack[this.stack.length - count] as ScreenEntry;
+    // the history first: a dialog opened by the screen shown now goes above the new position
+    this.commit(this.withFree(this.screenPartBelow(firstClosed)));
     this.popScreens(count);
-    this.historyGo(-count);
   }
 
   switchTab(url: string): void {
     const { route } = parseUrl(url);
     const tab = tabs.find((t) => t.route === route);
     if (!tab) throw new UnknownRouteError(`not a tab: ${route}`);
-    const depth = this.stack.length - 1;
     const oldTop = this.top;
-    let entry = this.aliveTabs.find((t) => t.route === route);
-    for (const e of this.stack.splice(0)) {
-      if (e.def.tab) continue;
-      this.close(e);
-    }
+    const alive = this.aliveTabs.find((t) => t.route === route);
+    const kept = alive && this.stack[0] === alive ? this.screenPartBelow(this.stack[1]) : null;
+    const entry = alive ?? this.create(url);
+    const closing = this.stack.splice(0, this.stack.length, entry).filter((e) => !e.def.tab);
+    if (!alive) this.aliveTabs.push(entry);
+    this.commit(this.withFree(kept ?? [this.screenStep(entry)]));
+    for (const e of closing) this.close(e);
     if (oldTop && oldTop.def.tab && oldTop !== entry) this.fireHide(oldTop);
-    if (!entry) {
-      entry = this.create(url);
-      this.aliveTabs.push(entry);
-      this.stack.push(entry);
-    } else {
-      this.stack.push(entry);
-      if (entry.mounted) run(entry.hooks.show);
-    }
-    this.resetHistory(depth, entry);
+    if (alive && entry.mounted) run(entry.hooks.show);
   }
 
   relaunch(url: string): void {
     const entry = this.create(url);
-    const depth = this.stack.length - 1;
-    for (const e of this.stack.splice(0)) this.close(e);
-    for (const t of this.aliveTabs.splice(0)) this.close(t);
+    const closing = [...this.stack.splice(0, this.stack.length, entry), ...this.aliveTabs.splice(0)];
     if (entry.def.tab) this.aliveTabs.push(entry);
-    this.stack.push(entry);
-    this.resetHistory(depth, entry);
+    this.commit(this.withFree([this.screenStep(entry)]));
+    for (const e of new Set(closing)) this.close(e);
   }
 
   /** The back of the navigation bar's arrow and of the phone's back key. */
@@ -208,6 +243,17 @@ export class Navigator {
     const top = this.top;
     if (top && this.intercepts(top, 'backbutton')) return;
     this.back(1);
+  }
+
+  /**
+   * Opens a back layer above the current screen (see backLayer.ts). A layer of a screen that
+   * is not on top is not tracked: that screen is hidden, and so is the layer.
+   */
+  openLayer(onBack: () => void, owner: LayerOwner | null): BackLayer {
+    if (owner !== null && owner !== this.top) return { close: () => undefined };
+    const step: LayerStep = { kind: 'layer', key: this.nextKey++, owner, onBack, closed: false };
+    this.commit([...this.trail, step]);
+    return { close: () => this.layerClosed(step) };
   }
 
   /** Called by the screen host once the screen's component is mounted. */
@@ -248,8 +294,92 @@ export class Navigator {
     };
   }
 
-  private stateOf(depth: number, entry: ScreenEntry): HistoryState {
-    return { lytDepth: depth, lytKey: entry.key };
+  private screenStep(entry: ScreenEntry): ScreenStep {
+    return { kind: 'screen', key: this.nextKey++, entry };
+  }
+
+  private stateOf(index: number, step: Step): HistoryState {
+    return { lytRun: this.run, lytIndex: index, lytKey: step.key };
+  }
+
+  /** the address of a step: a layer keeps the address of the screen it was opened on */
+  private urlAt(steps: Step[], index: number): string {
+    for (let i = index; i >= 0; i--) {
+      const s = steps[i] as Step;
+      if (s.kind === 'screen') return s.entry.url;
+    }
+    return this.top?.url ?? ENTRY_ROUTE;
+  }
+
+  private isFree(step: Step): step is LayerStep {
+    return step.kind === 'layer' && step.owner === null;
+  }
+
+  /** the trail without the layers over the whole app, which follow the screens on top */
+  private screenPart(): Step[] {
+    return this.trail.filter((s) => !this.isFree(s));
+  }
+
+  /** the screen part up to (without) the step of `entry` and what lies above it */
+  private screenPartBelow(entry: ScreenEntry | undefined): Step[] {
+    const part = this.screenPart();
+    const i = entry ? part.findIndex((s) => s.kind === 'screen' && s.entry === entry) : -1;
+    if (i < 0) return part;
+    for (const s of part.slice(i)) if (s.kind === 'layer') s.closed = true;
+    return part.slice(0, i);
+  }
+
+  /** `steps` with the open layers over the whole app on top of them */
+  private withFree(steps: Step[]): Step[] {
+    const free = this.trail.filter((s) => this.isFree(s) && !s.closed);
+    return [...steps.filter((s) => !this.isFree(s)), ...free];
+  }
+
+  /**
+   * Makes `next` the trail and moves the browser history to match: back to the last step
+   * both share, then the rest is written.
+   */
+  private commit(next: Step[]): void {
+    const old = this.trail;
+    let same = 0;
+    while (same < old.length && same < next.length && old[same] === next[same]) same++;
+    this.trail = next;
+    if (same === next.length) {
+      if (old.length > same) this.historyGo(same - old.length);
+      return;
+    }
+    let from = same;
+    if (same < old.length) {
+      if (old.length - 1 > same) this.historyGo(same - (old.length - 1));
+      const step = next[same] as Step;
+      const url = this.urlAt(next, same);
+      this.historyOp(() => this.history.replace(this.stateOf(same, step), url));
+      from = same + 1;
+    }
+    for (let i = from; i < next.length; i++) {
+      const step = next[i] as Step;
+      const url = this.urlAt(next, i);
+      this.historyOp(() => this.history.push(this.stateOf(i, step), url));
+    }
+  }
+
+  /** A layer closed by itself: its entry goes, with closed ones right below it. */
+  private layerClosed(step: LayerStep): void {
+    if (step.closed) return;
+    step.closed = true;
+    const top = this.trail[this.trail.length - 1];
+    if (top !== step) return; // left in place; skipped when the back key reaches it
+    this.commit(this.withoutClosedTop(this.trail));
+  }
+
+  private withoutClosedTop(steps: Step[]): Step[] {
+    let end = steps.length;
+    while (end > 1) {
+      const s = steps[end - 1] as Step;
+      if (s.kind !== 'layer' || !s.closed) break;
+      end--;
+    }
+    return steps.slice(0, end);
   }
 
   private hideTop(): void {
@@ -261,9 +391,12 @@ export class Navigator {
     if (entry.mounted) run(entry.hooks.hide);
   }
 
+  /** A closed screen is gone: a tab screen that was closed is created anew when next shown. */
   private close(entry: ScreenEntry): void {
     if (entry.mounted) run(entry.hooks.unload);
     entry.mounted = false;
+    const alive = this.aliveTabs.indexOf(entry);
+    if (alive >= 0) this.aliveTabs.splice(alive, 1);
     this.version.value++;
   }
 
@@ -293,32 +426,33 @@ export class Navigator {
     return false;
   }
 
-  private resetHistory(oldDepth: number, entry: ScreenEntry): void {
-    if (oldDepth > 0) this.historyGo(-oldDepth);
-    this.historyOp(() => this.history.replace(this.stateOf(0, entry), entry.url));
-  }
-
-  /** History moves are asynchronous; later pushes wait for them so the two never cross. */
+  /**
+   * History moves are asynchronous; later writes wait for them so the two never cross. A move
+   * the browser does not make (nothing to go back to) reports nothing: the wait is given up.
+   */
   private historyGo(delta: number): void {
+    if (delta === 0) return;
     this.ops.push(() => {
       this.waitingPop = true;
+      const move = ++this.moves;
       this.history.go(delta);
-      return true;
+      setTimeout(() => {
+        if (!this.waitingPop || move !== this.moves) return;
+        this.waitingPop = false;
+        this.drain();
+      }, MOVE_WAIT_MS);
     });
     this.drain();
   }
 
   private historyOp(fn: () => void): void {
-    this.ops.push(() => {
-      fn();
-      return false;
-    });
+    this.ops.push(fn);
     this.drain();
   }
 
   private drain(): void {
     while (!this.waitingPop && this.ops.length) {
-      const op = this.ops.shift() as () => boolean;
+      const op = this.ops.shift() as () => void;
       op();
     }
   }
@@ -330,25 +464,95 @@ export class Navigator {
       return;
     }
     // The user moved through the browser history.
-    const depth = this.stack.length - 1;
-    const target = state ? state.lytDepth : 0;
-    const top = this.top;
-    if (target < depth) {
-      if (top && this.intercepts(top, 'backbutton')) {
-        this.historyOp(() => this.history.push(this.stateOf(depth, top), top.url));
+    if (state === null) {
+      this.addressTyped();
+      return;
+    }
+    const current = this.trail.length - 1;
+    // an entry of an earlier page load lies below the app's first entry
+    const target = state.lytRun === this.run ? state.lytIndex : -1;
+    if (target > current) {
+      // Forward after back: what was closed stays closed.
+      this.historyGo(current - target);
+      return;
+    }
+    if (target === current) return;
+    this.userWentBack(Math.max(target, 0));
+    if (target < 0) {
+      // Below the app's own entries: a lone screen goes back to the entry screen; the app
+      // stays on its first screen, written over the entry it was taken back to.
+      const top = this.top as ScreenEntry;
+      if (!top.def.tab && this.stack.length === 1) {
+        this.relaunch(ENTRY_ROUTE);
         return;
       }
-      this.popScreens(depth - target);
+      const step = this.trail[0] as Step;
+      this.historyOp(() => this.history.replace(this.stateOf(0, step), this.urlAt(this.trail, 0)));
+    }
+  }
+
+  /** The browser went back to the trail's step `target`: close the layers and screens above it. */
+  private userWentBack(target: number): void {
+    let popped = 0;
+    let i = this.trail.length - 1;
+    for (; i > target; i--) {
+      const step = this.trail[i] as Step;
+      if (step.kind === 'layer') {
+        if (!step.closed) {
+          step.closed = true;
+          try {
+            step.onBack();
+          } catch (e) {
+            console.error(e);
+          }
+        }
+        continue;
+      }
+      if (this.stack.length - popped <= 1) break;
+      if (popped === 0 && this.intercepts(step.entry, 'backbutton')) break;
+      popped++;
+      for (const s of this.trail.slice(i + 1)) if (s.kind === 'layer') s.closed = true;
+    }
+    const restored = this.trail.slice(target + 1, i + 1);
+    this.trail = this.trail.slice(0, target + 1);
+    if (popped > 0) this.popScreens(popped);
+    // Steps the back key could not close (a screen that keeps it) get their entries back.
+    for (const step of restored) {
+      this.trail.push(step);
+      const index = this.trail.length - 1;
+      const url = this.urlAt(this.trail, index);
+      this.historyOp(() => this.history.push(this.stateOf(index, step), url));
+    }
+    // Layers closed earlier by themselves are passed over.
+    const open = this.withoutClosedTop(this.trail);
+    if (open.length < this.trail.length) this.commit(open);
+  }
+
+  /** An address typed into the address bar (a new entry): a known route opens as a push. */
+  private addressTyped(): void {
+    const url = this.history.currentUrl();
+    const { route } = parseUrl(url);
+    const def = screenOf(route);
+    if (!def) {
+      this.historyGo(-1);
       return;
     }
-    if (target > depth) {
-      // Forward after back: the closed screens are gone; stay where we are.
-      this.historyGo(depth - target);
+    // The new entry is the browser's; it is taken over as the step of the opened screen.
+    const placeholder: LayerStep = { kind: 'layer', key: this.nextKey++, owner: null, onBack: () => undefined, closed: true };
+    this.trail = [...this.trail, placeholder];
+    if (def.tab) {
+      this.switchTab(url);
       return;
     }
-    if (depth === 0 && top && !state) {
-      this.historyOp(() => this.history.replace(this.stateOf(0, top), top.url));
-    }
+    const entry = this.create(url);
+    this.hideTop();
+    this.stack.push(entry);
+    const step = this.screenStep(entry);
+    const index = this.trail.length - 1;
+    this.trail[index] = step;
+    this.historyOp(() => this.history.replace(this.stateOf(index, step), entry.url));
+    // layers over the whole app stay on top
+    this.commit(this.withFree(this.screenPart()));
   }
 }
 
@@ -356,6 +560,7 @@ let current: Navigator | null = null;
 
 export function installNavigator(nav: Navigator): Navigator {
   current = nav;
+  installBackLayers((onBack, owner) => nav.openLayer(onBack, owner));
   return nav;
 }
 

@@ -1,6 +1,7 @@
 /** What a screen uses: lifecycle hooks, title, query, its exposed properties, the screen below. */
-import { inject, type InjectionKey } from 'vue';
+import { inject, onBeforeUnmount, watch, type InjectionKey } from 'vue';
 import { type BackSource, type ExposedProps, type Query, type ScreenEntry } from './navigator';
+import { openBackLayer, type BackLayer } from './backLayer';
 
 export const screenEntryKey: InjectionKey<ScreenEntry> = Symbol('screen-entry');
 
@@ -45,4 +46,31 @@ export function screenApi(entry: ScreenEntry): ScreenApi {
     },
     below: () => entry.owner.below(entry)?.exposed ?? null,
   };
+}
+
+/**
+ * For an overlay a screen draws by hand (Vant's popups, pickers, sheets and dialogs need
+ * nothing): while `isOpen()` holds, the back key runs `close` and closes nothing else.
+ */
+export function useBackLayer(isOpen: () => boolean, close: () => void): void {
+  const owner = inject(screenEntryKey, null);
+  let layer: BackLayer | null = null;
+  const release = (): void => {
+    const open = layer;
+    layer = null;
+    open?.close();
+  };
+  watch(
+    isOpen,
+    (open) => {
+      if (open && !layer) {
+        layer = openBackLayer(() => {
+          layer = null;
+          close();
+        }, owner);
+      } else if (!open) release();
+    },
+    { immediate: true },
+  );
+  onBeforeUnmount(release);
 }

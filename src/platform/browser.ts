@@ -11,6 +11,8 @@ import { BrowserSqlEngine } from './db/browser';
 import { BrowserLocation, geocoderFromBuildSettings } from './location';
 import { Pbkdf2PasswordHasher } from './passwords';
 import { BrowserCredentialStore } from './credentials';
+import { BrowserImagePicker } from './images';
+import { BrowserScanEngine } from './scanEngine';
 
 /** The browser implementations of every service. */
 export function browserPlatform(): Partial<Platform> {
@@ -26,5 +28,7 @@ export function browserPlatform(): Partial<Platform> {
     location: new BrowserLocation(geocoderFromBuildSettings()),
     passwords: new Pbkdf2PasswordHasher(),
     credentials: new BrowserCredentialStore(),
+    images: new BrowserImagePicker(),
+    scanEngine: new BrowserScanEngine(),
   };
 }

@@ -13,6 +13,8 @@ import type { SqlEngine } from './db/engine';
 import type { LocationService } from './location';
 import type { PasswordHasher } from './passwords';
 import type { CredentialStore } from './credentials';
+import type { ImagePicker } from './images';
+import type { ScanEngine } from './scanEngine';
 import { MemoryKeyValueStore } from './kv';
 import { MemoryNetworkInfo } from './network';
 import { MemoryAppInfo } from './appInfo';
@@ -24,6 +26,8 @@ import { MemorySqlEngine } from './db/memory';
 import { MemoryLocation } from './location';
 import { Pbkdf2PasswordHasher } from './passwords';
 import { MemoryCredentialStore } from './credentials';
+import { MemoryImagePicker } from './images';
+import { MemoryScanEngine } from './scanEngine';
 
 export interface Platform {
   kv: KeyValueStore;
@@ -37,6 +41,8 @@ export interface Platform {
   location: LocationService;
   passwords: PasswordHasher;
   credentials: CredentialStore;
+  images: ImagePicker;
+  scanEngine: ScanEngine;
 }
 
 export function memoryPlatform(): Platform {
@@ -52,6 +58,8 @@ export function memoryPlatform(): Platform {
     location: new MemoryLocation(),
     passwords: new Pbkdf2PasswordHasher(),
     credentials: new MemoryCredentialStore(),
+    images: new MemoryImagePicker(),
+    scanEngine: new MemoryScanEngine(),
   };
 }
 

@@ -13,6 +13,8 @@
 export type CoordinateType = 'wgs84' | 'gcj02';
 
 export interface PlaceName {
+  /** empty or absent when the provider gives none */
+  province?: string;
   city: string;
   district: string;
   /** street, building or point of interest */
@@ -115,8 +117,8 @@ function textMember(record: Record<string, unknown>, name: string): string {
 
 /**
  * A provider that asks an HTTP address: the template's "{lat}", "{lng}" and "{type}" are
- * replaced by the position; the reply is a JSON object with the texts `city`, `district`
- * and `name` (an adapter in front of the chosen map service gives that form).
+ * replaced by the position; the reply is a JSON object with the texts `province`, `city`,
+ * `district` and `name` (an adapter in front of the chosen map service gives that form).
  * An empty template gives no provider.
  */
 export function httpGeocoder(template: string, fetcher: typeof fetch = fetch, timeoutMs = 8000): ReverseGeocoder | null {
@@ -135,7 +137,12 @@ export function httpGeocoder(template: string, fetcher: typeof fetch = fetch, ti
       const body: unknown = await response.json();
       if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
       const record = body as Record<string, unknown>;
-      return { city: textMember(record, 'city'), district: textMember(record, 'district'), name: textMember(record, 'name') };
+      return {
+        province: textMember(record, 'province'),
+        city: textMember(record, 'city'),
+        district: textMember(record, 'district'),
+        name: textMember(record, 'name'),
+      };
     } catch {
       return null;
     } finally {

@@ -3,7 +3,7 @@
  * and loading. Screens only name texts and kinds; timings and looks live here.
  */
 import { h, ref } from 'vue';
-import { showToast, showLoadingToast, closeToast, showDialog, showConfirmDialog, showNotify, showImagePreview, Field } from 'vant';
+import { showToast, showLoadingToast, closeToast, showDialog, showConfirmDialog, closeDialog, showNotify, showImagePreview, Field } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import 'vant/es/notify/style';
@@ -11,6 +11,7 @@ import 'vant/es/field/style';
 import 'vant/es/image-preview/style';
 import warningIcon from '@/static/warning.svg';
 import failIcon from '@/static/fail.svg';
+import { openBackLayer } from '@/app/backLayer';
 
 export const TOAST_MS = 2000;
 export const MESSAGE_BAR_MS = 2000;
@@ -61,25 +62,57 @@ export interface ModalOptions {
 
 /*
  * Vant keeps one dialog: a second one opened while the first is up would replace it and leave
- * the first one's caller waiting forever. Dialogs therefore wait their turn.
+ * the first one's caller waiting forever. Dialogs therefore wait their turn. Each one is a back
+ * layer: the back key closes it and it settles as `closed`, so the next one gets its turn.
  */
 let dialogTurn: Promise<unknown> = Promise.resolve();
 
-function inTurn<T>(show: () => Promise<T>): Promise<T> {
-  const next = dialogTurn.then(show, show);
+function inTurn<T>(show: () => Promise<T>, closed: T): Promise<T> {
+  const shown = (): Promise<T> => asBackLayer(show, closed);
+  const next = dialogTurn.then(shown, shown);
   dialogTurn = next.catch(() => undefined);
   return next;
 }
 
-/** Resolves to the button chosen; never rejects. */
+function asBackLayer<T>(show: () => Promise<T>, closed: T): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let settled = false;
+    const layer = openBackLayer(() => {
+      if (settled) return;
+      settled = true;
+      closeDialog();
+      resolve(closed);
+    });
+    show().then(
+      (value) => {
+        if (settled) return;
+        settled = true;
+        layer.close();
+        resolve(value);
+      },
+      (e: unknown) => {
+        if (settled) return;
+        settled = true;
+        layer.close();
+        reject(e instanceof Error ? e : new Error(String(e)));
+      },
+    );
+  });
+}
+
+/** Vant closes its dialog on any history move; here only the back key closes it, as a layer. */
+const DIALOG_BASE = { closeOnPopstate: false } as const;
+
+/** Resolves to the button chosen ("cancel" also when the back key closed it); never rejects. */
 export function modal(options: ModalOptions): Promise<'confirm' | 'cancel'> {
-  return inTurn(() => showModal(options));
+  return inTurn(() => showModal(options), 'cancel');
 }
 
 async function showModal(options: ModalOptions): Promise<'confirm' | 'cancel'> {
   const { title = '', content, showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor, cancelColor } = options;
   try {
     await showDialog({
+      ...DIALOG_BASE,
       title,
       message: content,
       showCancelButton: showCancel,
@@ -101,13 +134,14 @@ export function alertModal(content: string, title = '提示', confirmText = '确
   return modal({ title, content, showCancel: false, confirmText });
 }
 
+/** Resolves to true for the confirm button; false for the other one and for the back key. */
 export function confirm(title: string, content: string, confirmText = '确定', cancelText = '取消'): Promise<boolean> {
-  return inTurn(() => showConfirm(title, content, confirmText, cancelText));
+  return inTurn(() => showConfirm(title, content, confirmText, cancelText), false);
 }
 
 async function showConfirm(title: string, content: string, confirmText: string, cancelText: string): Promise<boolean> {
   try {
-    await showConfirmDialog({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText });
+    await showConfirmDialog({ ...DIALOG_BASE, title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText });
     return true;
   } catch {
     return false;
@@ -127,12 +161,14 @@ export interface InputDialogOptions {
 }
 
 export interface InputDialogResult {
-  action: 'confirm' | 'cancel';
+  /** the confirm button, the second button, or neither (closed by the back key) */
+  action: 'confirm' | 'cancel' | 'closed';
+  /** the typed text with "confirm"; empty otherwise */
   value: string;
 }
 
 export function inputDialog(options: InputDialogOptions = {}): Promise<InputDialogResult> {
-  return inTurn(() => showInputDialog(options));
+  return inTurn(() => showInputDialog(options), { action: 'closed', value: '' });
 }
 
 async function showInputDialog(options: InputDialogOptions): Promise<InputDialogResult> {
@@ -152,6 +188,7 @@ async function showInputDialog(options: InputDialogOptions): Promise<InputDialog
   setTimeout(() => document.querySelector<HTMLInputElement>('.lyt-input-dialog .lyt-input-dialog-field input')?.focus(), 0);
   try {
     await showDialog({
+      ...DIALOG_BASE,
       title: options.title ?? '提示',
       message,
       showCancelButton: true,
@@ -161,7 +198,7 @@ async function showInputDialog(options: InputDialogOptions): Promise<InputDialog
     });
     return { action: 'confirm', value: value.value };
   } catch {
-    return { action: 'cancel', value: value.value };
+    return { action: 'cancel', value: '' };
   }
 }
 
@@ -198,6 +235,13 @@ export interface PicturePreview {
 export function previewPictures(sources: readonly string[], start = 0): PicturePreview | null {
   if (sources.length === 0) return null;
   const startPosition = Math.min(Math.max(0, Math.trunc(start)), sources.length - 1);
-  const instance = showImagePreview({ images: [...sources], startPosition, closeable: true, loop: false });
-  return { close: () => instance?.close() };
+  // the back key closes the preview, and only the preview
+  const layer = openBackLayer(() => instance?.close());
+  const instance = showImagePreview({ images: [...sources], startPosition, closeable: true, loop: false, closeOnPopstate: false, onClose: () => layer.close() });
+  return {
+    close: () => {
+      instance?.close();
+      layer.close();
+    },
+  };
 }

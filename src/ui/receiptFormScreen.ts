@@ -3,10 +3,9 @@
  * that goes quiet once the screen is left, the structure node chosen on the structure screen
  * taken into the form, the bar's "保存" run once at a time, and the way to the structure screen.
  */
-import { reactive, watch } from 'vue';
+import { watch } from 'vue';
 import type { ScreenApi } from '@/app/useScreen';
 import { nav, buildUrl } from '@/app/navigator';
-import { noMultipleClicks } from '@/app/guard';
 import { applyStructureChoice, type ReceiptFormState } from '@/domain/receiptForm';
 import type { ReceiptFormFeedback } from '@/domain/receiptFormFlow';
 import { receiptFormFeedback } from '@/ui/receiptFormPorts';
@@ -29,19 +28,16 @@ export function useReceiptFormScreen(screen: ScreenApi, form: ReceiptFormState, 
     (choice) => applyStructureChoice(form, choice),
   );
 
-  const guard = reactive({ noClick: true });
   let saving = false;
-  screen.onNavButton(
-    noMultipleClicks(guard, async () => {
-      if (saving) return;
-      saving = true;
-      try {
-        await save();
-      } finally {
-        saving = false;
-      }
-    }),
-  );
+  screen.onNavButton(async () => {
+    if (saving) return;
+    saving = true;
+    try {
+      await save();
+    } finally {
+      saving = false;
+    }
+  });
 
   return {
     feedback,

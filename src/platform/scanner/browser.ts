@@ -23,7 +23,7 @@ export class BrowserCodeScanner implements CodeScanner {
     this.open = true;
     try {
       const { mountScanner } = await import('./mount');
-      return await mountScanner({ camera: options.camera, album: options.album }, manualEntry);
+      return await mountScanner(options, manualEntry);
     } catch (e) {
       logAt(`scanner not available: ${e instanceof Error ? e.message : String(e)}`, 'src/platform/scanner/browser.ts');
       return manualEntry ? { kind: 'manualEntry', cameraProblem: null } : { kind: 'cancelled' };

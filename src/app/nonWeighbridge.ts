@@ -1,0 +1,82 @@
+/**
+ * The non-weighbridge list and detail wired to the platform, the local project and the
+ * back end. Outcomes are returned; the screens show them.
+ */
+import { platform } from '@/platform';
+import { readSession } from '@/app/session';
+import { ensureOpen } from '@/db/service';
+import { currentProject } from '@/db/projects';
+import { isReply, isSuccess } from '@/api/client';
+import {
+  deleteReceiveInfo,
+  readReceipt,
+  readReceiptPictures,
+  readReceiptSummaries,
+  selectLstReceiveOneData,
+  selectReceiveInfo,
+  type NonWeighbridgeReceipt,
+  type ReceiptPicture,
+  type ReceiptSummary,
+} from '@/api/nonWeighbridge';
+import { projectTitle } from '@/domain/projectTitle';
+
+export const REQUEST_FAILED = '请求失败，请重试！';
+export const NO_RECEIPT_TEXT = '单据不存在';
+
+export async function isOffline(): Promise<boolean> {
+  return (await platform.network.getType().catch(() => 'unknown')) === 'none';
+}
+
+export async function sessionUserName(): Promise<string> {
+  return (await readSession().catch(() => null))?.UserName ?? '';
+}
+
+export interface ListLoad {
+  /** the project's title; empty without a current project */
+  title: string;
+  /** the new rows, or null to keep what is shown */
+  rows: ReceiptSummary[] | null;
+}
+
+/** The current project's receipts; without a project nothing is sent and the list is empty. */
+export async function loadReceiptList(): Promise<ListLoad> {
+  await ensureOpen().catch(() => undefined);
+  const project = await currentProject().catch(() => null);
+  if (!project) return { title: '', rows: [] };
+  const title = projectTitle(project);
+  const result = await selectReceiveInfo({ xmcode: project.XMCode });
+  return { title, rows: isSuccess(result) ? readReceiptSummaries(result.reply.data) : null };
+}
+
+export type ReceiptLoad =
+  | { kind: 'receipt'; receipt: NonWeighbridgeReceipt }
+  | { kind: 'refused'; msg: string }
+  | { kind: 'failed' };
+
+/** One receipt; a reply without a record counts as refused, with the back end's text or a fixed one. */
+export async function loadReceipt(guid: string): Promise<ReceiptLoad> {
+  const result = await selectLstReceiveOneData({ receivedguid: guid });
+  if (!isReply(result)) return { kind: 'failed' };
+  const receipt = result.reply.code === 0 ? readReceipt(result.reply.data) : null;
+  if (receipt) return { kind: 'receipt', receipt };
+  return { kind: 'refused', msg: result.reply.code === 0 || result.reply.msg === '' ? NO_RECEIPT_TEXT : result.reply.msg };
+}
+
+export type DeleteOutcome = { kind: 'deleted'; msg: string } | { kind: 'refused'; msg: string } | { kind: 'failed' };
+
+export async function deleteReceipt(guid: string, userName: string): Promise<DeleteOutcome> {
+  const result = await deleteReceiveInfo({ receivedguid: guid, updateusername: userName });
+  if (!isReply(result)) return { kind: 'failed' };
+  return result.reply.code === 0 ? { kind: 'deleted', msg: result.reply.msg } : { kind: 'refused', msg: result.reply.msg };
+}
+
+export type { NonWeighbridgeReceipt, ReceiptLine, ReceiptPicture, ReceiptSummary } from '@/api/nonWeighbridge';
+
+/** The pictures handed to the gallery as JSON text; text that is not a list gives none. */
+export function galleryPictures(text: string | undefined): ReceiptPicture[] {
+  try {
+    return readReceiptPictures(JSON.parse(text ?? '[]'));
+  } catch {
+    return [];
+  }
+}

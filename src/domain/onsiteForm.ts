@@ -1,0 +1,520 @@
+/**
+ * The on-site form of non-weighbridge receipts and issues: its state, rules and flows. The two
+ * kinds differ only in the data of their `FormMode`. The flows take their ports (back end,
+ * session, position, feedback, navigation), so they run the same in the app and in tests.
+ *
+ * Sound behaviours beyond the plain save-and-upload:
+ * - a save answered with a receipt turns the form into an edit of that receipt, so a failed
+ *   upload followed by another "提交" never makes a second receipt; the upload can be retried
+ *   on its own, and the form stays busy until it ends;
+ * - a line without a material or without a positive quantity is refused;
+ * - the preselected supplier is shown and sent with its own name;
+ * - an edit sends back the record's creator, flag and source; an issue is saved as outgoing;
+ * - stored pictures marked for removal, and the chosen work team, are sent with the save.
+ */
+import type { MaterialChoice, MaterialSpec, NonWeighbridgeReceipt, ProjectCodes, ReceiptLine, SavedReceipt } from '@/api/nonWeighbridge';
+import type { SupplierRecord } from '@/api/suppliers';
+import type { TeamRecord, WarehouseRecord } from '@/api/sites';
+import type { RequestOf } from '@/api/catalogue';
+
+export interface FormMode {
+  kind: 'receive' | 'issue';
+  /** the text of "出入库" */
+  flagText: string;
+  /** the in/out flag of a new record */
+  inOutFlag: number;
+  /** the supplier field is shown and may be changed */
+  supplierField: boolean;
+  /** the work team field is shown, filled and sent */
+  teamField: boolean;
+}
+
+export const RECEIVE_MODE: FormMode = { kind: 'receive', flagText: '进料', inOutFlag: 1, supplierField: true, teamField: false };
+export const ISSUE_MODE: FormMode = { kind: 'issue', flagText: '出料', inOutFlag: -1, supplierField: false, teamField: true };
+
+export const MAX_PICTURES = 9;
+export const INCOMPLETE = '信息不完整！';
+export const MATERIAL_PROMPT = '请选择物料';
+export const REMOVE_PICTURE_QUESTION = '确定删除这张照片';
+export const REQUEST_FAILED = '请求失败，请重试！';
+export const NO_NETWORK = '网络异常';
+export const NO_RECORD = '单据不存在';
+export const NO_PROJECT = '项目信息获取失败';
+export const UPLOAD_FAILED = '单据已保存，图片上传失败';
+export const DETAIL_DELAY_MS = 1000;
+
+/** A picture of the form: a stored one (with its address and GUID) or one picked on the phone. */
+export interface FormPicture {
+  src: string;
+  PicUrl: string;
+  PicGUID: string;
+  /** marked for removal */
+  marked: boolean;
+  /** the picked file; null for a stored picture */
+  file: Blob | null;
+  name: string;
+}
+
+export interface ChosenSupplier {
+  SupplierName: string;
+  SupplierCode: string;
+  SupplierID: string;
+}
+
+export interface ChosenWarehouse {
+  CKName: string;
+  CKCode: string;
+  CKID: string;
+}
+
+export interface ChosenTeam {
+  TeamID: string;
+  TeamName: string;
+}
+
+/** What an edit sends back unchanged: who made the record, its kind and its source. */
+export interface RecordOrigin {
+  creator: string;
+  inOutFlag: number;
+  dataFrom: string;
+}
+
+export interface OnsiteFormState {
+  guid: string;
+  receivedNo: string;
+  edit: boolean;
+  project: { XMID: string; XMCode: string; XMName: string };
+  stid: string;
+  prefix: string;
+  plate: string;
+  supplierText: string;
+  supplier: ChosenSupplier | null;
+  warehouseText: string;
+  warehouse: ChosenWarehouse | null;
+  teamText: string;
+  team: ChosenTeam | null;
+  receiver: string;
+  latitude: string;
+  longitude: string;
+  positionText: string;
+  note: string;
+  lines: ReceiptLine[];
+  currentLine: number;
+  suppliers: SupplierRecord[];
+  materials: MaterialChoice[];
+  warehouses: WarehouseRecord[];
+  teams: TeamRecord[];
+  pictures: FormPicture[];
+  removal: string[];
+  origin: RecordOrigin | null;
+  /** a submit is running, or the form is leaving after one */
+  busy: boolean;
+}
+
+export function initialFormState(): OnsiteFormState {
+  return {
+    guid: '',
+    receivedNo: '',
+    edit: false,
+    project: { XMID: '', XMCode: '', XMName: '' },
+    stid: '',
+    prefix: '',
+    plate: '',
+    supplierText: '',
+    supplier: null,
+    warehouseText: '',
+    warehouse: null,
+    teamText: '',
+    team: null,
+    receiver: '',
+    latitude: '',
+    longitude: '',
+    positionText: '',
+    note: '',
+    lines: [],
+    currentLine: 0,
+    suppliers: [],
+    materials: [],
+    warehouses: [],
+    teams: [],
+    pictures: [],
+    removal: [],
+    origin: null,
+    busy: false,
+  };
+}
+
+// Pickers
+
+export const supplierRowLabel = (s: SupplierRecord): string => `${s.SupplierName} (${s.Count})`;
+export const warehouseRowLabel = (w: WarehouseRecord): string => w.CKName;
+
+/** The teams a new choice may name: those in use. */
+export function teamChoices(teams: readonly TeamRecord[]): TeamRecord[] {
+  return teams.filter((t) => t.StatusFlag === 0);
+}
+
+export function chooseSupplier(state: OnsiteFormState, index: number): boolean {
+  const s = state.suppliers[index];
+  if (!s) return false;
+  state.supplierText = s.SupplierName;
+  state.supplier = { SupplierName: s.SupplierName, SupplierCode: s.SupplierCode, SupplierID: s.SupplierID };
+  state.lines = [];
+  state.currentLine = 0;
+  return true;
+}
+
+export function chooseWarehouse(state: OnsiteFormState, index: number): void {
+  const w = state.warehouses[index];
+  if (!w) return;
+  state.warehouseText = w.CKName;
+  state.warehouse = { CKName: w.CKName, CKCode: w.CKCode, CKID: w.CKID };
+}
+
+export function chooseTeam(state: OnsiteFormState, team: TeamRecord | undefined): void {
+  if (!team) return;
+  state.teamText = team.TeamName;
+  state.team = { TeamID: team.TeamID, TeamName: team.TeamName };
+}
+
+/** An empty reply still offers one (empty) material, so the picker has a column to show. */
+export function materialChoicesOf(choices: readonly MaterialChoice[]): MaterialChoice[] {
+  return choices.length > 0 ? [...choices] : [{ label: '', children: [] }];
+}
+
+/** The material picker opens on the second material and its first specification, kept inside the list. */
+export function materialPickerPreset(choices: readonly MaterialChoice[]): [number, number] {
+  return [Math.max(0, Math.min(1, choices.length - 1)), 0];
+}
+
+// Material lines
+
+export function newLine(): ReceiptLine {
+  return { MaterialName: '', MaterialGGXH: '', MaterialID: '', MaterialCode: '', MaterialUnit: '', ShuLiang: '' };
+}
+
+export function fillLine(line: ReceiptLine, choice: MaterialChoice, spec: MaterialSpec): void {
+  line.MaterialName = choice.label;
+  line.MaterialGGXH = spec.label;
+  line.MaterialID = spec.MaterialID;
+  line.MaterialCode = spec.MaterialCode;
+  line.MaterialUnit = spec.UNITNAME;
+}
+
+/** The unit as the line shows it; the prompt until a material is chosen. */
+export function unitText(line: ReceiptLine): string {
+  return `( ${line.MaterialUnit !== '' ? line.MaterialUnit : MATERIAL_PROMPT} )`;
+}
+
+export function quantityIsPositive(text: string): boolean {
+  const t = text.trim();
+  if (!/^\d*\.?\d+$/.test(t) && !/^\d+\.$/.test(t)) return false;
+  return Number(t) > 0;
+}
+
+/** The message that stops a submit, or null. */
+export function incompleteMessage(state: OnsiteFormState): string | null {
+  if (state.plate.trim() === '' || state.lines.length === 0) return INCOMPLETE;
+  const bad = state.lines.some((line) => line.MaterialName.trim() === '' || !quantityIsPositive(line.ShuLiang));
+  return bad ? INCOMPLETE : null;
+}
+
+// Pictures
+
+export function pictureCounter(pictures: readonly FormPicture[]): string {
+  return `${pictures.length}/${MAX_PICTURES}`;
+}
+
+/** Marked pictures keep their place: only fewer than nine pictures leave room. */
+export function pickLimit(pictures: readonly FormPicture[]): number {
+  return Math.max(0, MAX_PICTURES - pictures.length);
+}
+
+export function storedPictures(record: readonly { src: string; PicUrl: string; PicGUID: string }[]): FormPicture[] {
+  return record.map((p) => ({ src: p.src || p.PicUrl, PicUrl: p.PicUrl || p.src, PicGUID: p.PicGUID, marked: false, file: null, name: '' }));
+}
+
+export function addPicked(state: OnsiteFormState, picked: ReadonlyArray<{ file: Blob; name: string; src: string }>): void {
+  for (const p of picked.slice(0, pickLimit(state.pictures))) {
+    state.pictures.push({ src: p.src, PicUrl: '', PicGUID: '', marked: false, file: p.file, name: p.name });
+  }
+}
+
+/** The clear icon: a picked picture goes at once (its address is returned to be released); a stored one needs the question. */
+export function clearPicture(state: OnsiteFormState, index: number): { removed: FormPicture } | { ask: true } | null {
+  const picture = state.pictures[index];
+  if (!picture) return null;
+  if (picture.PicUrl === '') {
+    state.pictures.splice(index, 1);
+    return { removed: picture };
+  }
+  return { ask: true };
+}
+
+export function markPicture(state: OnsiteFormState, index: number): void {
+  const picture = state.pictures[index];
+  if (!picture || picture.PicUrl === '' || picture.marked) return;
+  picture.marked = true;
+  if (!state.removal.includes(picture.PicGUID)) state.removal.push(picture.PicGUID);
+}
+
+export function unmarkPicture(state: OnsiteFormState, index: number): void {
+  const picture = state.pictures[index];
+  if (!picture || !picture.marked) return;
+  picture.marked = false;
+  state.removal = state.removal.filter((guid) => guid !== picture.PicGUID);
+}
+
+export interface UploadPart {
+  part: string;
+  blob: Blob;
+  filename: string;
+}
+
+/** The picked pictures, each named by its position among all pictures of the form. */
+export function uploadParts(pictures: readonly FormPicture[]): UploadPart[] {
+  const parts: UploadPart[] = [];
+  pictures.forEach((p, i) => {
+    if (p.PicUrl === '' && p.file) parts.push({ part: `img${i}`, blob: p.file, filename: p.name || `img${i}.jpg` });
+  });
+  return parts;
+}
+
+// Position
+
+export interface PlaceTexts {
+  province?: string;
+  city: string;
+  district: string;
+  name: string;
+}
+
+export function positionTextOf(place: PlaceTexts): string {
+  return `${place.province ?? ''}${place.city}${place.district}${place.name}`;
+}
+
+// Save
+
+export type SaveRequest = RequestOf<'addreceiveinfo'>;
+
+/** The save's fields; an edit sends back the record's creator, flag and source. */
+export function saveRequest(state: OnsiteFormState, mode: FormMode, userName: string): SaveRequest {
+  const origin = state.edit && state.origin ? state.origin : { creator: userName, inOutFlag: mode.inOutFlag, dataFrom: '2' };
+  const supplier = state.supplier;
+  return {
+    receivedguid: state.edit ? state.guid : '',
+    receivedno: state.edit ? state.receivedNo : '',
+    xmid: state.project.XMID,
+    xmcode: state.project.XMCode,
+    xmname: state.project.XMName,
+    carno: state.plate,
+    inoutflag: origin.inOutFlag,
+    suppliername: supplier?.SupplierName ?? '',
+    supplierid: supplier?.SupplierID ?? '',
+    suppliercode: supplier?.SupplierCode ?? '',
+    ckid: state.warehouse?.CKID ?? '',
+    ckcode: state.warehouse?.CKCode ?? '',
+    ckname: state.warehouseText,
+    longitude: state.longitude,
+    latitude: state.latitude,
+    location: state.positionText,
+    creatusername: origin.creator || userName,
+    note: state.note,
+    datafrom: origin.dataFrom || '2',
+    receivematerial: state.lines.map((line) => ({ ...line })),
+    lastupdateusername: userName,
+    delpicguids: state.removal.length > 0 ? state.removal.join(',') : undefined,
+    teamid: mode.teamField && state.team ? state.team.TeamID : undefined,
+    teamname: mode.teamField && state.team ? state.team.TeamName : undefined,
+  };
+}
+
+// Flows
+
+/** What a back-end read gave: a value (null when the reply held none), a refusal with its text, or no answer. */
+export type Fetched<T> = { kind: 'value'; value: T } | { kind: 'refused'; msg: string } | { kind: 'failed' };
+
+export type SaveOutcome = { kind: 'saved'; saved: SavedReceipt; msg: string } | { kind: 'refused'; msg: string } | { kind: 'failed' };
+
+export type PositionFix = { ok: true; latitude: number; longitude: number; place: PlaceTexts | null } | { ok: false; error: string };
+
+export interface FormFeedback {
+  messageBar(kind: 'error' | 'success', text: string): void;
+  loading(text: string): void;
+  hideLoading(): void;
+  alert(text: string): Promise<void>;
+  /** asks whether to upload the pictures again; true for again */
+  askRetryUpload(text: string): Promise<boolean>;
+}
+
+export interface OnsiteFormPorts {
+  networkType(): Promise<string>;
+  userName(): Promise<string>;
+  storedXmid(): Promise<string>;
+  projectCodes(xmid: string): Promise<Fetched<ProjectCodes | null>>;
+  suppliers(xmcode: string, prefix: string): Promise<SupplierRecord[]>;
+  materials(xmcode: string, supplierCode: string): Promise<MaterialChoice[]>;
+  warehouses(xmcode: string, prefix: string): Promise<WarehouseRecord[]>;
+  teams(xmcode: string, prefix: string): Promise<TeamRecord[]>;
+  receipt(guid: string): Promise<Fetched<NonWeighbridgeReceipt | null>>;
+  save(edit: boolean, request: SaveRequest): Promise<SaveOutcome>;
+  upload(fields: { xmcode: string; receivedno: string; receivedguid: string }, parts: readonly UploadPart[]): Promise<boolean>;
+  locate(): Promise<PositionFix>;
+  openDetail(guid: string): void;
+  later(ms: number, run: () => void): void;
+  log(text: string): void;
+  feedback: FormFeedback;
+}
+
+export async function loadMaterials(state: OnsiteFormState, ports: OnsiteFormPorts): Promise<void> {
+  const code = state.supplier?.SupplierCode ?? '';
+  const wanted = code;
+  const choices = code === '' ? [] : await ports.materials(state.project.XMCode, code).catch(() => []);
+  // a later supplier choice wins over an earlier reply
+  if ((state.supplier?.SupplierCode ?? '') !== wanted) return;
+  state.materials = materialChoicesOf(choices);
+}
+
+async function loadSuppliers(state: OnsiteFormState, ports: OnsiteFormPorts): Promise<void> {
+  state.suppliers = await ports.suppliers(state.project.XMCode, state.prefix).catch(() => []);
+  if (!state.edit && state.suppliers.length > 0) chooseSupplier(state, 0);
+  await loadMaterials(state, ports);
+}
+
+async function loadLists(state: OnsiteFormState, mode: FormMode, ports: OnsiteFormPorts): Promise<void> {
+  const warehouses = ports.warehouses(state.project.XMCode, state.prefix).catch(() => []);
+  const teams = mode.teamField ? ports.teams(state.project.XMCode, state.prefix).catch(() => []) : Promise.resolve([]);
+  await loadSuppliers(state, ports);
+  state.warehouses = await warehouses;
+  state.teams = await teams;
+}
+
+function takeRecord(state: OnsiteFormState, record: NonWeighbridgeReceipt): void {
+  state.supplier = { SupplierName: record.SupplierName, SupplierCode: record.SupplierCode, SupplierID: record.SupplierID };
+  state.project = { XMID: record.XMID || state.project.XMID, XMCode: record.XMCode || state.project.XMCode, XMName: record.XMMC || state.project.XMName };
+  state.receivedNo = record.ReceivedNo;
+  state.plate = record.CarNo;
+  state.supplierText = record.SupplierName;
+  state.warehouse = { CKName: record.CKName, CKCode: record.CKCode, CKID: record.CKID };
+  state.warehouseText = record.CKName;
+  state.longitude = record.Longitude;
+  state.latitude = record.Latitude;
+  state.positionText = record.Location;
+  state.note = record.Note;
+  state.lines = record.children.map((line) => ({ ...line }));
+  state.pictures = storedPictures(record.ReceivedPicInfo);
+  state.removal = [];
+  state.team = record.TeamID !== '' ? { TeamID: record.TeamID, TeamName: record.TeamName } : null;
+  state.teamText = record.TeamName;
+  state.origin = { creator: record.CreateUserName, inOutFlag: record.InOutFlag, dataFrom: record.DataFrom };
+}
+
+/** Opens the form: new without `guid`, else an edit of that receipt. */
+export async function loadForm(state: OnsiteFormState, mode: FormMode, guid: string, ports: OnsiteFormPorts): Promise<void> {
+  if ((await ports.networkType().catch(() => 'unknown')) === 'none') ports.feedback.messageBar('error', NO_NETWORK);
+  state.receiver = await ports.userName().catch(() => '');
+  const xmid = await ports.storedXmid().catch(() => '');
+  state.project.XMID = xmid;
+  const codes = await ports.projectCodes(xmid);
+  if (codes.kind === 'value' && codes.value) {
+    state.project.XMCode = codes.value.XMCode;
+    state.project.XMName = codes.value.XMName;
+    state.stid = codes.value.STID;
+    state.prefix = codes.value.Prefix;
+  } else if (codes.kind === 'failed') {
+    await ports.feedback.alert(REQUEST_FAILED);
+    return;
+  } else {
+    ports.feedback.messageBar('error', NO_PROJECT);
+    return;
+  }
+  if (guid === '') {
+    await loadLists(state, mode, ports);
+    return;
+  }
+  state.edit = true;
+  state.guid = guid;
+  const found = await ports.receipt(guid);
+  if (found.kind === 'failed') {
+    await ports.feedback.alert(REQUEST_FAILED);
+    return;
+  }
+  if (found.kind === 'refused' || !found.value) {
+    ports.feedback.messageBar('error', found.kind === 'refused' && found.msg !== '' ? found.msg : NO_RECORD);
+    return;
+  }
+  takeRecord(state, found.value);
+  await loadLists(state, mode, ports);
+}
+
+export async function takePosition(state: OnsiteFormState, ports: OnsiteFormPorts): Promise<void> {
+  ports.feedback.loading('获取位置中');
+  const fix = await ports.locate().catch((e: unknown) => ({ ok: false as const, error: String(e) }));
+  ports.feedback.hideLoading();
+  if (!fix.ok) {
+    ports.log(`position: ${fix.error}`);
+    return;
+  }
+  state.latitude = String(fix.latitude);
+  state.longitude = String(fix.longitude);
+  if (fix.place) state.positionText = positionTextOf(fix.place);
+}
+
+/** Uploads the picked pictures until they are up or the user gives up; true when they are up. */
+async function uploadUntilDone(state: OnsiteFormState, ports: OnsiteFormPorts): Promise<boolean> {
+  const parts = uploadParts(state.pictures);
+  const fields = { xmcode: state.project.XMCode, receivedno: state.receivedNo, receivedguid: state.guid };
+  for (;;) {
+    ports.feedback.loading('提交中');
+    const uploaded = await ports.upload(fields, parts).catch(() => false);
+    ports.feedback.hideLoading();
+    if (uploaded) return true;
+    if (!(await ports.feedback.askRetryUpload(UPLOAD_FAILED))) return false;
+  }
+}
+
+/** "提交": checks, saves, uploads the picked pictures and opens the saved receipt. */
+export async function submitForm(state: OnsiteFormState, mode: FormMode, ports: OnsiteFormPorts): Promise<void> {
+  if (state.busy) return;
+  const problem = incompleteMessage(state);
+  if (problem) {
+    ports.feedback.messageBar('error', problem);
+    return;
+  }
+  state.busy = true;
+  let leaving = false;
+  try {
+    const userName = state.receiver || (await ports.userName().catch(() => ''));
+    const request = saveRequest(state, mode, userName);
+    ports.feedback.loading('提交中');
+    const outcome = await ports.save(state.edit, request).catch((): SaveOutcome => ({ kind: 'failed' }));
+    ports.feedback.hideLoading();
+    if (outcome.kind === 'failed') {
+      await ports.feedback.alert(REQUEST_FAILED);
+      return;
+    }
+    if (outcome.kind === 'refused') {
+      if (outcome.msg !== '') ports.feedback.messageBar('error', outcome.msg);
+      return;
+    }
+    // From here on the receipt exists: whatever follows edits it rather than adding another.
+    if (!state.edit) state.origin = { creator: String(request.creatusername ?? userName), inOutFlag: mode.inOutFlag, dataFrom: '2' };
+    state.edit = true;
+    state.guid = outcome.saved.ReceivedGUID;
+    state.receivedNo = outcome.saved.ReceivedNo;
+    const guid = state.guid;
+    if (uploadParts(state.pictures).length === 0) {
+      ports.feedback.messageBar('success', outcome.msg);
+      leaving = true;
+      ports.openDetail(guid);
+      return;
+    }
+    if (!(await uploadUntilDone(state, ports))) return;
+    ports.feedback.messageBar('success', outcome.msg);
+    leaving = true;
+    ports.later(DETAIL_DELAY_MS, () => ports.openDetail(guid));
+  } finally {
+    // the form stays busy while it is leaving, so a late tap cannot save it again
+    if (!leaving) state.busy = false;
+  }
+}

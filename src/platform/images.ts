@@ -1,0 +1,137 @@
+/**
+ * Picking pictures from the camera or the album, compressed before they leave the phone.
+ * `pick` resolves to the picked pictures (none when the user cancels or the pick fails); it
+ * never rejects. Compression scales a picture down so that its longest side is at most
+ * `maxSide` pixels (never up) and writes it as JPEG of `quality` (0–1); a picture that cannot
+ * be decoded is handed on as it was picked.
+ */
+
+export type ImageSource = 'camera' | 'album';
+
+export interface CompressionSettings {
+  /** pixels of the longest side */
+  maxSide: number;
+  /** JPEG quality, 0–1 */
+  quality: number;
+}
+
+export const DEFAULT_COMPRESSION: CompressionSettings = { maxSide: 1600, quality: 0.8 };
+
+export interface PickRequest {
+  /** at most this many pictures */
+  count: number;
+  source: ImageSource;
+  compression?: CompressionSettings;
+}
+
+export interface PickedImage {
+  file: Blob;
+  name: string;
+}
+
+export interface ImagePicker {
+  pick(request: PickRequest): Promise<PickedImage[]>;
+  /** an address from which a picked picture can be shown until `release` */
+  previewAddress(file: Blob): string;
+  release(address: string): void;
+}
+
+/** The size a picture is drawn at: the longest side brought down to `maxSide`, the ratio kept. */
+export function scaledSize(width: number, height: number, maxSide: number): { width: number; height: number } {
+  const longest = Math.max(width, height);
+  if (!(longest > maxSide) || maxSide <= 0) return { width, height };
+  const scale = maxSide / longest;
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
+function jpegName(name: string): string {
+  const base = name.replace(/\.[^./\\]*$/, '') || 'picture';
+  return `${base}.jpg`;
+}
+
+/** Compresses one picture in the browser; the original comes back when it cannot be decoded or drawn. */
+export async function compressImage(file: Blob, name: string, settings: CompressionSettings = DEFAULT_COMPRESSION): Promise<PickedImage> {
+  try {
+    const bitmap = await createImageBitmap(file);
+    const size = scaledSize(bitmap.width, bitmap.height, settings.maxSide);
+    const quality = Math.min(1, Math.max(0.1, settings.quality));
+    let blob: Blob | null;
+    if (typeof OffscreenCanvas === 'function') {
+      const canvas = new OffscreenCanvas(size.width, size.height);
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no 2d context');
+      context.drawImage(bitmap, 0, 0, size.width, size.height);
+      blob = await canvas.convertToBlob({ type: 'image/jpeg', quality });
+    } else {
+      const canvas = document.createElement('canvas');
+      canvas.width = size.width;
+      canvas.height = size.height;
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no 2d context');
+      context.drawImage(bitmap, 0, 0, size.width, size.height);
+      blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
+    }
+    bitmap.close();
+    if (!blob) throw new Error('not encoded');
+    return { file: blob, name: jpegName(name) };
+  } catch {
+    return { file, name };
+  }
+}
+
+/** A file input with `accept="image/*"`; `capture` opens the camera directly. */
+export class BrowserImagePicker implements ImagePicker {
+  pick(request: PickRequest): Promise<PickedImage[]> {
+    const count = Math.max(0, Math.floor(request.count));
+    if (count === 0 || typeof document === 'undefined') return Promise.resolve([]);
+    return new Promise<PickedImage[]>((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      input.multiple = request.source === 'album' && count > 1;
+      if (request.source === 'camera') input.setAttribute('capture', 'environment');
+      input.style.display = 'none';
+      let done = false;
+      const finish = (files: File[]): void => {
+        if (done) return;
+        done = true;
+        input.remove();
+        const pictures = files.filter((f) => f.type === '' || f.type.startsWith('image/')).slice(0, count);
+        void Promise.all(pictures.map((f) => compressImage(f, f.name, request.compression ?? DEFAULT_COMPRESSION))).then(resolve, () => resolve([]));
+      };
+      input.addEventListener('change', () => finish(Array.from(input.files ?? [])));
+      input.addEventListener('cancel', () => finish([]));
+      document.body.appendChild(input);
+      input.click();
+    });
+  }
+
+  previewAddress(file: Blob): string {
+    return URL.createObjectURL(file);
+  }
+
+  release(address: string): void {
+    if (address.startsWith('blob:')) URL.revokeObjectURL(address);
+  }
+}
+
+/** In-memory twin: hands out the pictures queued in `next` (at most the count asked for), then none. */
+export class MemoryImagePicker implements ImagePicker {
+  next: PickedImage[] = [];
+  requests: PickRequest[] = [];
+  private made = 0;
+
+  async pick(request: PickRequest): Promise<PickedImage[]> {
+    this.requests.push(request);
+    const picked = this.next.slice(0, Math.max(0, request.count));
+    this.next = [];
+    return picked;
+  }
+
+  previewAddress(_file: Blob): string {
+    this.made += 1;
+    return `memory:picture-${this.made}`;
+  }
+
+  release(_address: string): void {}
+}
