@@ -6,7 +6,7 @@ import { DASHBOARD, RECEIPT_FORM, STRUCTURE, chooseStructure, formRow, pick, tod
 import { DATA_SCREEN, listRows } from './support/receiptData';
 import { armFault, clearFaults, setResendPeriod } from './support/receiving';
 
-const STATION = '1号拌合站地磅';
+const STATION = '2号拌合站地磅';
 const STRUCTURE_PATH = ['路面工程', '主线路面', '第一合同段', '一标SMA-13上面层'];
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
@@ -268,7 +268,7 @@ test.describe('Field use', () => {
     // the count opens the data screen on "未发送", whose tab shows it too
     await page.locator(`${DASHBOARD} .look__sending-row`).click();
     await expect(page.locator(DATA_SCREEN)).toBeVisible();
-    await expect(page.locator(`${DATA_SCREEN} .van-tab--active`)).toContainText('未发送');
+    await expect(page.locator(`${DATA_SCREEN} .van-tab--active .van-tab__text`)).toHaveText('未发送');
     await expect(page.locator(`${DATA_SCREEN} .van-tab--active .van-badge`)).toHaveText('1');
     await expect(listRows(page, 'unsent')).toHaveCount(1);
     await page.goBack();
