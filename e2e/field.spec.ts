@@ -216,6 +216,34 @@ async function expectFitForField(page: Page, screen: keyof typeof screens): Prom
   expect(await shortfalls(page, screen), `touch targets and contrast of ${screen}`).toEqual([]);
 }
 
+test('the start screen is drawn from the page alone and stays until the app mounts over it', async ({ page }) => {
+  // a slow 3G connection, and the app's scripts held back on top of it
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 400, downloadThroughput: 50_000, uploadThroughput: 50_000 });
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('./', { waitUntil: 'commit' });
+  const start = page.locator('#app .lyt-start');
+  await expect(start).toBeVisible();
+  await expect(start).toContainText('路验通');
+  // the logo is drawn in the page itself: no picture to fetch
+  await expect(start.locator('svg')).toBeVisible();
+  await expect(start.locator('img')).toHaveCount(0);
+  // at most this long after the navigation started (paint entries wait for the held scripts here)
+  const paint = await page.evaluate(() => performance.getEntriesByType('paint')[0]?.startTime ?? performance.now());
+  test.info().annotations.push({ type: 'first paint on slow 3G (ms)', description: String(Math.round(paint)) });
+  console.log(`first paint on slow 3G: ${Math.round(paint)} ms`);
+  release();
+  await expect(page.locator('.lyt-app')).toBeVisible({ timeout: 30_000 });
+  await expect(start).toHaveCount(0);
+  await cdp.detach();
+});
+
 test.describe('Field use', () => {
   test.afterEach(async ({ request }) => {
     await clearFaults(request);

@@ -23,6 +23,9 @@ import { startResendTimer } from '@/domain/resendTimer';
 
 const SOURCE = 'src/app/receivingDashboard.ts';
 
+/** The current project's row as the dashboard holds it. */
+export type DashboardProject = ProjectRow;
+
 /** Resolves to whether the version query failed at the transport level. */
 export async function versionQueryFailed(): Promise<boolean> {
   // Opened by its address right at the start, the screen may come before the endpoint set is loaded.
