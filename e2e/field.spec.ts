@@ -1,4 +1,5 @@
-import { chromium, devices, expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { chromium, devices, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { expect, test, watchContentPolicy } from './support/journey';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { APP_URL, clearRequests } from './support/home';
 import { DEMO_PROJECT_CODE, LOGIN, PROJECT_LIST, logIn, messageBar, openLogin, pushScreen, startWithDemoProject } from './support/session';
@@ -278,7 +279,10 @@ test.describe('Field use', () => {
     await page.clock.install();
     await startWithDemoProject(page);
     await setResendPeriod(page, '1');
+    // installed: the service worker keeps every screen at hand for the offline part
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await openDashboard(page);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await expect(unsentCount(page)).toHaveText('0');
     await expect(offlineLine(page)).toHaveCount(0);
 
@@ -317,6 +321,7 @@ test.describe('Field use', () => {
     const browser = await browserWithBlankCamera();
     try {
       const context = await browser.newContext({ ...devices['Pixel 5'], viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', baseURL: APP_URL });
+      await watchContentPolicy(context);
       const page = await context.newPage();
       await openLogin(page);
       await expectFitForField(page, 'login');
