@@ -325,6 +325,10 @@ test.describe('Field use', () => {
       const page = await context.newPage();
       await openLogin(page);
       await expectFitForField(page, 'login');
+      // a tap on the row, beside its text, puts the cursor in the field
+      const passwordRow = page.locator(`${LOGIN} .van-field`, { has: page.getByPlaceholder('请输入密码') });
+      await passwordRow.click({ position: { x: 6, y: 6 } });
+      await expect(page.getByPlaceholder('请输入密码')).toBeFocused();
 
       // The add dialog: focused, numeric keyboard, and a wrong code is still there at the next try.
       await page.locator(LOGIN).getByRole('button', { name: '切换项目' }).click();
