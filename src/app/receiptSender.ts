@@ -51,7 +51,7 @@ export const receiptStore: ReceiptStore = {
     receiptsChanged();
     return result;
   },
-  selectForResend: receipts.selectForResend,
+  selectDueForResend: receipts.selectDueForResend,
 };
 
 export const receiptActions: ReceiptActions = {
