@@ -3,11 +3,12 @@ import { expect, test, watchContentPolicy } from './support/journey';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { APP_URL, clearRequests } from './support/home';
 import { DEMO_PROJECT_CODE, LOGIN, PROJECT_LIST, logIn, messageBar, openLogin, pushScreen, startWithDemoProject } from './support/session';
-import { DASHBOARD, RECEIPT_FORM, STRUCTURE, chooseStructure, formRow, pick, todaysTickets, toastWith } from './support/receipts';
+import { DASHBOARD, RECEIPT_FORM, STRUCTURE, chooseStructure, earlierTickets, formRow, pick, toastWith } from './support/receipts';
 import { DATA_SCREEN, listRows } from './support/receiptData';
 import { armFault, clearFaults, setResendPeriod } from './support/receiving';
 
-const STATION = '2号拌合站地磅';
+/** `STID`s of the demo project's stations */
+const DEMO_STATIONS = ['3201000001', '3201000002'];
 const STRUCTURE_PATH = ['路面工程', '主线路面', '第一合同段', '一标SMA-13上面层'];
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
@@ -16,11 +17,14 @@ const lastConfirmed = (page: Page) => page.locator(`${DASHBOARD} [data-test="las
 const offlineLine = (page: Page) => page.locator(`${DASHBOARD} [data-test="offline-line"]`);
 const manualEntry = (page: Page) => page.locator('.van-dialog', { hasText: '请输入纸质磅单上的磅单编号' });
 
-/** An unreceived ticket of today that the other journeys do not start from. */
+/**
+ * An unreceived ticket of an earlier day of the demo project's stations: the journeys that count
+ * today's tickets do not start from these.
+ */
 async function freeTicket(request: APIRequestContext): Promise<{ weightNo: string }> {
-  const tickets = await todaysTickets(request, STATION, '未收料');
-  const ticket = tickets[Math.floor(tickets.length / 2)];
-  expect(ticket, 'an unreceived ticket of today on the demo sheet').toBeDefined();
+  const tickets = (await earlierTickets(request, '未收料')).filter((t) => DEMO_STATIONS.some((stid) => t.weightNo.startsWith(stid)));
+  const ticket = tickets[tickets.length - 1];
+  expect(ticket, 'an unreceived ticket of an earlier day on the demo sheet').toBeDefined();
   return ticket;
 }
 
