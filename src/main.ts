@@ -2,7 +2,9 @@ import { createApp } from 'vue';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import 'vant/es/notify/style';
+import './ui/theme.css';
 import App from './App.vue';
+import { focusInputRowsOnTap } from './ui/fieldRows';
 import { installPlatform } from './platform';
 import { browserPlatform } from './platform/browser';
 import { browserHistory } from './app/history';
@@ -17,14 +19,17 @@ import { setStartupProblem } from './app/startup';
 import { DatabaseBusyError } from './platform/db/errors';
 import { databaseLockFreed } from './platform/db/tabLock';
 import { popupLayers } from './app/shell/popupLayers';
+import { installLoadingOwner, screenClosed } from './ui/feedback';
 
 installPlatform(browserPlatform());
 
-const nav = installNavigator(new Navigator({ history: browserHistory() }));
+const nav = installNavigator(new Navigator({ history: browserHistory(), onClose: screenClosed }));
+installLoadingOwner(() => nav.top ?? null);
 nav.start();
 startAppEvents();
 
 createApp(App).mixin(popupLayers).mount('#app');
+focusInputRowsOnTap();
 // A view for the browser journeys and for support on a phone; `events.on` listens to app-wide events.
 (window as unknown as { __lyt: unknown }).__lyt = { endpoints, navigator: nav, events: { on } };
 registerServiceWorker();

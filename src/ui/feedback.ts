@@ -156,6 +156,8 @@ export interface InputDialogOptions {
   /** the second button's text; it stands where a cancel button would */
   cancelText?: string;
   inputType?: 'text' | 'digit' | 'number' | 'tel' | 'password';
+  /** the keyboard the phone offers; the text is still taken as typed */
+  inputmode?: 'text' | 'numeric' | 'decimal';
 }
 
 export interface InputDialogResult {
@@ -177,10 +179,13 @@ async function showInputDialog(options: InputDialogOptions): Promise<InputDialog
       'onUpdate:modelValue': (v: string) => { value.value = v; },
       placeholder: options.placeholder ?? '',
       type: options.inputType ?? 'text',
+      inputmode: options.inputmode,
       border: true,
       autofocus: true,
       class: 'lyt-input-dialog-field',
     });
+  // the field takes the focus once the dialog is drawn, so the keyboard comes up at once
+  setTimeout(() => document.querySelector<HTMLInputElement>('.lyt-input-dialog .lyt-input-dialog-field input')?.focus(), 0);
   try {
     await showDialog({
       ...DIALOG_BASE,
@@ -206,8 +211,25 @@ export function messageBar(kind: MessageKind, text: string, duration = MESSAGE_B
   showNotify({ type: notifyType[kind], message: text, duration });
 }
 
+/*
+ * A loading indicator belongs to the screen on top when it is shown. A screen left while its
+ * request runs takes the indicator with it, so its mask never blocks the screen the user went to.
+ */
+let screenOnTop: () => object | null = () => null;
+let loadingOwner: object | null = null;
+
+export function installLoadingOwner(top: () => object | null): void {
+  screenOnTop = top;
+}
+
+/** A closed screen's loading indicator is hidden; one of another screen stays. */
+export function screenClosed(screen: object): void {
+  if (loadingShown && loadingOwner === screen) hideLoading();
+}
+
 export function loading(text = '加载中', mask = true): void {
   loadingShown = true;
+  loadingOwner = screenOnTop();
   showLoadingToast({ message: text, forbidClick: mask, duration: 0, loadingType: 'spinner' });
 }
 
