@@ -42,14 +42,14 @@ export const receiptStore: ReceiptStore = {
   readReceiptOfTicket: receipts.readReceiptOfTicket,
   countSend: receipts.countSend,
   // screens that show counts of the table hear of a confirmation or a void that came after they read it
-  confirmReceipt: async (guid, columns) => {
-    const confirmed = await receipts.confirmReceipt(guid, columns);
+  confirmReceipt: async (key, columns) => {
+    const confirmed = await receipts.confirmReceipt(key, columns);
     if (confirmed) receiptsChanged();
     return confirmed;
   },
   refreshWeighbridgeFields: receipts.refreshWeighbridgeFields,
-  voidReceipt: async (guid) => {
-    const result = await receipts.voidReceipt(guid);
+  voidReceipt: async (key) => {
+    const result = await receipts.voidReceipt(key);
     receiptsChanged();
     return result;
   },
