@@ -20,7 +20,7 @@ import {
 } from '@/api/nonWeighbridge';
 import { projectTitle } from '@/domain/projectTitle';
 
-export const REQUEST_FAILED = '请求失败，请重试！';
+export { REQUEST_FAILED } from '@/domain/failure';
 export const NO_RECEIPT_TEXT = '单据不存在';
 
 export async function isOffline(): Promise<boolean> {
