@@ -25,6 +25,7 @@ import { loggerOptions, redactUrl, type LogSetting } from './logging';
 import { openStore, type StandInStore } from './store';
 import { registerAppFiles } from './pages/appFiles';
 import { registerLegalPages } from './pages/legal';
+import { registerPlayerPage } from './pages/player';
 import { registerDemoSheet } from './pages/demoSheet';
 import { registerTicketPage } from './pages/tickets';
 import { registerReceiptPictures } from './pages/receiptPictures';
@@ -149,6 +150,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   }
   if (roles.has('app')) {
     registerLegalPages(app);
+    registerPlayerPage(app);
     await registerAppFiles(app, options.staticDir ?? `${projectRoot}dist`);
   } else {
     app.setNotFoundHandler(async (_request, reply) =>

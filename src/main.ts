@@ -10,6 +10,7 @@ import { installNavigator, Navigator } from './app/navigator';
 import { startAppEvents } from './app/appEvents';
 import { registerServiceWorker } from './app/serviceWorker';
 import { endpoints } from './app/endpoints';
+import { on } from './app/events';
 import { dbOpenFailure } from './db/service';
 import { requestPersistentStorage } from './platform/storage';
 import { setStartupProblem } from './app/startup';
@@ -22,8 +23,8 @@ nav.start();
 startAppEvents();
 
 createApp(App).mixin(popupLayers).mount('#app');
-// Read-only view for the browser journeys and for support on a phone.
-(window as unknown as { __lyt: unknown }).__lyt = { endpoints, navigator: nav };
+// A view for the browser journeys and for support on a phone; `events.on` listens to app-wide events.
+(window as unknown as { __lyt: unknown }).__lyt = { endpoints, navigator: nav, events: { on } };
 registerServiceWorker();
 void requestPersistentStorage();
 // Another tab holding the database (or a browser without usable storage) stops the app with a message.

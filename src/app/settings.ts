@@ -41,6 +41,8 @@ export const buildSettings = {
   get privacyUrl(): string { return addressSetting(env.VITE_PRIVACY_URL); },
   get agreementUrl(): string { return addressSetting(env.VITE_AGREEMENT_URL); },
   get videoPlayerUrl(): string { return addressSetting(env.VITE_VIDEO_PLAYER_URL); },
+  /** host in the live stream addresses the player is given */
+  get videoStreamHost(): string { return (env.VITE_VIDEO_STREAM_HOST ?? '').trim() || 'open.stand-in.local'; },
   /** lays out the two tile groups of the Home screen that are off by default */
   get showHiddenHomeTiles(): boolean { return (env.VITE_SHOW_HIDDEN_HOME_TILES ?? '') === '1'; },
   /** longest side in pixels of a picture taken for a receipt (1600 when not set) */

@@ -12,6 +12,7 @@ import { BrowserLocation, geocoderFromBuildSettings } from './location';
 import { Pbkdf2PasswordHasher } from './passwords';
 import { BrowserCredentialStore } from './credentials';
 import { BrowserImagePicker } from './images';
+import { BrowserScanEngine } from './scanEngine';
 
 /** The browser implementations of every service. */
 export function browserPlatform(): Partial<Platform> {
@@ -28,5 +29,6 @@ export function browserPlatform(): Partial<Platform> {
     passwords: new Pbkdf2PasswordHasher(),
     credentials: new BrowserCredentialStore(),
     images: new BrowserImagePicker(),
+    scanEngine: new BrowserScanEngine(),
   };
 }

@@ -14,6 +14,7 @@ import type { LocationService } from './location';
 import type { PasswordHasher } from './passwords';
 import type { CredentialStore } from './credentials';
 import type { ImagePicker } from './images';
+import type { ScanEngine } from './scanEngine';
 import { MemoryKeyValueStore } from './kv';
 import { MemoryNetworkInfo } from './network';
 import { MemoryAppInfo } from './appInfo';
@@ -26,6 +27,7 @@ import { MemoryLocation } from './location';
 import { Pbkdf2PasswordHasher } from './passwords';
 import { MemoryCredentialStore } from './credentials';
 import { MemoryImagePicker } from './images';
+import { MemoryScanEngine } from './scanEngine';
 
 export interface Platform {
   kv: KeyValueStore;
@@ -40,6 +42,7 @@ export interface Platform {
   passwords: PasswordHasher;
   credentials: CredentialStore;
   images: ImagePicker;
+  scanEngine: ScanEngine;
 }
 
 export function memoryPlatform(): Platform {
@@ -56,6 +59,7 @@ export function memoryPlatform(): Platform {
     passwords: new Pbkdf2PasswordHasher(),
     credentials: new MemoryCredentialStore(),
     images: new MemoryImagePicker(),
+    scanEngine: new MemoryScanEngine(),
   };
 }
 

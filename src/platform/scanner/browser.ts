@@ -14,7 +14,7 @@ export class BrowserCodeScanner implements CodeScanner {
     this.open = true;
     try {
       const { mountScanner } = await import('./mount');
-      return await mountScanner({ camera: options.camera, album: options.album });
+      return await mountScanner(options);
     } catch (e) {
       logAt(`scanner not available: ${e instanceof Error ? e.message : String(e)}`, 'src/platform/scanner/browser.ts');
       return null;

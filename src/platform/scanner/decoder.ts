@@ -7,12 +7,13 @@ import { BarcodeDetector, prepareZXingModule, type DetectedBarcode } from 'barco
 import type { ZXingModuleOverrides } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { SCAN_FORMATS } from './formats';
+import type { BarcodeFormat } from 'barcode-detector/ponyfill';
 
 /** What can be decoded: a picture file, pixels, or the current frame of a video or canvas. */
 export type DecodeSource = Blob | ImageData | HTMLVideoElement | HTMLCanvasElement | ImageBitmap;
 
 let prepared = false;
-let detector: BarcodeDetector | null = null;
+const detectors = new Map<string, BarcodeDetector>();
 
 /**
  * Tells the decoder where its `.wasm` is, once, before the first decoding. Runtimes that cannot
@@ -26,15 +27,23 @@ export function prepareDecoder(overrides?: ZXingModuleOverrides): void {
   });
 }
 
-function codeDetector(): BarcodeDetector {
+function codeDetector(formats: readonly BarcodeFormat[]): BarcodeDetector {
   prepareDecoder();
-  detector ??= new BarcodeDetector({ formats: SCAN_FORMATS });
+  const key = formats.join(',');
+  let detector = detectors.get(key);
+  if (!detector) {
+    detector = new BarcodeDetector({ formats: [...formats] });
+    detectors.set(key, detector);
+  }
   return detector;
 }
 
-/** The text of the first code found, or null when there is none. Rejects when the source cannot be read. */
-export async function decodeCode(source: DecodeSource): Promise<string | null> {
-  return firstText(await codeDetector().detect(source));
+/**
+ * The text of the first code found, or null when there is none; `formats` narrows the kinds
+ * of code looked for. Rejects when the source cannot be read.
+ */
+export async function decodeCode(source: DecodeSource, formats: readonly BarcodeFormat[] = SCAN_FORMATS): Promise<string | null> {
+  return firstText(await codeDetector(formats).detect(source));
 }
 
 function firstText(found: readonly DetectedBarcode[]): string | null {

@@ -4,7 +4,14 @@ export interface ScanOptions {
   camera: boolean;
   /** a picture chosen from the album */
   album: boolean;
+  /** the kinds of code looked for; every common kind when not given */
+  formats?: readonly ScanFormat[];
+  /** the torch caption stays "轻触照亮" whether the torch is on or off */
+  steadyTorchCaption?: boolean;
 }
+
+/** Kinds of code, as the Barcode Detection API names them. */
+export type ScanFormat = 'qr_code' | 'ean_13' | 'ean_8' | 'upc_a' | 'upc_e' | 'code_128' | 'code_39' | 'itf' | 'codabar';
 
 /**
  * The phone's code scanner: QR codes and the common bar codes. Resolves to the text of the

@@ -1,0 +1,63 @@
+/**
+ * Actions of the weight-data endpoint for site video: the project's camera channels grouped by
+ * station, the device behind one channel, and the player's access token; with their readers.
+ */
+import { callAction, recordOf, recordsOf, textOf, type ActionResult, type SendOptions } from './client';
+import type { RequestOf } from './catalogue';
+
+export function selectMonitorGroupBySTID(request: RequestOf<'SelectMonitorGroupBySTID'>, options?: SendOptions): Promise<ActionResult> {
+  return callAction('SelectMonitorGroupBySTID', request, undefined, options);
+}
+
+export function selectXMMonitor(request: RequestOf<'SelectXMMonitor'>, options?: SendOptions): Promise<ActionResult> {
+  return callAction('SelectXMMonitor', request, undefined, options);
+}
+
+export function getAccessToken(request: RequestOf<'GetAccessToken'>, options?: SendOptions): Promise<ActionResult> {
+  return callAction('GetAccessToken', request, undefined, options);
+}
+
+// Replies
+
+/** One camera channel of a station. */
+export interface MonitorChannel {
+  title: string;
+  number: string;
+  stid: string;
+}
+
+/** The channels of one station. */
+export interface MonitorGroup {
+  title: string;
+  stid: string;
+  children: MonitorChannel[];
+}
+
+/** The platform device behind a channel. */
+export interface MonitorRecord {
+  DeviceSerial: string;
+  ChannelNo: string;
+}
+
+export function readMonitorGroups(data: unknown): MonitorGroup[] {
+  return recordsOf(data).map((g) => ({
+    title: textOf(g.title),
+    stid: textOf(g.stid),
+    children: recordsOf(g.children).map((c) => ({ title: textOf(c.title), number: textOf(c.number), stid: textOf(c.stid) })),
+  }));
+}
+
+/** The first monitor of a `SelectXMMonitor` reply, or null when it holds none. */
+export function readFirstMonitor(data: unknown): MonitorRecord | null {
+  const first = recordsOf(data)[0];
+  if (!first) return null;
+  const monitor = { DeviceSerial: textOf(first.DeviceSerial), ChannelNo: textOf(first.ChannelNo) };
+  return monitor.DeviceSerial !== '' ? monitor : null;
+}
+
+/** The token of a `GetAccessToken` reply: its `data` text when not null. */
+export function readAccessToken(data: unknown): string | null {
+  if (data === null || data === undefined || recordOf(data)) return null;
+  const token = textOf(data);
+  return token !== '' ? token : null;
+}
