@@ -16,10 +16,10 @@ import type { ProjectRow, UserInsert, UserRow } from '@/db/schema';
 import type { UserLoginFields } from '@/db/users';
 import type { WriteResult } from '@/db/service';
 import type { ActionResult } from '@/api/client';
-import { recordOf } from '@/api/client';
-import { readLoginUser, type LoginUser } from '@/api/pm';
-import { keys } from '@/app/keys';
-import { errorText } from '@/app/log';
+import { recordOf } from './replyData';
+import { readLoginUser, type LoginUser } from './pmReplies';
+import { keys } from './keys';
+import { errorText } from './errorText';
 
 export const LOGIN_MESSAGES = {
   noProject: '未设置项目',

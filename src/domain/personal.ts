@@ -3,9 +3,9 @@
  * the application, and logging out. The services are passed in, so the rules run against the
  * real database and in-memory twins in tests.
  */
-import { keys } from '@/app/keys';
+import { keys } from './keys';
 import type { ToastOptions } from '@/ui/feedback';
-import { errorText } from '@/app/log';
+import { errorText } from './errorText';
 
 interface ProjectKeys {
   XMID: string | null;

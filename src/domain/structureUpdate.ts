@@ -6,10 +6,10 @@
  * messages. The messages do not wait for the writes; the tree is reloaded once they are done.
  */
 import type { ActionResult } from '@/api/client';
-import { readStructureNodes, type StructureNodeRecord } from '@/api/pm';
+import { readStructureNodes, type StructureNodeRecord } from './pmReplies';
 import { keyedStructureNodes, skippedNodesLine } from '@/domain/projectRefresh';
 import type { ToastOptions } from '@/ui/feedback';
-import { errorText } from '@/app/log';
+import { errorText } from './errorText';
 
 export interface StructureUpdateServices {
   networkType(): Promise<string>;
