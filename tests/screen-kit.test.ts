@@ -111,7 +111,7 @@ describe('a screen start-up', () => {
     const { entry, start, seen } = mountScreen({ on: 'load', source: 'test', prepare });
     fire(entry.hooks.load);
     await start.settled();
-    expect(seen.map((s) => [s.session.LoginName, s.project?.XMCode])).toEqual([['demo', '20231']]);
+    expect(seen.map((s) => [s.session?.LoginName, s.project?.XMCode])).toEqual([['demo', '20231']]);
     expect([start.ready.value, start.failure.value, prepare.mock.calls.length]).toEqual([true, null, 1]);
     expect(feedback.modal).not.toHaveBeenCalled();
   });
@@ -129,6 +129,14 @@ describe('a screen start-up', () => {
     expect(feedback.modal).toHaveBeenCalledTimes(1);
     expect(feedback.modal).toHaveBeenCalledWith(expect.objectContaining({ content: '请先登录', confirmText: '登录', showCancel: false }));
     expect([seen.length, start.ready.value, start.failure.value?.kind, start.project.value?.XMCode]).toEqual([0, false, 'noSession', code]);
+  });
+
+  it('a screen that needs no user starts without a session and asks nothing', async () => {
+    const { entry, start, seen } = mountScreen({ on: 'show', source: 'test', needsSession: false });
+    fire(entry.hooks.show);
+    await start.settled();
+    expect(feedback.modal).not.toHaveBeenCalled();
+    expect(seen.map((s) => [s.session, s.project?.XMCode])).toEqual([[null, '20231']]);
   });
 
   it('the prompt\'s "登录" puts the Login screen in place of this one', async () => {

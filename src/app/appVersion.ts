@@ -42,3 +42,8 @@ export async function checkVersion(): Promise<VersionCheck> {
 export function installUpdate(offer: UpdateOffer): Promise<UpdateResult> {
   return downloadAndInstall(platform.installer, offer.url);
 }
+
+/** The installed version's name. */
+export function installedVersion(): Promise<string> {
+  return platform.appInfo.getVersionName();
+}

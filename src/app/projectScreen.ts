@@ -30,6 +30,11 @@ export interface ProjectScreenOptions {
   project?: boolean;
   /** read the project also without a session (the prompt is shown beside it) */
   projectWithoutSession?: boolean;
+  /**
+   * true (the default): the screen needs a user, and without a session it shows the login
+   * prompt and is not ready. false: no prompt, and the screen starts with or without one.
+   */
+  needsSession?: boolean;
   /** the screen's own tables, made sure of after the project is read */
   prepare?: () => Promise<void>;
   /** false skips this event's start-up (e.g. while a dialog of the screen stays open) */
@@ -38,7 +43,8 @@ export interface ProjectScreenOptions {
 
 /** What one start-up found. */
 export interface StartUp {
-  session: SessionRecord;
+  /** never null on a screen that needs a session */
+  session: SessionRecord | null;
   project: ProjectRow | null;
   /** true while this start-up is still the screen's latest and the screen is open */
   isCurrent: () => boolean;
@@ -48,11 +54,11 @@ export interface ProjectScreen {
   readonly screen: ScreenApi;
   readonly session: ShallowRef<SessionRecord | null>;
   readonly project: ShallowRef<ProjectRow | null>;
-  /** true once a start-up with a session has ended */
+  /** true once a start-up has ended (on a screen that needs one: with a session) */
   readonly ready: Ref<boolean>;
   /** the latest start-up's failure: no session, no project, or the database */
   readonly failure: ShallowRef<Failure | null>;
-  /** called at the end of each start-up that found a session and was not dropped */
+  /** called at the end of each start-up that was not dropped (on a screen that needs one: that found a session) */
   onReady(fn: (startUp: StartUp) => void | Promise<void>): void;
   /** the latest start-up and its `onReady` calls, ended */
   settled(): Promise<void>;
@@ -108,7 +114,8 @@ export function useProjectScreen(options: ProjectScreenOptions): ProjectScreen {
     const record = await readSession().catch(() => null);
     if (!isCurrent()) return;
     session.value = record;
-    if (!record) {
+    const missing = !record && options.needsSession !== false;
+    if (missing) {
       failure.value = { kind: 'noSession' };
       promptLogin();
       if (!options.projectWithoutSession || options.project === false) return;
@@ -129,7 +136,7 @@ export function useProjectScreen(options: ProjectScreenOptions): ProjectScreen {
         log('tables not ensured', e);
       }
     }
-    if (!isCurrent() || !record) return;
+    if (!isCurrent() || missing) return;
     failure.value = found;
     ready.value = true;
     for (const fn of readyHooks) {
