@@ -112,7 +112,7 @@ export const weightEndpoint = defineEndpoint('sendWeightDataUrl', {
     if (!ticket || !station || ticket.Voided !== 0 || ticket.Weight === 0 || station.XMCode !== xmcode) {
       return ok({ ...receipt, MixtureReceiveGUID: guid, WeightNo: weightNo, Weight: 0 }, '磅单无效');
     }
-    const stored = { ...receipt, ...weighbridgeFields(ticket, station), WeightNoMD5: weightNoDigest(ticket.WeightNo) };
+    const stored = { ...receipt, MixtureReceiveGUID: guid, ...weighbridgeFields(ticket, station), WeightNoMD5: weightNoDigest(ticket.WeightNo) };
     upsertReceipt(db, {
       MixtureReceiveGUID: guid,
       XMCode: xmcode,

@@ -222,4 +222,4 @@ function encodeText(text: string): string {
 }
 
 // Reading reply data: the readers live with the rules, which read replies too.
-export { numberOf, recordOf, recordsOf, textOf, type DataRecord } from '@/domain/replyData';
+export { fieldListOf, fieldsOf, numberOf, recordOf, recordsOf, textOf, type DataRecord, type ReplyFields } from '@/domain/replyData';

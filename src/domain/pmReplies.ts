@@ -3,7 +3,7 @@
  * since replies come from outside. The app's action functions (`src/api/pm.ts`) hand them on;
  * the stand-in's handlers are typed with the same records.
  */
-import { numberOf, recordOf, recordsOf, textOf, type DataRecord } from './replyData';
+import { fieldListOf, fieldsOf, numberOf, textOf } from './replyData';
 
 
 /** A member as text, or null when the reply leaves it out (or sends null): absent stays absent. */
@@ -30,7 +30,7 @@ export interface LoginUser {
 
 /** The login reply's user, or null for a refused login (no record, or a record without `UserName`). */
 export function readLoginUser(data: unknown): LoginUser | null {
-  const r = recordOf(data);
+  const r = fieldsOf<LoginUser>(data);
   if (!r) return null;
   const userName = textOf(r.UserName);
   if (userName === '') return null;
@@ -63,7 +63,7 @@ export interface ProjectRecord {
 }
 
 export function readProjectRecord(data: unknown): ProjectRecord | null {
-  const r = recordOf(data);
+  const r = fieldsOf<ProjectRecord>(data);
   if (!r) return null;
   return {
     DBSourceNo: numberOf(r.DBSourceNo),
@@ -84,6 +84,8 @@ export function readProjectRecord(data: unknown): ProjectRecord | null {
 
 export const USER_NOT_IN_PROJECT = '此用户不存在！';
 export const UNKNOWN_PROJECT_CODE = '项目识别码不存在';
+/** the two texts a lookup answers with instead of a project */
+export type ProjectLookupText = typeof USER_NOT_IN_PROJECT | typeof UNKNOWN_PROJECT_CODE;
 
 export type ProjectLookup =
   | { kind: 'userNotAllowed' }
@@ -118,7 +120,7 @@ export interface RoadTypeRecord {
 }
 
 export function readRoadTypes(data: unknown): RoadTypeRecord[] {
-  return recordsOf(data).map((r) => ({
+  return fieldListOf<RoadTypeRecord>(data).map((r) => ({
     RoadType: textOf(r.RoadType),
     RoadTypeName: textOf(r.RoadTypeName),
     RoadTypeFullName: textOf(r.RoadTypeFullName),
@@ -153,7 +155,7 @@ export interface StructureNodeRecord {
 }
 
 export function readStructureNodes(data: unknown): StructureNodeRecord[] {
-  return recordsOf(data).map((r: DataRecord) => ({
+  return fieldListOf<StructureNodeRecord>(data).map((r) => ({
     DBSourceNo: numberOrNull(r.DBSourceNo),
     XMCode: textOrNull(r.XMCode),
     StructureGUID: textOf(r.StructureGUID),
@@ -191,7 +193,7 @@ export interface StationRecord {
 }
 
 export function readStations(data: unknown): StationRecord[] {
-  return recordsOf(data).map((r) => ({
+  return fieldListOf<StationRecord>(data).map((r) => ({
     XMCode: textOf(r.XMCode),
     STID: textOf(r.STID),
     STName: textOrNull(r.STName),
@@ -215,7 +217,7 @@ export interface AppVersionInfo {
 
 /** The version record, or null for a reply without `data`. */
 export function readAppVersion(data: unknown): AppVersionInfo | null {
-  const r = recordOf(data);
+  const r = fieldsOf<AppVersionInfo>(data);
   if (!r) return null;
   return { Version: textOf(r.Version), IsMust: mayDecline(r.IsMust) ? 0 : 1, Note: textOf(r.Note), Url: textOf(r.Url) };
 }

@@ -37,3 +37,19 @@ export function numberOf(value: unknown, fallback = 0): number {
   }
   return fallback;
 }
+
+/**
+ * The members a reply record of type `T` may carry, each still unread: a reader names only
+ * members of its record type, so a renamed member fails the build in the reader too.
+ */
+export type ReplyFields<T> = { readonly [K in keyof T]?: unknown };
+
+/** The value as a record of `T`'s members, or null when it is not a record. */
+export function fieldsOf<T>(value: unknown): ReplyFields<T> | null {
+  return recordOf(value) as ReplyFields<T> | null;
+}
+
+/** The records of a list, as records of `T`'s members; see `recordsOf`. */
+export function fieldListOf<T>(value: unknown): ReplyFields<T>[] {
+  return recordsOf(value) as ReplyFields<T>[];
+}
