@@ -63,4 +63,15 @@ export default [
       ],
     },
   },
+  {
+    // every journey runs with the Content-Security-Policy watched
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/support/journey.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@playwright/test', importNames: ['test'], message: "Journeys take `test` from './support/journey', which fails them on a Content-Security-Policy violation." }] },
+      ],
+    },
+  },
 ];

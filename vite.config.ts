@@ -1,12 +1,41 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
+import { withContentPolicy, withoutRemoteFontSources } from './scripts/contentPolicy.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+/** The built `index.html` carries the Content-Security-Policy made from the build settings. */
+function contentPolicy(): Plugin {
+  let env: Record<string, string | undefined> = {};
+  return {
+    name: 'luyantong-content-policy',
+    apply: 'build',
+    configResolved(config) {
+      env = config.env as Record<string, string | undefined>;
+    },
+    transformIndexHtml: { order: 'post', handler: (html) => withContentPolicy(html, env) },
+  };
+}
+
+/**
+ * Vant's icon font is bundled as data; its stylesheet also names a copy on an outside host,
+ * which the browser would try (and the policy refuse). The app never calls out for a font.
+ */
+function bundledFontsOnly(): Plugin {
+  return {
+    name: 'luyantong-bundled-fonts',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/node_modules[\\/].+\.css($|\?)/.test(id) || !code.includes('@font-face')) return null;
+      return { code: withoutRemoteFontSources(code), map: null };
+    },
+  };
+}
 
 export default defineConfig({
   base: './',
@@ -18,6 +47,8 @@ export default defineConfig({
   },
   plugins: [
     vue(),
+    contentPolicy(),
+    bundledFontsOnly(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
     VitePWA({
       registerType: 'prompt',

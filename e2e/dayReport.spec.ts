@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
+import { expect, test } from './support/journey';
 import { pushScreen, startWithDemoProject } from './support/session';
 
 const LOOK = '[data-route="pages/HHLSL/look/look"]';

@@ -3,7 +3,8 @@
  * that, the dialog settles, and the next one shows and works. The navigator's moves against the
  * browser's own history, by the same table as the memory twin.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/journey';
 import { HOME, openLoggedIn, standInEndpoints } from './support/home';
 import { LOGIN, PROJECT_LIST, addProjectByTypedCode, logIn, submitLogin } from './support/session';
 import { armFault, clearFaults } from './support/receiving';

@@ -3,7 +3,8 @@
  * login, the Login screen leads to the project list, the project is added by its code, the
  * login brings Home back with its update check; the reset brings the login prompt back.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/journey';
 import { HOME, clearRequests, requestsOf, setAppVersion } from './support/home';
 import { DEMO_LOGIN, LOGIN, addProjectFromLogin, logIn } from './support/session';
 

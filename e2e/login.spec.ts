@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/journey';
 import { codePng } from './support/codePictures';
 import { clearRequests, requestsOf } from './support/home';
 import {

@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
+import { expect, test } from './support/journey';
 import { HOME, messageBar, startWithDemoProject } from './support/session';
 
 const LIST = '[data-route="pages/LFSL/LFindex/LFindex"]';

@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
+import { expect, test } from './support/journey';
 import { API } from './support/home';
 import { armFault, clearFaults } from './support/receiving';
 import { HOME, messageBar, pushScreen, startWithDemoProject } from './support/session';

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/journey';
 import { addProjectByTypedCode, DEMO_PROJECT_NAME, PROJECT_LIST, startWithDemoProject } from './support/session';
 
 const MINE = '[data-route="pages/mine/mine"]';

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/journey';
 import { clearRequests, requestsOf } from './support/home';
 import { pushScreen, startWithDemoProject } from './support/session';
 import { DASHBOARD, RECEIPT_FORM, chooseStructure, figure, formRow, pick, receiptsSent, todaysTickets, toastWith, type DemoTicket } from './support/receipts';

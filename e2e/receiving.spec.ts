@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from './support/journey';
 import { clearRequests, requestsOf } from './support/home';
 import { startWithDemoProject } from './support/session';
 import { DASHBOARD, RECEIPT_FORM, chooseStructure, figure, formRow, pick, todaysTickets, toastWith } from './support/receipts';

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/journey';
 import { API, browserFilming } from './support/home';
 import { HOME, pushScreen, startWithDemoProject } from './support/session';
 import { armFault, clearFaults } from './support/receiving';

@@ -1,18 +1,38 @@
 // Finds Chromium for the browser journeys and the benchmarks: the CHROMIUM_PATH setting, then
 // the PATH. No browser is ever downloaded.
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { accessSync, constants, statSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
 
-export function chromiumPath() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
+
+/** An executable file of that name in one of the PATH's folders, or undefined. */
+export function onPath(name, env = process.env) {
+  for (const dir of (env.PATH ?? '').split(delimiter)) {
+    if (dir === '') continue;
+    const candidate = join(dir, name);
     try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8', shell: '/bin/sh', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
-      if (p) return p;
+      if (!statSync(candidate).isFile()) continue;
+      accessSync(candidate, constants.X_OK);
+      return candidate;
     } catch {
-      // not on PATH
+      // not there, or not executable
     }
+  }
+  return undefined;
+}
+
+export function chromiumPath(env = process.env) {
+  const fromEnv = env.CHROMIUM_PATH;
+  if (fromEnv) {
+    try {
+      if (statSync(fromEnv).isFile()) return fromEnv;
+    } catch {
+      // a setting that names nothing: look on the PATH
+    }
+  }
+  for (const name of BROWSER_NAMES) {
+    const found = onPath(name, env);
+    if (found) return found;
   }
   return undefined;
 }

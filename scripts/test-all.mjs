@@ -1,8 +1,9 @@
-// Runs every check and ends with one line: "N passed, N failed".
+// Runs every check and ends with one line: "N passed, N failed". First it makes sure the machine
+// has what the browser journeys need (installing it where allowed), so a fresh clone needs nothing
+// but `npm ci && npm test`.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, existsSync, mkdirSync, rmSync } from 'node:fs';
-import { execSync } from 'node:child_process';
-import { chromiumPath } from './chromium.mjs';
+import { ensureJourneyPrerequisites } from './setup.mjs';
 
 let passed = 0;
 let failed = 0;
@@ -19,12 +20,11 @@ function count(name, ok) {
   if (!ok) console.log(`✗ ${name} failed`);
 }
 
-function hasCjkFont() {
-  try {
-    return execSync('fc-list :lang=zh', { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim() !== '';
-  } catch {
-    return false;
-  }
+const setupProblem = ensureJourneyPrerequisites();
+if (setupProblem) {
+  console.log(setupProblem);
+  console.log('\n0 passed, 1 failed');
+  process.exit(1);
 }
 
 mkdirSync('test-results', { recursive: true });
@@ -44,22 +44,17 @@ if (existsSync('test-results/unit.json')) {
   count('unit tests', false);
 }
 
-if (!chromiumPath() || !hasCjkFont()) {
-  console.log('缺少 Chromium 或中文字体，浏览器测试需要：sudo apt-get install -y chromium fonts-wqy-microhei（或用 CHROMIUM_PATH 指向已有的 Chromium）');
-  failed++;
+count('build', step('build', 'npx', ['vite', 'build', '--logLevel', 'warn']));
+rmSync('test-results/e2e.json', { force: true });
+step('browser journeys', 'npx', ['playwright', 'test']);
+if (existsSync('test-results/e2e.json')) {
+  const r = JSON.parse(readFileSync('test-results/e2e.json', 'utf8'));
+  const s = r.stats ?? {};
+  passed += s.expected ?? 0;
+  failed += (s.unexpected ?? 0) + (s.flaky ?? 0);
+  if ((r.errors ?? []).length) failed += r.errors.length;
 } else {
-  count('build', step('build', 'npx', ['vite', 'build', '--logLevel', 'warn']));
-  rmSync('test-results/e2e.json', { force: true });
-  step('browser journeys', 'npx', ['playwright', 'test']);
-  if (existsSync('test-results/e2e.json')) {
-    const r = JSON.parse(readFileSync('test-results/e2e.json', 'utf8'));
-    const s = r.stats ?? {};
-    passed += s.expected ?? 0;
-    failed += (s.unexpected ?? 0) + (s.flaky ?? 0);
-    if ((r.errors ?? []).length) failed += r.errors.length;
-  } else {
-    failed++;
-  }
+  failed++;
 }
 
 console.log(`\n${passed} passed, ${failed} failed`);

@@ -1,40 +1,70 @@
 /**
- * The app is served from another port (and, on a phone, from another address of the LAN), so
- * the action endpoints allow cross-origin requests from local and private-network origins and
- * from the native shells; the origin is reflected. `CORS_ORIGINS` adds origins (comma-separated).
+ * Which web pages may talk to the action endpoints. The app is served from another port (and, on
+ * a phone, from an address of the LAN), so its requests are cross-origin: they are allowed from
+ * the app's own origins, from the phone builds' shells and from the origins of the
+ * `CORS_ORIGINS` setting (comma-separated), and from nowhere else. A request that carries any
+ * other origin is refused outright, so a page elsewhere cannot post a write through the browser
+ * of a user either (a form post needs no permission to be sent).
  */
-import { isIP } from 'node:net';
 
-function privateIPv4(host: string): boolean {
-  const [a, b] = host.split('.').map(Number);
-  return a === 127 || a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168) || (a === 169 && b === 254);
+/** The origins of the app inside the phone builds (Capacitor's shells on iOS and Android). */
+export const NATIVE_SHELL_ORIGINS: readonly string[] = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
+
+/** Vite's development server on this machine (`npm run dev`). */
+const DEV_SERVER_PORT = 5173;
+
+const LOOPBACK_HOSTS: readonly string[] = ['127.0.0.1', 'localhost', '[::1]'];
+
+export interface AppOriginOptions {
+  /** `http:` or `https:` */
+  scheme: string;
+  /** the port that serves the built app */
+  appPort: number;
+  /** further host names or addresses the app is reached by (e.g. the machine's LAN addresses) */
+  hosts?: readonly string[];
 }
 
-function privateIPv6(host: string): boolean {
-  const h = host.toLowerCase();
-  if (h === '::1') return true;
-  if (h.startsWith('::ffff:')) return privateIPv4(h.slice(7));
-  return /^f[cd]/.test(h) || /^fe[89ab]/.test(h);
+function origin(scheme: string, host: string, port: number): string {
+  const name = host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
+  const defaultPort = (scheme === 'http:' && port === 80) || (scheme === 'https:' && port === 443);
+  return `${scheme}//${name.toLowerCase()}${defaultPort ? '' : `:${port}`}`;
 }
 
-export function isLocalOrigin(origin: string, extra: readonly string[] = []): boolean {
-  if (extra.includes(origin)) return true;
-  let url: URL;
-  try {
-    url = new URL(origin);
-  } catch {
-    return false;
+/** The origins the app itself is served from: the loopback names and the given hosts on the app's port. */
+export function appOrigins(options: AppOriginOptions): string[] {
+  const hosts = [...LOOPBACK_HOSTS, ...(options.hosts ?? [])];
+  const own = hosts.map((h) => origin(options.scheme, h, options.appPort));
+  const dev = LOOPBACK_HOSTS.map((h) => origin('http:', h, DEV_SERVER_PORT));
+  return [...new Set([...own, ...dev])];
+}
+
+/** `CORS_ORIGINS`: origins as the browser writes them, e.g. "https://lyt.example.cn". */
+export function extraOrigins(setting = process.env.CORS_ORIGINS ?? ''): string[] {
+  return setting
+    .split(',')
+    .map((s) => s.trim().replace(/\/+$/, '').toLowerCase())
+    .filter((s) => s !== '');
+}
+
+export class OriginPolicy {
+  private readonly allowed: ReadonlySet<string>;
+
+  constructor(origins: readonly string[]) {
+    this.allowed = new Set([...origins, ...NATIVE_SHELL_ORIGINS].map((o) => o.toLowerCase()));
   }
-  if ((url.protocol === 'capacitor:' || url.protocol === 'ionic:') && url.hostname === 'localhost') return true;
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
-  const host = url.hostname.replace(/^\[|\]$/g, '');
-  if (host === 'localhost' || host.endsWith('.localhost') || host.endsWith('.local')) return true;
-  const kind = isIP(host);
-  if (kind === 4) return privateIPv4(host);
-  if (kind === 6) return privateIPv6(host);
-  return false;
-}
 
-export function extraOrigins(): string[] {
-  return (process.env.CORS_ORIGINS ?? '').split(',').map((s) => s.trim()).filter((s) => s !== '');
+  /**
+   * Whether a request with this `Origin` header may be served. No header (a navigation, a picture,
+   * a client that is not a browser) and a page of the server's own origin are always served.
+   */
+  allows(requestOrigin: string | undefined, ownOrigin?: string): boolean {
+    if (requestOrigin === undefined) return true;
+    const o = requestOrigin.trim().toLowerCase();
+    if (ownOrigin !== undefined && o === ownOrigin.toLowerCase()) return true;
+    return this.allowed.has(o);
+  }
+
+  origins(): string[] {
+    return [...this.allowed];
+  }
 }

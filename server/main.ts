@@ -7,13 +7,17 @@
  * Environment: HOST (default 127.0.0.1; 0.0.0.0 lets phones on the LAN in), STORE_PATH (default
  * .store/standin.db; ":memory:" for a fresh store each start), DEMO_PASSWORD (default 123456),
  * STATIC_DIR (default dist), FAULTS=1 (test routes, loopback only), APP_VERSION, APP_VERSION_MUST,
- * APP_VERSION_NOTE, APP_VERSION_URL (the update offer), LOG_LEVEL, CORS_ORIGINS, TLS_CERT and
- * TLS_KEY (PEM files: serve HTTPS on all three ports).
+ * APP_VERSION_NOTE, APP_VERSION_URL (the update offer), LOG_LEVEL, CORS_ORIGINS (origins besides
+ * the app's own that may call the endpoints), UPLOAD_MAX_FILE_MB, UPLOAD_MAX_REQUEST_MB and
+ * UPLOAD_MAX_FILES (picture upload bounds), TLS_CERT and TLS_KEY (PEM files: serve HTTPS on all
+ * three ports).
  */
 import { networkInterfaces } from 'node:os';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { buildServer, DEFAULT_DEMO_PASSWORD, packageVersion } from './app';
+import { appOrigins, extraOrigins } from './cors';
+import { uploadLimitsFromEnv } from './actions/uploads';
 import { FaultInjector } from './faults';
 import { openStore } from './store';
 import { DEMO_LOGIN, DEMO_PROJECT } from './store/seed';
@@ -49,8 +53,12 @@ async function main(): Promise<void> {
   const keyFile = process.env.TLS_KEY?.trim();
   const tls = certFile && keyFile ? { cert: readFileSync(certFile), key: readFileSync(keyFile) } : undefined;
   const scheme = tls ? 'https' : 'http';
-  const shared = { store, faults, appVersion, logger: true, tls } as const;
   const staticDir = process.env.STATIC_DIR?.trim() || undefined;
+  const anyAddress = host === '0.0.0.0' || host === '::';
+  const shownHosts = anyAddress ? ['127.0.0.1', ...lanAddresses()] : [host];
+  // the pages of the app itself, as the browser names them, may call the endpoints
+  const allowedOrigins = [...appOrigins({ scheme: `${scheme}:`, appPort: ports.app, hosts: shownHosts }), ...extraOrigins()];
+  const shared = { store, faults, appVersion, logger: true, tls, allowedOrigins, uploadLimits: uploadLimitsFromEnv() } as const;
 
   const api = await buildServer({ ...shared, roles: ['api'] });
   const tong = await buildServer({ ...shared, roles: ['tong'] });
@@ -59,7 +67,6 @@ async function main(): Promise<void> {
   await tong.listen({ host, port: ports.tong });
   await app.listen({ host, port: ports.app });
 
-  const shownHosts = host === '0.0.0.0' || host === '::' ? ['127.0.0.1', ...lanAddresses()] : [host];
   const lines = [
     '',
     '路验通 演示后端已启动',

@@ -14,6 +14,8 @@ import { on } from './app/events';
 import { dbOpenFailure } from './db/service';
 import { requestPersistentStorage } from './platform/storage';
 import { setStartupProblem } from './app/startup';
+import { DatabaseBusyError } from './platform/db/errors';
+import { databaseLockFreed } from './platform/db/tabLock';
 import { popupLayers } from './app/shell/popupLayers';
 
 installPlatform(browserPlatform());
@@ -27,7 +29,11 @@ createApp(App).mixin(popupLayers).mount('#app');
 (window as unknown as { __lyt: unknown }).__lyt = { endpoints, navigator: nav, events: { on } };
 registerServiceWorker();
 void requestPersistentStorage();
-// Another tab holding the database (or a browser without usable storage) stops the app with a message.
-void dbOpenFailure().then((problem) => {
-  if (problem) setStartupProblem(problem.message);
+// Another tab holding the database (or a browser without usable storage) stops the app with a
+// message. A tab stopped by another one starts afresh by itself once that tab lets the database go.
+void dbOpenFailure().then(async (problem) => {
+  if (!problem) return;
+  setStartupProblem(problem.message);
+  if (!(problem instanceof DatabaseBusyError)) return;
+  if (await databaseLockFreed()) location.reload();
 });

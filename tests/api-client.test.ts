@@ -256,6 +256,24 @@ describe('transport failures', () => {
 
 const picture = (bytes: number[]): Blob => new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' });
 
+describe('browser cache', () => {
+  it('every request form is made with the HTTP cache off, so no password or reply is kept on disk', async () => {
+    const modes: Array<[string, RequestCache | undefined]> = [];
+    installFetch(async (url, init) => {
+      modes.push([`${init.method} ${url.split('?')[1]?.split('&')[0] ?? ''}`, init.cache]);
+      return { status: 200, text: async () => '{"code":0}' };
+    });
+    await getUserOnlyApp({ loginname: 'demo', pwd: 'secret', xmid: 'X' });
+    await send('serverUrl', 'SelectPMDayWorkload', [], 'POST');
+    await uploadPictures([], []);
+    expect(modes).toEqual([
+      ['GET action=GetUserOnlyApp', 'no-store'],
+      ['POST ', 'no-store'],
+      ['POST action=UploadOBSReceivedPic', 'no-store'],
+    ]);
+  });
+});
+
 describe('picture upload', () => {
   it('posts multipart to the weight-data address with the action in the URL and the files as parts', async () => {
     await uploadPictures({ xmcode: 'XM1', receivedno: 'R-1', receivedguid: 'G-1' }, [
@@ -309,7 +327,8 @@ describe('against the stand-in back end', () => {
   it('logs in with the typed functions and reads the user record', async () => {
     const accepted = await getUserOnlyApp({ loginname: 'demo', pwd: '123456', xmid: DEMO_PROJECT.XMID });
     expect(isSuccess(accepted)).toBe(true);
-    expect(accepted.ok && readLoginUser(accepted.reply.data)).toMatchObject({ LoginName: 'demo', UserName: '张工', PWD: '123456' });
+    expect(accepted.ok && readLoginUser(accepted.reply.data)).toMatchObject({ LoginName: 'demo', UserName: '张工', PWD: '' });
+    expect(accepted.ok && accepted.raw).not.toContain('123456');
     const refused = await getUserOnlyApp({ loginname: 'demo', pwd: 'wrong', xmid: DEMO_PROJECT.XMID });
     expect(refused.ok && readLoginUser(refused.reply.data)).toBeNull();
   });

@@ -25,7 +25,8 @@ import { FAIL, installFakeBackend, type FakeBackend } from './support/fakeBacken
 const network = (): MemoryNetworkInfo => platform.network as MemoryNetworkInfo;
 const kvData = (): Map<string, string> => (platform.kv as MemoryKeyValueStore).data;
 
-const demoUser = { LoginName: 'demo', UserName: '张工', PWD: 'demo123', PWDMD5: 'e10adc3949ba59abbe56e057f20f883e', UserRoleCode: 'R01', TEL: '13800000000', StatusFlag: 0 };
+// The back end sends no password back; the local row's hash is made from the typed one.
+const demoUser = { LoginName: 'demo', UserName: '张工', PWD: '', PWDMD5: 'e10adc3949ba59abbe56e057f20f883e', UserRoleCode: 'R01', TEL: '13800000000', StatusFlag: 0 };
 
 let backend: FakeBackend;
 /** the login the back end accepts: login name → password, per project */
@@ -39,7 +40,7 @@ beforeEach(() => {
   backend = installFakeBackend().on('GetUserOnlyApp', ({ fields }) => {
     const pwd = accounts[fields.xmid]?.[fields.loginname];
     if (pwd === undefined || pwd !== fields.pwd) return { code: 1, data: '', msg: '用户名或密码错误' };
-    return { code: 0, data: { ...demoUser, LoginName: fields.loginname, PWD: fields.pwd }, msg: '' };
+    return { code: 0, data: { ...demoUser, LoginName: fields.loginname }, msg: '' };
   });
 });
 

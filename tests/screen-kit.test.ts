@@ -32,7 +32,7 @@ describe('the failure vocabulary', () => {
     ['a reply without a code', { kind: 'invalidReply' }, '请求失败，请重试！'],
     ['no session', { kind: 'noSession' }, '请先登录'],
     ['no project', { kind: 'noProject' }, '请先设置项目'],
-    ['another tab', { kind: 'database', problem: 'busy' }, '路验通已在另一个标签页中打开，请关闭其他标签页后再使用。'],
+    ['another tab', { kind: 'database', problem: 'busy' }, '路验通已在另一个标签页中打开。关闭那个标签页后，这里会自动打开。'],
     ['no storage', { kind: 'database', problem: 'unavailable' }, '无法打开本地数据库，请确认浏览器允许本站保存数据后重新打开路验通。'],
     ['a full store', { kind: 'database', problem: 'full' }, '保存失败'],
   ])('%s reads its text', (_name, failure, text) => {

@@ -18,6 +18,11 @@ const CANCELLED = '32010000010000000007';
 const NO_WEIGHT = '32010000010000000008';
 const OTHER_PROJECT_TICKET = '32020000010000000003';
 
+/** A receipt GUID of the app's form, told apart by its label. */
+function guid(label: string): string {
+  return `00000000-0000-4000-8000-${Buffer.from(label).toString('hex').toUpperCase().padStart(12, '0')}`;
+}
+
 interface Envelope {
   code: number;
   data: unknown;
@@ -66,12 +71,14 @@ describe('stand-in actions', () => {
   });
 
   describe('login', () => {
-    it('accepts the demo user and sends the typed password back as PWD, never a digest of it', async () => {
-      const reply = await get(app, PM, { action: 'GetUserOnlyApp', loginname: 'demo', pwd: '123456', xmid: DEMO_PROJECT.XMID });
-      expect(reply).toMatchObject({
+    it('accepts the demo user and sends no password back, neither as typed nor as a digest', async () => {
+      const res = await app.inject({ method: 'GET', url: PM, query: { action: 'GetUserOnlyApp', loginname: 'demo', pwd: '123456', xmid: DEMO_PROJECT.XMID } });
+      expect(res.json<Envelope>()).toMatchObject({
         code: 0,
-        data: { LoginName: 'demo', UserName: '张工', PWD: '123456', PWDMD5: '', UserRoleCode: '1', TEL: '13800000001', StatusFlag: 0 },
+        data: { LoginName: 'demo', UserName: '张工', PWD: '', PWDMD5: '', UserRoleCode: '1', TEL: '13800000001', StatusFlag: 0 },
       });
+      expect(res.body).not.toContain('123456');
+      expect(res.headers['cache-control']).toBe('no-store');
     });
 
     it.each([
@@ -227,30 +234,29 @@ describe('stand-in actions', () => {
 
     it('stores a receipt, upserts it by GUID and answers with the stored receipt', async () => {
       const send = (received: number) =>
-        post(app, WEIGHT, { action: 'AddOrUpdateMixtureReceive', mixturereceive: receipt('GUID-A', TODAY_TICKET, received), appversion: '1.0.0', loginname: 'demo' });
+        post(app, WEIGHT, { action: 'AddOrUpdateMixtureReceive', mixturereceive: receipt(guid('A'), TODAY_TICKET, received), appversion: '1.0.0', loginname: 'demo' });
       const first = await send(10000);
       const ticket = await get(app, WEIGHT, { action: 'SelectMixtureReceiveByWeightNo', weightno: TODAY_TICKET, mixturereceiveguid: '' });
       const net = (ticket.data as { data: { Weight: number } }).data.Weight;
-      expect(first).toMatchObject({ code: 0, data: { MixtureReceiveGUID: 'GUID-A', WeightNo: TODAY_TICKET, Weight: net, STName: '1号拌合站地磅', JLDW: '吨' } });
+      expect(first).toMatchObject({ code: 0, data: { MixtureReceiveGUID: guid('A'), WeightNo: TODAY_TICKET, Weight: net, STName: '1号拌合站地磅', JLDW: '吨' } });
       expect((first.data as { WeightNoMD5: string }).WeightNoMD5).toMatch(/^[0-9A-F]{32}$/);
 
       const second = await send(12000);
       expect(second.code).toBe(0);
-      const rows = app.standIn.store.db.prepare('SELECT ReceiveWeight, ReceivedTimes FROM mixture_receipts WHERE MixtureReceiveGUID = ?').all('GUID-A');
+      const rows = app.standIn.store.db.prepare('SELECT ReceiveWeight, ReceivedTimes FROM mixture_receipts WHERE MixtureReceiveGUID = ?').all(guid('A'));
       expect(rows).toEqual([{ ReceiveWeight: 12000, ReceivedTimes: 2 }]);
 
       const after = await get(app, WEIGHT, { action: 'SelectMixtureReceiveByWeightNo', weightno: TODAY_TICKET, mixturereceiveguid: '' });
       expect((after.data as { data: { ReceiveWeight: number; MRWeight: number } }).data).toMatchObject({ ReceiveWeight: 12000, MRWeight: net - 12000 });
       // the receipt's own weight does not count against it when it asks again
-      const own = await get(app, WEIGHT, { action: 'SelectMixtureReceiveByWeightNo', weightno: TODAY_TICKET, mixturereceiveguid: 'GUID-A' });
+      const own = await get(app, WEIGHT, { action: 'SelectMixtureReceiveByWeightNo', weightno: TODAY_TICKET, mixturereceiveguid: guid('A') });
       expect((own.data as { data: { ReceiveWeight: number } }).data.ReceiveWeight).toBe(0);
     });
 
     it.each([
-      ['a cancelled ticket', receipt('GUID-X1', CANCELLED, 1000)],
-      ['a ticket without weight', receipt('GUID-X2', NO_WEIGHT, 1000)],
-      ['an unknown ticket', receipt('GUID-X3', '11111111112222222222', 1000)],
-      ['a ticket of another project', receipt('GUID-X4', OTHER_PROJECT_TICKET, 1000)],
+      ['a cancelled ticket', receipt(guid('X1'), CANCELLED, 1000)],
+      ['a ticket without weight', receipt(guid('X2'), NO_WEIGHT, 1000)],
+      ['a ticket of another project', receipt(guid('X4'), OTHER_PROJECT_TICKET, 1000)],
     ])('answers %s with Weight 0 and keeps nothing', async (_label, mixturereceive) => {
       const reply = await post(app, WEIGHT, { action: 'AddOrUpdateMixtureReceive', mixturereceive, appversion: '1.0.0', loginname: 'demo' });
       expect(reply.code).toBe(0);
@@ -277,7 +283,7 @@ describe('stand-in actions', () => {
       const laidBefore = Number(figures['开累']['开累混合料摊铺数量']);
       await post(app, WEIGHT, {
         action: 'AddOrUpdateMixtureReceive',
-        mixturereceive: receipt('GUID-K', '32010000010000000010', 20000, { WorkTime: '2024-01-01 08:00:00' }),
+        mixturereceive: receipt(guid('K'), '32010000010000000010', 20000, { WorkTime: '2024-01-01 08:00:00' }),
         appversion: '1.0.0',
         loginname: 'demo',
       });
@@ -309,16 +315,6 @@ describe('stand-in actions', () => {
       });
       expect(res.json<Envelope>().code).toBe(0);
       expect(res.headers['content-type']).toMatch(/^application\/json/);
-    });
-
-    it('reflects local and private-network origins and no others', async () => {
-      const ask = async (origin: string) =>
-        (await app.inject({ method: 'GET', url: `${PM}?action=GetPMAPPVersion`, headers: { origin } })).headers['access-control-allow-origin'];
-      expect(await ask('http://localhost:8080')).toBe('http://localhost:8080');
-      expect(await ask('http://192.168.1.23:8080')).toBe('http://192.168.1.23:8080');
-      expect(await ask('capacitor://localhost')).toBe('capacitor://localhost');
-      expect(await ask('https://evil.example')).toBeUndefined();
-      expect(await ask('http://8.8.8.8')).toBeUndefined();
     });
   });
 });

@@ -29,6 +29,11 @@ import { savedReceipt } from './fixtures/receipts';
 
 const XM = 'XM20231';
 
+/** A receipt GUID of the app's form, told apart by its label. */
+function guid(label: string): string {
+  return `00000000-0000-4000-8000-${Buffer.from(label).toString('hex').toUpperCase().padStart(12, '0')}`;
+}
+
 let app: FastifyInstance;
 
 beforeAll(async () => {
@@ -117,8 +122,15 @@ beforeEach(async () => {
   await receipts.ensureReceiptTable();
 });
 
+/** The ticket fields of a whole-load receipt of a stand-in ticket, as the form fills them. */
+function wholeLoadOf(weightNo: string) {
+  const ticket = serverDb().prepare('select Weight from tickets where WeightNo = ?').get(weightNo) as { Weight: number } | undefined;
+  const weight = ticket?.Weight ?? 0;
+  return { XMCode: XM, WeightNo: weightNo, STID: weightNo.slice(0, 10), Weight: weight, ReceiveWeight: weight, HeavyReturnFlag: 0 };
+}
+
 async function saveAndSend(h: Harness, weightNo: string, guid: string): Promise<SendOutcome> {
-  await receipts.insertReceipt(savedReceipt(guid, { XMCode: XM, WeightNo: weightNo, STID: weightNo.slice(0, 10), WorkTime: formatDateTime(h.clock.now) }));
+  await receipts.insertReceipt(savedReceipt(guid, { ...wholeLoadOf(weightNo), WorkTime: formatDateTime(h.clock.now) }));
   const row = await receipts.readReceipt(guid);
   return sendSavedReceipt(row!, sendVariants.form, h.deps);
 }
@@ -136,19 +148,19 @@ describe('a send that fails in any way leaves the receipt unsent; the resend con
     const weightNo = freshTicket();
     arm(fault);
     if (timeoutMs !== null) setRequestTimeout(timeoutMs);
-    const first = await saveAndSend(h, weightNo, 'GUID-1');
+    const first = await saveAndSend(h, weightNo, guid('1'));
     setRequestTimeout(null);
     expect(first === 'noReply' || first === 'refused').toBe(true);
-    expect(await receipts.readReceipt('GUID-1')).toMatchObject({ ZQSendOK: 0, ZQReceivedOK: 0, ZQSendTimes: 1, StatusFlag: 0 });
-    expect((await receipts.selectUnsentList(XM)).map((r) => r.MixtureReceiveGUID)).toEqual(['GUID-1']);
+    expect(await receipts.readReceipt(guid('1'))).toMatchObject({ ZQSendOK: 0, ZQReceivedOK: 0, ZQSendTimes: 1, StatusFlag: 0 });
+    expect((await receipts.selectUnsentList(XM)).map((r) => r.MixtureReceiveGUID)).toEqual([guid('1')]);
 
     // The delayed reply must not arrive late and confirm anything behind the timer's back.
     if (fault.mode === 'delay') await new Promise((r) => setTimeout(r, 700));
 
     h.clock.now = new Date(h.clock.now.getTime() + 31 * 60_000);
     expect(await runResendTick(XM, 10, h.deps)).toEqual(['confirmed']);
-    expect(await receipts.readReceipt('GUID-1')).toMatchObject({ ZQSendOK: 1, ZQReceivedOK: 1, ZQReceivedTimes: 1, ZQSendTimes: 2 });
-    expect(receiptsOfTicket(serverDb(), weightNo).map((r) => r.MixtureReceiveGUID)).toEqual(['GUID-1']);
+    expect(await receipts.readReceipt(guid('1'))).toMatchObject({ ZQSendOK: 1, ZQReceivedOK: 1, ZQReceivedTimes: 1, ZQSendTimes: 2 });
+    expect(receiptsOfTicket(serverDb(), weightNo).map((r) => r.MixtureReceiveGUID)).toEqual([guid('1')]);
 
     // Confirmed: the next tick finds nothing to send.
     h.clock.now = new Date(h.clock.now.getTime() + 24 * 60 * 60_000);
@@ -159,14 +171,14 @@ describe('a send that fails in any way leaves the receipt unsent; the resend con
     const h = harness();
     const weightNo = freshTicket();
     arm({ action: 'AddOrUpdateMixtureReceive', mode: 'transport' });
-    await saveAndSend(h, weightNo, 'GUID-Q');
+    await saveAndSend(h, weightNo, guid('Q'));
     h.clock.now = new Date(h.clock.now.getTime() + 31 * 60_000);
     arm({ action: 'SelectMixtureReceiveByWeightNo', mode: 'transport' });
     expect(await runResendTick(XM, 10, h.deps)).toEqual(['ticketNoReply']);
     arm({ action: 'SelectMixtureReceiveByWeightNo', mode: 'notjson' });
     expect(await runResendTick(XM, 10, h.deps)).toEqual(['ticketQueryFailed']);
     expect(h.alerts).toEqual(['网络连接不可用']);
-    expect(await receipts.readReceipt('GUID-Q')).toMatchObject({ ZQSendOK: 0, ZQSendTimes: 1, StatusFlag: 0 });
+    expect(await receipts.readReceipt(guid('Q'))).toMatchObject({ ZQSendOK: 0, ZQSendTimes: 1, StatusFlag: 0 });
   });
 });
 
@@ -174,11 +186,11 @@ describe('the back end confirms', () => {
   it('the form: the confirmation writes the weighbridge fields the back end holds', async () => {
     const h = harness();
     const weightNo = freshTicket();
-    expect(await saveAndSend(h, weightNo, 'GUID-F')).toBe('confirmed');
+    expect(await saveAndSend(h, weightNo, guid('F'))).toBe('confirmed');
     const ticket = serverDb()
       .prepare('select t.CarNo, t.Weight, s.STName from tickets t join stations s on s.STID = t.STID where t.WeightNo = ?')
       .get(weightNo) as { CarNo: string; Weight: number; STName: string };
-    expect(await receipts.readReceipt('GUID-F')).toMatchObject({
+    expect(await receipts.readReceipt(guid('F'))).toMatchObject({
       ZQSendOK: 1, ZQReceivedOK: 1, ZQReceivedTimes: 1, ZQSendTimes: 1, CarNo: ticket.CarNo, Weight: ticket.Weight, STName: ticket.STName,
     });
   });
@@ -186,9 +198,9 @@ describe('the back end confirms', () => {
   it('the editor: the counter is set to 0 and the reply’s WeightNoMD5 becomes CipherText', async () => {
     const h = harness();
     const weightNo = freshTicket();
-    await receipts.insertReceipt(savedReceipt('GUID-E', { XMCode: XM, WeightNo: weightNo, ZQSendTimes: 7, LastSendTime: '2024-05-06 07:00:00' }));
-    expect(await sendSavedReceipt((await receipts.readReceipt('GUID-E'))!, sendVariants.editor, h.deps)).toBe('confirmed');
-    const row = await receipts.readReceipt('GUID-E');
+    await receipts.insertReceipt(savedReceipt(guid('E'), { ...wholeLoadOf(weightNo), ZQSendTimes: 7, LastSendTime: '2024-05-06 07:00:00' }));
+    expect(await sendSavedReceipt((await receipts.readReceipt(guid('E')))!, sendVariants.editor, h.deps)).toBe('confirmed');
+    const row = await receipts.readReceipt(guid('E'));
     expect(row?.ZQSendTimes).toBe(0);
     expect(row?.CipherText).toMatch(/^[0-9A-F]{32}$/);
     expect(h.backs).toBe(1);
@@ -203,17 +215,17 @@ describe('the back end confirms', () => {
       code: 0,
       data: { MixtureReceiveGUID: 'SOMEONE-ELSE', WeightNo: weightNo, Weight: 30000, CarNo: '苏Z0' },
     });
-    expect(await saveAndSend(h, weightNo, 'GUID-U')).toBe('unknownGuid');
-    expect(await receipts.readReceipt('GUID-U')).toMatchObject({ ZQSendOK: 0, ZQReceivedOK: 0, ZQReceivedTimes: 0, CarNo: '苏A12345' });
+    expect(await saveAndSend(h, weightNo, guid('U'))).toBe('unknownGuid');
+    expect(await receipts.readReceipt(guid('U'))).toMatchObject({ ZQSendOK: 0, ZQReceivedOK: 0, ZQReceivedTimes: 0, CarNo: '苏A12345' });
   });
 
   it('a stored receipt without weight is "磅单…无效" and stays unsent', async () => {
     const h = harness();
     const weightNo = freshTicket();
-    arm({ action: 'AddOrUpdateMixtureReceive', mode: 'code', code: 0, data: { MixtureReceiveGUID: 'GUID-W', WeightNo: weightNo, Weight: 0 } });
-    expect(await saveAndSend(h, weightNo, 'GUID-W')).toBe('withoutWeight');
+    arm({ action: 'AddOrUpdateMixtureReceive', mode: 'code', code: 0, data: { MixtureReceiveGUID: guid('W'), WeightNo: weightNo, Weight: 0 } });
+    expect(await saveAndSend(h, weightNo, guid('W'))).toBe('withoutWeight');
     expect(h.alerts).toEqual([`磅单${weightNo}无效`]);
-    expect((await receipts.readReceipt('GUID-W'))?.ZQSendOK).toBe(0);
+    expect((await receipts.readReceipt(guid('W')))?.ZQSendOK).toBe(0);
   });
 });
 
@@ -221,9 +233,9 @@ describe('a refused weight number voids the receipt', () => {
   it('the resend timer voids it without a word; it leaves both lists', async () => {
     const h = harness();
     const weightNo = voidedTicket();
-    await receipts.insertReceipt(savedReceipt('GUID-V', { XMCode: XM, WeightNo: weightNo, ZQSendTimes: 1, LastSendTime: '2024-05-06 07:00:00' }));
+    await receipts.insertReceipt(savedReceipt(guid('V'), { XMCode: XM, WeightNo: weightNo, ZQSendTimes: 1, LastSendTime: '2024-05-06 07:00:00' }));
     expect(await runResendTick(XM, 10, h.deps)).toEqual(['ticketVoided']);
-    expect(await receipts.readReceipt('GUID-V')).toMatchObject({ StatusFlag: 2, ZQSendOK: 0, ZQSendTimes: 1 });
+    expect(await receipts.readReceipt(guid('V'))).toMatchObject({ StatusFlag: 2, ZQSendOK: 0, ZQSendTimes: 1 });
     expect(h.alerts).toEqual([]);
     expect(await receipts.selectUnsentList(XM)).toEqual([]);
     expect(receiptsOfTicket(serverDb(), weightNo)).toEqual([]);
@@ -232,17 +244,17 @@ describe('a refused weight number voids the receipt', () => {
   it('the manual send tells "<weight number> <message>", voids it and leaves the screen once for the whole list', async () => {
     const h = harness();
     const weightNo = voidedTicket();
-    await receipts.insertReceipt(savedReceipt('GUID-M1', { XMCode: XM, WeightNo: weightNo }));
-    await receipts.insertReceipt(savedReceipt('GUID-M2', { XMCode: XM, WeightNo: weightNo }));
+    await receipts.insertReceipt(savedReceipt(guid('M1'), { XMCode: XM, WeightNo: weightNo }));
+    await receipts.insertReceipt(savedReceipt(guid('M2'), { XMCode: XM, WeightNo: weightNo }));
     const outcomes = await sendReceiptList(
-      [{ MixtureReceiveGUID: 'GUID-M1', WeightNo: weightNo }, { MixtureReceiveGUID: 'GUID-M2', WeightNo: weightNo }],
+      [{ MixtureReceiveGUID: guid('M1'), WeightNo: weightNo }, { MixtureReceiveGUID: guid('M2'), WeightNo: weightNo }],
       sendVariants.manual,
       h.deps,
     );
     expect(outcomes).toEqual(['ticketVoided', 'ticketVoided']);
     expect(h.alerts).toEqual([`${weightNo} 该磅单已作废`, `${weightNo} 该磅单已作废`]);
     expect(h.backs).toBe(1);
-    expect((await receipts.readReceipt('GUID-M2'))?.StatusFlag).toBe(2);
+    expect((await receipts.readReceipt(guid('M2')))?.StatusFlag).toBe(2);
   });
 });
 
@@ -254,11 +266,11 @@ describe('the manual send', () => {
     h.deps.listeners = { reloadLists: () => void reloads++, flagSendFailed: () => void flagged++ };
     const a = freshTicket();
     const b = freshTicket();
-    await receipts.insertReceipt(savedReceipt('GUID-A', { XMCode: XM, WeightNo: a }));
-    await receipts.insertReceipt(savedReceipt('GUID-B', { XMCode: XM, WeightNo: b }));
+    await receipts.insertReceipt(savedReceipt(guid('A'), wholeLoadOf(a)));
+    await receipts.insertReceipt(savedReceipt(guid('B'), wholeLoadOf(b)));
     arm({ action: 'AddOrUpdateMixtureReceive', mode: 'code', code: 3 });
     const outcomes = await sendReceiptList(
-      [{ MixtureReceiveGUID: 'GUID-A', WeightNo: a }, { MixtureReceiveGUID: 'GUID-B', WeightNo: b }],
+      [{ MixtureReceiveGUID: guid('A'), WeightNo: a }, { MixtureReceiveGUID: guid('B'), WeightNo: b }],
       sendVariants.manual,
       h.deps,
     );

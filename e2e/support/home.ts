@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
 import { qrCameraFile } from './codePictures';
+import { watchContentPolicy } from './journey';
 
 export const APP_PORT = Number(process.env.E2E_APP_PORT ?? 18080);
 export const APP_URL = `http://127.0.0.1:${APP_PORT}/`;
@@ -94,6 +95,7 @@ export async function browserFilming(text: string): Promise<CameraSession> {
     timezoneId: 'Asia/Shanghai',
     baseURL: APP_URL,
   });
+  await watchContentPolicy(context);
   const page = await context.newPage();
   return {
     browser,

@@ -2,7 +2,7 @@
  * Helpers of the receiving journeys: a phone whose storage outlives its browser (a persistent
  * profile in a folder of its own), killing that browser outright, and the stand-in's faults.
  */
-import { chromium, devices, expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, devices, expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
 import { qrCameraFile } from './codePictures';
 import { API, APP_URL } from './home';
+import { test, watchContentPolicy } from './journey';
 
 export interface Phone {
   context: BrowserContext;
@@ -40,6 +41,7 @@ export async function openPhone(dir: string, cameraText = 'LYT-NO-TICKET'): Prom
     timezoneId: 'Asia/Shanghai',
     baseURL: APP_URL,
   });
+  await watchContentPolicy(context);
   const page = context.pages()[0] ?? (await context.newPage());
   page.on('pageerror', (error) => console.log(`[phone] page error: ${error.message}`));
   page.on('console', (message) => {

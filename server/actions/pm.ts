@@ -35,8 +35,8 @@ export const pmEndpoint = defineEndpoint('serverUrl', {
     return ok({
       LoginName: user.LoginName,
       UserName: user.UserName,
-      // the app keeps a salted hash of this for the offline login: it is the password as typed
-      PWD: fields.pwd,
+      // the password never travels back: the app hashes what the user typed for the offline login
+      PWD: '',
       // no password digest leaves the back end
       PWDMD5: '',
       UserRoleCode: user.UserRoleCode,

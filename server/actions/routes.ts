@@ -7,8 +7,19 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ActionEndpoint } from '../../src/api/catalogue';
 import type { FaultInjector, FaultSpec } from '../faults';
 import type { EndpointHandlers, HandlerContext, UploadedFile } from './registry';
-import type { Envelope } from './envelope';
+import { fail, type Envelope } from './envelope';
+import { DEFAULT_UPLOAD_LIMITS, UPLOAD_MESSAGES, type UploadLimits } from './uploads';
 import { baseAddress } from '../pages/tickets';
+
+/** A request refused before any handler sees it, answered in the envelope with an HTTP status. */
+export class RequestRefusal extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
 
 function texts(source: unknown): Record<string, string> {
   const out: Record<string, string> = {};
@@ -20,12 +31,24 @@ function texts(source: unknown): Record<string, string> {
   return out;
 }
 
-async function readMultipart(request: FastifyRequest): Promise<{ fields: Record<string, string>; files: UploadedFile[] }> {
+/**
+ * Reads a multipart body within the upload limits: a body announced larger than the request
+ * limit is refused before it is read; files are counted as they come, so no more than the limit
+ * (and one file) is ever held. The part limits (file size and count) are the multipart parser's,
+ * registered with the same figures.
+ */
+async function readMultipart(request: FastifyRequest, limits: UploadLimits): Promise<{ fields: Record<string, string>; files: UploadedFile[] }> {
+  const announced = Number(request.headers['content-length']);
+  if (Number.isFinite(announced) && announced > limits.requestBytes) throw new RequestRefusal(413, UPLOAD_MESSAGES.requestTooLarge);
   const fields: Record<string, string> = {};
   const files: UploadedFile[] = [];
+  let total = 0;
   for await (const part of request.parts()) {
     if (part.type === 'file') {
-      files.push({ part: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() });
+      const file = { part: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() };
+      total += file.data.length;
+      if (total > limits.requestBytes) throw new RequestRefusal(413, UPLOAD_MESSAGES.requestTooLarge);
+      files.push(file);
     } else if (!(part.fieldname in fields)) {
       fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value ?? '');
     }
@@ -76,6 +99,7 @@ export function registerActionEndpoint(
   handlers: EndpointHandlers,
   context: HandlerContext,
   faults: FaultInjector | null,
+  uploads: UploadLimits = DEFAULT_UPLOAD_LIMITS,
 ): void {
   app.route({
     method: ['GET', 'POST'],
@@ -86,7 +110,14 @@ export function registerActionEndpoint(
       let body: Record<string, string> = {};
       let files: UploadedFile[] = [];
       if (method === 'POST' && request.isMultipart()) {
-        ({ fields: body, files } = await readMultipart(request));
+        try {
+          ({ fields: body, files } = await readMultipart(request, uploads));
+        } catch (error) {
+          if (!(error instanceof RequestRefusal)) throw error;
+          // the rest of the body is not read: the connection goes with the answer
+          reply.header('connection', 'close');
+          return reply.code(error.status).type('application/json; charset=utf-8').send(JSON.stringify(fail(error.message)));
+        }
       } else if (method === 'POST') {
         body = texts(request.body);
       }

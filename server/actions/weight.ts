@@ -7,7 +7,8 @@ import { nonWeighbridgeHandlers } from './nonWeighbridge';
 import { weighbridgeFigureHandlers } from './weighbridgeFigures';
 import { videoHandlers } from './video';
 import { ok, fail } from './envelope';
-import { projectByXMID } from '../store/projects';
+import { projectByXMCode, projectByXMID } from '../store/projects';
+import { checkRecord, numeric, parseRecord, type FieldRules } from './validation';
 import { stationById, type StationRow } from '../store/stations';
 import { ticketByWeightNo, ticketTotals, type TicketRow } from '../store/tickets';
 import { laidWeight, takenFromTicket, upsertReceipt } from '../store/receipts';
@@ -49,6 +50,31 @@ function weighbridgeFields(ticket: TicketRow, station: StationRow) {
     JLDW: ticket.UnitName,
     Weight: ticket.Weight,
   };
+}
+
+/** The members of a sent receipt that the back end checks before it keeps the receipt. */
+const receiptRules: FieldRules = {
+  MixtureReceiveGUID: { label: '收料单编号', required: true, guid: true },
+  XMCode: { label: '项目编码', required: true, maxLength: 100 },
+  WeightNo: { label: '磅单号', required: true, maxLength: 50 },
+  HeavyReturnFlag: { label: '收料类型', required: true, oneOf: ['0', '1', '2', '3'] },
+  StatusFlag: { label: '状态标记', required: true, oneOf: ['0', '2'] },
+  ReceiveWeight: { label: '收料重量', required: true, number: { min: 0 } },
+  WorkTime: { label: '作业时间', dateTime: true },
+};
+
+/**
+ * Whether a ticket still allows this receipt: its weight within the ticket's net weight, a whole
+ * load only on a ticket nothing else was taken from, a part load only within what is left. `taken`
+ * counts the ticket's other active receipts (the receipt's own earlier version is left out, so a
+ * resend or an edit is judged afresh). A voided receipt takes nothing and is always kept.
+ */
+export function receivableProblem(ticketWeight: number, taken: number, received: number, flag: number, status: number): string | null {
+  if (received > ticketWeight) return '收料重量不能大于磅单净重';
+  if (status === 2) return null;
+  if (flag === 0 && taken > 0) return '该磅单已有收料，不能整车收料';
+  if ((flag === 2 || flag === 3) && received > ticketWeight - taken) return '收料重量超过磅单剩余可收重量';
+  return null;
 }
 
 export const weightEndpoint = defineEndpoint('sendWeightDataUrl', {
@@ -94,32 +120,34 @@ export const weightEndpoint = defineEndpoint('sendWeightDataUrl', {
   },
 
   AddOrUpdateMixtureReceive: ({ fields }, { db, now }) => {
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(fields.mixturereceive);
-    } catch {
-      return fail('收料单数据格式错误');
-    }
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return fail('收料单数据格式错误');
-    const receipt = parsed as Record<string, unknown>;
-    const guid = text(receipt.MixtureReceiveGUID);
-    if (guid === '') return fail('缺少收料单编号');
+    const receipt = parseRecord(fields.mixturereceive);
+    if (!receipt) return fail('收料单数据格式错误');
+    const problem = checkRecord(receipt, receiptRules);
+    if (problem) return fail(problem);
+    const guid = text(receipt.MixtureReceiveGUID).trim();
+    const xmcode = text(receipt.XMCode);
+    if (!projectByXMCode(db, xmcode)) return fail('项目不存在');
     const weightNo = text(receipt.WeightNo);
     const ticket = ticketByWeightNo(db, weightNo);
-    const station = ticket ? stationById(db, ticket.STID) : null;
-    const xmcode = text(receipt.XMCode);
-    // Not a ticket of this project, cancelled, or without weight: taken but not kept, and said so by Weight 0.
-    if (!ticket || !station || ticket.Voided !== 0 || ticket.Weight === 0 || station.XMCode !== xmcode) {
+    if (!ticket) return fail('磅单不存在');
+    const station = stationById(db, ticket.STID);
+    // A ticket of another project, cancelled, or without weight: taken but not kept, and said so by Weight 0.
+    if (!station || ticket.Voided !== 0 || ticket.Weight === 0 || station.XMCode !== xmcode) {
       return ok({ ...receipt, MixtureReceiveGUID: guid, WeightNo: weightNo, Weight: 0 }, '磅单无效');
     }
+    const received = Math.round(numeric(receipt.ReceiveWeight));
+    const flag = numeric(receipt.HeavyReturnFlag);
+    const status = numeric(receipt.StatusFlag);
+    const refusal = receivableProblem(ticket.Weight, takenFromTicket(db, ticket.WeightNo, guid), received, flag, status);
+    if (refusal) return fail(refusal);
     const stored = { ...receipt, MixtureReceiveGUID: guid, ...weighbridgeFields(ticket, station), WeightNoMD5: weightNoDigest(ticket.WeightNo) };
     upsertReceipt(db, {
       MixtureReceiveGUID: guid,
       XMCode: xmcode,
       WeightNo: ticket.WeightNo,
-      ReceiveWeight: Math.round(number(receipt.ReceiveWeight)),
-      HeavyReturnFlag: number(receipt.HeavyReturnFlag),
-      StatusFlag: number(receipt.StatusFlag),
+      ReceiveWeight: received,
+      HeavyReturnFlag: flag,
+      StatusFlag: status,
       WorkTime: text(receipt.WorkTime) || dateTimeText(now()),
       Record: JSON.stringify(stored),
       AppVersion: fields.appversion,

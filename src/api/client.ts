@@ -62,6 +62,12 @@ export interface PictureFile {
 
 export const UPLOAD_ACTION = 'UploadOBSReceivedPic';
 
+/*
+ * The login is a GET with the password in the address, as the protocol fixes, and replies carry
+ * project data: no request or reply may land in the browser's HTTP cache on disk.
+ */
+const NO_STORE: RequestCache = 'no-store';
+
 /** Sends one action to an endpoint of the current endpoint set. */
 export async function send(
   endpoint: EndpointKey,
@@ -75,12 +81,13 @@ export async function send(
   const body = encodeFields([['action', action], ...pairsOf(fields).filter(([name]) => name !== 'action')]);
   const outcome =
     form === 'GET'
-      ? await httpRequest({ url: appendQuery(address, body), method: 'GET', timeoutMs: options.timeoutMs })
+      ? await httpRequest({ url: appendQuery(address, body), method: 'GET', cache: NO_STORE, timeoutMs: options.timeoutMs })
       : await httpRequest({
           url: address,
           method: 'POST',
           headers: { 'content-type': 'application/x-www-form-urlencoded' },
           body,
+          cache: NO_STORE,
           timeoutMs: options.timeoutMs,
         });
   return toResult(outcome);
@@ -101,7 +108,7 @@ export async function uploadPictures(
   for (const [name, value] of pairsOf(fields)) form.append(name, fieldText(value));
   for (const file of files) form.append(file.part, file.blob, file.filename);
   const url = appendQuery(address, `action=${encodeURIComponent(UPLOAD_ACTION)}`);
-  return toResult(await httpRequest({ url, method: 'POST', body: form, timeoutMs: options.timeoutMs }));
+  return toResult(await httpRequest({ url, method: 'POST', body: form, cache: NO_STORE, timeoutMs: options.timeoutMs }));
 }
 
 /**

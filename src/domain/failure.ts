@@ -25,7 +25,7 @@ export const NETWORK_UNAVAILABLE = '网络连接不可用';
 export const REQUEST_FAILED = '请求失败，请重试！';
 export const LOGIN_FIRST = '请先登录';
 export const PROJECT_FIRST = '请先设置项目';
-export const DATABASE_BUSY_MESSAGE = '路验通已在另一个标签页中打开，请关闭其他标签页后再使用。';
+export const DATABASE_BUSY_MESSAGE = '路验通已在另一个标签页中打开。关闭那个标签页后，这里会自动打开。';
 export const DATABASE_UNAVAILABLE_MESSAGE = '无法打开本地数据库，请确认浏览器允许本站保存数据后重新打开路验通。';
 /** a full store fails only writes: the user reads what a failed save says */
 export const DATABASE_FULL_MESSAGE = '保存失败';

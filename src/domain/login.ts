@@ -130,7 +130,7 @@ async function loginOnline(services: LoginServices, xmid: string, form: LoginFor
   if (!user || !record) return { kind: 'refused', message: LOGIN_MESSAGES.refused };
   await services.startSession({ ...record });
   await keepLogin(services, form);
-  const userSaved = saveUser(services, xmid, user.LoginName === '' ? form.name : user.LoginName, user).catch((e: unknown) => {
+  const userSaved = saveUser(services, xmid, user.LoginName === '' ? form.name : user.LoginName, form.password, user).catch((e: unknown) => {
     services.log(`m_UserInfo: ${errorText(e)}`, SOURCE);
   });
   userBeingSaved = userSaved;
@@ -159,8 +159,9 @@ async function loginOffline(services: LoginServices, xmid: string, form: LoginFo
  * the session's login name (the one the back end returned, as the password change uses it);
  * the repository finds it regardless of case, as the offline login does with the typed name.
  */
-async function saveUser(services: LoginServices, xmid: string, loginName: string, user: LoginUser): Promise<void> {
-  const passwordHash = user.PWD === '' ? null : await services.passwords.hash(user.PWD);
+async function saveUser(services: LoginServices, xmid: string, loginName: string, typedPassword: string, user: LoginUser): Promise<void> {
+  // The back end accepted the typed password; a reply never needs to carry it back.
+  const passwordHash = await services.passwords.hash(typedPassword);
   await services.users.ensureUserTable();
   const existing = await services.users.userByLogin(loginName, xmid);
   if (!existing) {

@@ -17,7 +17,7 @@ function numberOrNull(value: unknown): number | null {
   return Number.isNaN(n) ? null : n;
 }
 
-/** The user record of an accepted login. `PWD` is the password as typed, to be hashed before it is kept. */
+/** The user record of an accepted login. The app never keeps `PWD`: it hashes the password the user typed. */
 export interface LoginUser {
   LoginName: string;
   UserName: string;

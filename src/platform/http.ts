@@ -17,6 +17,8 @@ export interface HttpRequest {
   method: 'GET' | 'POST';
   headers?: Record<string, string>;
   body?: string | FormData;
+  /** the browser's HTTP cache mode; the action client keeps every request and reply out of it */
+  cache?: RequestCache;
   /** overrides the transport's time-out for this request, milliseconds */
   timeoutMs?: number;
 }
@@ -68,6 +70,7 @@ export async function httpRequest(request: HttpRequest): Promise<HttpOutcome> {
         method: request.method,
         headers: request.headers,
         body: request.body,
+        ...(request.cache ? { cache: request.cache } : {}),
         signal: controller.signal,
       });
       const body = await response.text();

@@ -13,4 +13,5 @@ export {
 } from './errors';
 export { MemorySqlEngine } from './memory';
 export { BrowserSqlEngine } from './browser';
+export { databaseLockFreed } from './tabLock';
 export { requestPersistentStorage } from '../storage';
