@@ -6,6 +6,7 @@
 import { keys } from './keys';
 import type { ToastOptions } from '@/ui/feedback';
 import { errorText } from './errorText';
+import { PROJECT_FIRST } from './failure';
 
 interface ProjectKeys {
   XMID: string | null;
@@ -37,7 +38,7 @@ export async function refreshProjectData(s: ProjectDataRefreshServices): Promise
   s.feedback.loading('更新中');
   if (!project) {
     s.feedback.hideLoading();
-    s.feedback.toast('请先设置项目', { icon: 'failure', duration: 2000 });
+    s.feedback.toast(PROJECT_FIRST, { icon: 'failure', duration: 2000 });
     return false;
   }
   const address = s.serverUrl();
