@@ -269,32 +269,24 @@ describe('treeSingleChoice', () => {
 });
 
 describe('material type list', () => {
-  it('unfolds a type with sub-types and opens the materials of a type without them', async () => {
+  it('lists the whole tree flat in pre-order; only a type without sub-types opens its materials', async () => {
     const history = new MemoryHistory();
     const nav = installNavigator(new Navigator({ history, afterPaint: (fn) => fn() }));
     nav.start();
     const cement = { title: '水泥', MaterialTypeCode: '0201', MaterialTypeID: 'T2', DataSource: 2, children: [] };
     const list = [{ title: '主材', MaterialTypeCode: '02', MaterialTypeID: 'T1', children: [cement] }];
     const w = mount(MaterialTypeTree, { props: { list } });
-    const shown = (el: Element): boolean => {
-      for (let e: Element | null = el; e; e = e.parentElement) if ((e as HTMLElement).style.display === 'none') return false;
-      return true;
-    };
-    const rows = () => w.findAll('.type-tree__row').filter((r) => shown(r.element));
-    expect(rows().map((r) => r.find('.van-cell__title > span').text())).toEqual(['主材']);
-    expect(rows()[0].find('.type-tree__picture').exists()).toBe(true);
+    const rows = w.findAll('.type-tree__row');
+    expect(rows.map((r) => r.find('.van-cell__title > span').text())).toEqual(['主材', '水泥']);
+    expect(rows.map((r) => r.find('.van-cell__label').text())).toEqual(['02', '0201']);
+    expect(rows.map((r) => r.find('.type-tree__picture').exists())).toEqual([false, true]);
 
-    await rows()[0].trigger('click');
-    expect(rows()).toHaveLength(2);
-    expect(rows()[1].find('.van-cell__label').text()).toBe('0201');
-    expect(rows()[1].find('.type-tree__arrow').exists()).toBe(true);
+    await rows[0].trigger('click');
+    expect(nav.stack).toHaveLength(1);
 
-    await rows()[1].trigger('click');
+    await rows[1].trigger('click');
     const { route, query } = parseUrl(nav.top?.url ?? '');
     expect(route).toBe('pages/LFSL/basedataMaterial/basedataMaterial');
     expect(JSON.parse(query.item)).toEqual(cement);
-
-    await w.findAll('.type-tree__row')[0].trigger('click');
-    expect(rows()).toHaveLength(1);
   });
 });

@@ -27,7 +27,7 @@ import {
   searchCrumbs,
   withPath,
 } from '@/domain/remoteTree';
-import { materialTypesOf, toggleUnfolded } from '@/domain/materialTypeTree';
+import { flattenPreOrder, materialDeleteAction, typeButtonText } from '@/domain/materialTypeTree';
 
 const settings = (over: Partial<TreePickerSettings> = {}): TreePickerSettings => ({ ...defaultPickerSettings, label: 'name', ...over });
 
@@ -187,13 +187,34 @@ describe('remote tree: breadcrumb, requests and choice', () => {
 });
 
 describe('material type list', () => {
-  it('unfolds only types with sub-types, and folds them again', () => {
-    const parent = { title: '钢材', children: [{ title: '钢筋' }] };
-    const leaf = { title: '水泥', children: [] };
-    const once = toggleUnfolded(new Set(), 0, parent);
-    expect([...once]).toEqual([0]);
-    expect([...toggleUnfolded(once, 0, parent)]).toEqual([]);
-    expect([...toggleUnfolded(once, 1, leaf)]).toEqual([0]);
-    expect(materialTypesOf({ title: 'x' })).toEqual([]);
+  const leaf = (title: string, extra: Record<string, unknown> = {}) => ({ title, MaterialTypeCode: title, children: [], ...extra });
+  const threeLevels = [
+    { title: 'A', children: [{ title: 'A1', children: [leaf('A1a'), leaf('A1b')] }, { title: 'A2', children: [leaf('A2a')] }] },
+    leaf('B'),
+  ];
+  it.each<[string, unknown, Array<[string, number, boolean]>]>([
+    ['three levels: grandparent, parent, its leaves, the next parent', threeLevels, [
+      ['A', 0, false], ['A1', 1, false], ['A1a', 2, true], ['A1b', 2, true], ['A2', 1, false], ['A2a', 2, true], ['B', 0, true],
+    ]],
+    ['an empty tree', [], []],
+    ['no tree at all', null, []],
+    ['a record instead of a list', { title: 'x' }, []],
+    ['members that are not types are skipped, a type without children is a leaf', [leaf('X'), 'y', null, { title: 'Z' }], [['X', 0, true], ['Z', 0, true]]],
+    ['types that share an id are each listed', [leaf('S', { MaterialTypeID: 'T1' }), { title: 'P', children: [leaf('S', { MaterialTypeID: 'T1' })] }], [
+      ['S', 0, true], ['P', 0, false], ['S', 1, true],
+    ]],
+  ])('%s', (_, tree, rows) => {
+    expect(flattenPreOrder(tree).map((r) => [r.node.title, r.depth, r.leaf])).toEqual(rows);
+  });
+
+  it.each([
+    [2, '引入', 'DeleteZQXMMaterialQuote'],
+    ['2', '引入', 'DeleteZQXMMaterialQuote'],
+    [0, '添加', 'DeleteMaterialsInfo'],
+    [1, '', 'DeleteMaterialsInfo'],
+    [undefined, '', 'DeleteMaterialsInfo'],
+  ])('a type of source %j has the button %j and deletes with %s', (DataSource, text, action) => {
+    expect(typeButtonText({ DataSource })).toBe(text);
+    expect(materialDeleteAction({ DataSource })).toBe(action);
   });
 });

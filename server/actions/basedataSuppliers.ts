@@ -2,10 +2,96 @@
 import type { HandlerTable } from './registry';
 import { fail, ok } from './envelope';
 import { projectByXMCode } from '../store/projects';
-import { supplierMaterialsOf, suppliersOf } from '../store/suppliers';
-import type { SupplierLinkRecord, SupplierRecord } from '../../src/api/suppliers';
+import {
+  deleteSupplier,
+  hasSupplier,
+  insertSupplier,
+  linkedMaterial,
+  linkMaterials,
+  nextSupplierCode,
+  searchRegister,
+  setSupplierStatus,
+  supplierByCode,
+  supplierById,
+  supplierMaterialsOf,
+  suppliersOf,
+  unlinkMaterial,
+  updateSupplier,
+  type LinkMaterial,
+} from '../store/suppliers';
+import {
+  DUPLICATE_REPLY,
+  NOT_CHANGEABLE_REPLY,
+  type LinkSaveReply,
+  type NewCodeReply,
+  type RegisterSearchReply,
+  type SupplierLinkRecord,
+  type SupplierRecord,
+} from '../../src/api/suppliers';
 
 export const UNKNOWN_PROJECT = '项目不存在';
+export const NAME_REQUIRED = '供应商名称不能为空';
+export const NAME_TOO_LONG = '供应商名称过长';
+export const NOTE_TOO_LONG = '备注过长';
+export const BAD_CODE = '供应商编号不正确';
+export const BAD_STATUS = '状态不正确';
+export const BAD_SOURCE = '数据来源不正确';
+export const UNKNOWN_SUPPLIER = '供应商不存在';
+export const NAME_TAKEN = '供应商名称已存在';
+export const READ_ONLY = '该供应商不能在此修改';
+export const LINK_FIXED = '该物资来自于合同，无法删除';
+export const UNKNOWN_LINK = '该物资未关联';
+export const BAD_MATERIAL_LIST = '物资列表不正确';
+
+const NAME_MAX = 100;
+const NOTE_MAX = 500;
+const CODE_PATTERN = /^[A-Za-z0-9_-]{1,32}$/;
+
+/** A flag field that must be one of the given whole numbers. */
+function flagOf(text: string, allowed: readonly number[]): number | null {
+  if (!/^\d+$/.test(text.trim())) return null;
+  const n = Number(text);
+  return allowed.includes(n) ? n : null;
+}
+
+/** The refusal of a name, or null when it will do. */
+function nameFault(name: string): string | null {
+  if (name.trim() === '') return NAME_REQUIRED;
+  if (name.length > NAME_MAX) return NAME_TOO_LONG;
+  return null;
+}
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** The materials of a picked-node list sent as JSON text, or null when it is not one. */
+function linkMaterialsOf(json: string): LinkMaterial[] | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(json);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(parsed) || parsed.length === 0) return null;
+  const materials: LinkMaterial[] = [];
+  for (const item of parsed) {
+    if (typeof item !== 'object' || item === null || Array.isArray(item)) return null;
+    const r = item as Record<string, unknown>;
+    const m: LinkMaterial = {
+      MaterialID: text(r.MaterialID),
+      MaterialCode: text(r.MaterialCode),
+      MaterialName: text(r.MaterialName),
+      MaterialGGXH: text(r.MaterialGGXH),
+      UnitName: text(r.UnitName),
+    };
+    if (m.MaterialCode === '' || m.MaterialID === '' || m.MaterialName === '') return null;
+    materials.push(m);
+  }
+  return materials;
+}
 
 export const supplierHandlers: HandlerTable<'baseDataUrl'> = {
   // The on-site forms send no keyword at all; they are offered the suppliers in use only.
@@ -16,9 +102,97 @@ export const supplierHandlers: HandlerTable<'baseDataUrl'> = {
     return ok(suppliers);
   },
 
+  UpdateSupplierInfo: ({ fields }, { db, now }) => {
+    if (!projectByXMCode(db, fields.xmcode)) return fail(UNKNOWN_PROJECT);
+    const fault = nameFault(fields.suppliername);
+    if (fault) return fail(fault);
+    const status = flagOf(fields.statusflag, [0, 1]);
+    if (status === null) return fail(BAD_STATUS);
+    if (fields.note.length > NOTE_MAX) return fail(NOTE_TOO_LONG);
+    const supplier = supplierById(db, fields.xmcode, fields.supplierid);
+    if (!supplier) return fail(UNKNOWN_SUPPLIER);
+    if (supplier.DataSource !== 0) return fail(READ_ONLY);
+    const name = fields.suppliername.trim();
+    const clash = suppliersOf(db, fields.xmcode).some((s) => s.SupplierName === name && s.SupplierID !== supplier.SupplierID);
+    if (clash) return fail(NAME_TAKEN);
+    updateSupplier(db, fields.xmcode, supplier.SupplierID, { SupplierName: name, StatusFlag: status, Note: fields.note, UserName: fields.updateusername }, now());
+    return ok('修改成功');
+  },
+
+  // Suppliers bound by a contract, and those not (or no longer) in the project, are answered "该供应商不存在".
+  DeleteSupplierInfo: ({ fields }, { db, now }) => {
+    if (!projectByXMCode(db, fields.xmcode)) return fail(UNKNOWN_PROJECT);
+    const flag = flagOf(fields.statusflag, [0, 1, 2]);
+    if (flag === null) return fail(BAD_STATUS);
+    const supplier = supplierById(db, fields.xmcode, fields.supplierid);
+    if (!supplier || supplier.InContract === 1) return ok(NOT_CHANGEABLE_REPLY);
+    const allowed = flag === 2 ? [0, 2] : [0];
+    if (!allowed.includes(supplier.DataSource)) return ok(NOT_CHANGEABLE_REPLY);
+    if (flag === 2) deleteSupplier(db, fields.xmcode, supplier.SupplierID);
+    else setSupplierStatus(db, fields.xmcode, supplier.SupplierID, flag, fields.updateusername, now());
+    return ok('操作成功');
+  },
+
+  SelectXMSupplier: ({ fields }, { db }) => {
+    if (!projectByXMCode(db, fields.xmcode)) return fail(UNKNOWN_PROJECT);
+    const reply: RegisterSearchReply = { data: searchRegister(db, fields.keyword) };
+    return ok(reply);
+  },
+
+  GetSPCode: (_request, { db }) => {
+    const reply: NewCodeReply = { strCode: nextSupplierCode(db) };
+    return ok(reply);
+  },
+
+  AddSupplierInfo: ({ fields }, { db, now }) => {
+    if (!projectByXMCode(db, fields.xmcode)) return fail(UNKNOWN_PROJECT);
+    const fault = nameFault(fields.suppliername);
+    if (fault) return fail(fault);
+    if (!CODE_PATTERN.test(fields.suppliercode)) return fail(BAD_CODE);
+    const source = flagOf(fields.datasource, [0, 2]);
+    if (source === null) return fail(BAD_SOURCE);
+    if (flagOf(fields.statusflag, [0]) === null) return fail(BAD_STATUS);
+    const name = fields.suppliername.trim();
+    if (hasSupplier(db, fields.xmcode, fields.suppliercode, name)) return ok(DUPLICATE_REPLY);
+    insertSupplier(
+      db,
+      {
+        XMCode: fields.xmcode,
+        SupplierID: source === 2 ? fields.supplierid : '',
+        SupplierCode: fields.suppliercode,
+        SupplierName: name,
+        DataSource: source,
+        Note: fields.note.slice(0, NOTE_MAX),
+        UserName: fields.creatusername,
+      },
+      now(),
+    );
+    return ok('添加成功');
+  },
+
   SelectXMSupplierWZ: ({ fields }, { db }) => {
     if (!projectByXMCode(db, fields.xmcode)) return fail(UNKNOWN_PROJECT);
     const links: SupplierLinkRecord[] = supplierMaterialsOf(db, fields.xmcode, fields.suppliercode);
     return ok(links);
+  },
+
+  DeleteXMSupplierWZ: ({ fields }, { db }) => {
+    if (!projectByXMCode(db, fields.xmcode)) return fail(UNKNOWN_PROJECT);
+    const link = linkedMaterial(db, fields.xmcode, fields.suppliercode, fields.materialcode);
+    if (!link) return fail(UNKNOWN_LINK);
+    if (link.DataSource === 1) return fail(LINK_FIXED);
+    unlinkMaterial(db, fields.xmcode, fields.suppliercode, fields.materialcode);
+    return ok('删除成功');
+  },
+
+  // All or nothing: when one material is linked already, nothing is saved.
+  AddXMSupplierWZ: ({ fields }, { db, now }) => {
+    if (!projectByXMCode(db, fields.xmcode)) return fail(UNKNOWN_PROJECT);
+    if (!supplierByCode(db, fields.xmcode, fields.suppliercode)) return fail(UNKNOWN_SUPPLIER);
+    const materials = linkMaterialsOf(fields.lstxmsupplier);
+    if (!materials) return fail(BAD_MATERIAL_LIST);
+    const outcome = linkMaterials(db, fields.xmcode, fields.suppliercode, materials, fields.createusername, now());
+    const reply: LinkSaveReply = { data: outcome.duplicates.length > 0 ? DUPLICATE_REPLY : '添加成功' };
+    return ok(reply);
   },
 };

@@ -131,7 +131,7 @@ function parentChain(db: Db, row: NodeRow): string[] {
   return names;
 }
 
-function toNode(db: Db, row: NodeRow): MaterialSystemNode {
+function nodeOf(row: NodeRow, fullPath: string): MaterialSystemNode {
   return {
     id: row.NodeID,
     pid: row.ParentID,
@@ -141,9 +141,13 @@ function toNode(db: Db, row: NodeRow): MaterialSystemNode {
     MaterialCode: row.MaterialCode,
     MaterialName: row.MaterialName,
     MaterialGGXH: row.MaterialGGXH,
-    FullPath: row.IsMaterial === 1 ? parentChain(db, row).join('/') : '',
+    FullPath: row.IsMaterial === 1 ? fullPath : '',
     UnitName: row.UnitName,
   };
+}
+
+function toNode(db: Db, row: NodeRow): MaterialSystemNode {
+  return nodeOf(row, row.IsMaterial === 1 ? parentChain(db, row).join('/') : '');
 }
 
 /** The children of a group in their order; the empty id gives the top level. */
@@ -163,4 +167,31 @@ export function searchMaterialSystem(db: Db, keyword: string): MaterialSystemNod
     )
     .all(pattern, pattern, pattern, SEARCH_LIMIT) as NodeRow[];
   return rows.map((row) => toNode(db, row));
+}
+
+/** A node of the whole tree: the level node with its children. */
+export interface MaterialSystemTreeNode extends MaterialSystemNode {
+  children: MaterialSystemTreeNode[];
+}
+
+/** The whole material system in one tree, every level in its order; read in one pass. */
+export function materialSystemTree(db: Db): MaterialSystemTreeNode[] {
+  const rows = db.prepare(`SELECT ${COLUMNS} FROM material_system ORDER BY ParentID, DisplayOrder, NodeID`).all() as NodeRow[];
+  const byParent = new Map<string, NodeRow[]>();
+  for (const row of rows) {
+    const list = byParent.get(row.ParentID) ?? [];
+    list.push(row);
+    byParent.set(row.ParentID, list);
+  }
+  const build = (parentId: string, path: readonly string[], seen: ReadonlySet<string>): MaterialSystemTreeNode[] =>
+    (byParent.get(parentId) ?? [])
+      .filter((row) => !seen.has(row.NodeID))
+      .map((row) => {
+        const own = [...path, row.IsMaterial === 1 ? row.MaterialName : row.Name];
+        return {
+          ...nodeOf(row, own.join('/')),
+          children: build(row.NodeID, own, new Set([...seen, row.NodeID])),
+        };
+      });
+  return build('', [], new Set());
 }

@@ -43,6 +43,8 @@ export interface ScreenEntry {
   hooks: ScreenHooks;
   exposed: ExposedProps;
   title: Ref<string | null>;
+  /** the text of the navigation-bar button, which a screen may set at run time */
+  navButtonText: Ref<string>;
   mounted: boolean;
   loaded: boolean;
   /** the navigator whose stack holds the entry */
@@ -288,6 +290,7 @@ export class Navigator {
       hooks: emptyHooks(),
       exposed: reactive<ExposedProps>({}),
       title: ref(def.title),
+      navButtonText: ref(def.navButton?.text ?? ''),
       mounted: false,
       loaded: false,
       owner: this,

@@ -19,6 +19,8 @@ export interface ScreenApi {
   /** return true to keep the screen when the user goes back */
   onBackPress(fn: (from: BackSource) => boolean | void): void;
   setTitle(title: string): void;
+  /** the text of the screen's navigation-bar button (a screen without one has none to set) */
+  setNavButtonText(text: string): void;
   /** the exposed properties of the screen directly below, or null */
   below(): ExposedProps | null;
 }
@@ -43,6 +45,9 @@ export function screenApi(entry: ScreenEntry): ScreenApi {
     onBackPress: (fn) => void entry.hooks.backPress.push(fn),
     setTitle: (title) => {
       entry.title.value = title;
+    },
+    setNavButtonText: (text) => {
+      entry.navButtonText.value = text;
     },
     below: () => entry.owner.below(entry)?.exposed ?? null,
   };

@@ -124,3 +124,12 @@ const backChain: Readonly<Record<string, BackMove>> = {
 export function backMoveOf(route: string): BackMove | null {
   return backChain[route.replace(/^\/+/, '')] ?? null;
 }
+
+/** The rows of the base data menu, in order, each with its icon and the screen it opens. */
+export const BASE_DATA_MENU_ROWS: ReadonlyArray<{ name: string; icon: string; route: string }> = [
+  { name: '供应商信息', icon: 'shop-o', route: SUPPLIER_LIST },
+  { name: '物资信息', icon: 'balance-o', route: MATERIAL_TYPES },
+  { name: '仓库信息', icon: 'home-o', route: 'pages/LFSL/basedataWarehouse/basedataWarehouse' },
+  { name: '班组信息', icon: 'friends-o', route: 'pages/LFSL/basedataTeam/basedataTeam' },
+  { name: '用户信息', icon: 'manager-o', route: 'pages/LFSL/basedataUser/basedataUser' },
+];

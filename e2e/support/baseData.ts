@@ -1,0 +1,59 @@
+/** Steps of the base-data journeys: from Home's "基础数据" tile to a list, rows, dialogs and the back key. */
+import { expect, type Locator, type Page } from '@playwright/test';
+import { HOME } from './session';
+
+export const MENU = '[data-route="pages/LFSL/basedata/basedata"]:visible';
+/** Screens that may lie on the stack more than once are found by the one shown. */
+export const SUPPLIERS = '[data-route="pages/LFSL/basedataSupplier/basedataSupplier"]:visible';
+export const ADD_SUPPLIER = '[data-route="pages/LFSL/basedataSupplier/addSupplier"]';
+/** The supplier list directly under the screen shown, found whether shown or not. */
+export const SUPPLIERS_ANY = '[data-route="pages/LFSL/basedataSupplier/basedataSupplier"]';
+export const LINKS = '[data-route="pages/LFSL/basedataSupplier/linkedMaterial"]:visible';
+export const TREE_PICKER = '[data-route="pages/LFSL/basedataSupplier/addMaterial"]';
+export const LINK_BASKET = '[data-route="pages/LFSL/basedataSupplier/managerMaterial"]';
+
+/** Home → "基础数据" → the menu row named. */
+export async function openBaseData(page: Page, row: string): Promise<void> {
+  await page.locator(HOME).getByText('基础数据', { exact: true }).click();
+  await expect(page.locator(MENU)).toBeVisible();
+  await page.locator(MENU).locator('.van-cell', { hasText: row }).click();
+}
+
+/** The screen's navigation-bar button. */
+export function navButton(page: Page, screen: string): Locator {
+  return page.locator(`${screen} .lyt-nav__button`);
+}
+
+/** The visible dialog whose header or message holds the text. */
+export function dialog(page: Page, text: string): Locator {
+  return page.locator('.van-dialog:visible', { hasText: text });
+}
+
+export function toastText(page: Page, text: string): Locator {
+  return page.locator('.van-toast:visible', { hasText: text });
+}
+
+/** The row of a base-data list by a text it shows. */
+export function listRow(page: Page, screen: string, text: string): Locator {
+  return page.locator(`${screen} .base-data-row`, { hasText: text });
+}
+
+/** Types into the input dialog of the title and confirms it. */
+export async function answerInputDialog(page: Page, title: string, text: string): Promise<void> {
+  const d = dialog(page, title);
+  await expect(d).toBeVisible();
+  await d.locator('input').fill(text);
+  await d.getByRole('button', { name: '确定' }).click();
+  await expect(d).toHaveCount(0);
+}
+
+/** The phone's back key: the browser's back. */
+export async function backKey(page: Page): Promise<void> {
+  await page.goBack();
+}
+
+export const MATERIAL_TYPES = '[data-route="pages/LFSL/basedataMaterial/basedataMaterialType"]:visible';
+export const TYPE_MATERIALS = '[data-route="pages/LFSL/basedataMaterial/basedataMaterial"]:visible';
+export const MATERIAL_SYSTEM = '[data-route="pages/LFSL/basedataMaterial/materialSystem"]:visible';
+export const MATERIAL_BASKET = '[data-route="pages/LFSL/basedataMaterial/managerAddMaterial"]:visible';
+export const MATERIAL_FORM = '[data-route="pages/LFSL/basedataMaterial/addMaterialXM"]:visible';
