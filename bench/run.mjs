@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { benchStart } from './start.mjs';
 import { benchDatabase } from './database.mjs';
 import { benchBaseDataList } from './baseDataList.mjs';
+import { benchCharts } from './charts.mjs';
 
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
@@ -11,6 +12,7 @@ const figures = {};
 Object.assign(figures, await benchStart());
 Object.assign(figures, await benchDatabase());
 Object.assign(figures, await benchBaseDataList());
+Object.assign(figures, await benchCharts());
 
 // The same engine in Node, in memory: the receipt store and the data screen's queries alone.
 for (const file of ['bench/receipts.bench.ts', 'bench/receipt-list.bench.ts']) {

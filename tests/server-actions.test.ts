@@ -174,7 +174,7 @@ describe('stand-in actions', () => {
     it('sends the stations with their batch plants', async () => {
       const reply = await get(app, PM, { action: 'GetSTInfoByXMID', xmid: DEMO_PROJECT.XMID });
       const stations = reply.data as Array<Record<string, unknown>>;
-      expect(stations).toHaveLength(2);
+      expect(stations.map((s) => s.STID)).toEqual(['3201000001', '3201000002', '3201000003']);
       for (const s of stations) {
         expect(s.STID).toMatch(/^\d{10}$/);
         expect(s.XMCode).toBe(DEMO_PROJECT.XMCode);
@@ -297,7 +297,7 @@ describe('stand-in actions', () => {
     it.each([
       [PM, 'NoSuchAction', '未知的操作：NoSuchAction'],
       [PM, 'SelectMixtureReceiveByWeightNo', '未知的操作：SelectMixtureReceiveByWeightNo'],
-      [TONG, 'GetMainMaterial', '未知的操作：GetMainMaterial'],
+      [TONG, 'GetSTInfoByXMID', '未知的操作：GetSTInfoByXMID'],
       [WEIGHT, '', '未知的操作：'],
       [PM, 'toString', '未知的操作：toString'],
     ])('%s answers action %j with a non-zero code and "%s"', async (path, action, msg) => {

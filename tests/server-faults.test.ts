@@ -50,7 +50,7 @@ describe('fault injection', () => {
     expect(codes).toEqual([1, 1, 0]);
     // armed for the weight-data endpoint only: the mixing-plant use of the name is not hit
     const tong = await send('tbaseurl', 'GetFirstInfoKaiLei', { prjid: 'x' });
-    expect(tong.ok && tong.reply.msg).toBe('未知的操作：GetFirstInfoKaiLei');
+    expect(tong.ok && tong.reply.msg).toBe('项目不存在');
     const armed = (await (await fetch(`${base}/__faults`)).json()) as { data: unknown[] };
     expect(armed.data).toEqual([expect.objectContaining({ action: 'GetFirstInfoKaiLei', times: 0 })]);
   });

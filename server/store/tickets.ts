@@ -43,10 +43,10 @@ export function ticketsOfProject(db: Db, xmcode: string, day?: string): TicketRo
   return db.prepare(sql).all(...args) as TicketRow[];
 }
 
-/** Net tonnage (kg) and number of valid tickets of the project's stations, of one day or of all time. */
+/** Net tonnage (kg) and number of valid outgoing tickets of the project's stations, of one day or of all time. */
 export function ticketTotals(db: Db, xmcode: string, day?: string): { weight: number; count: number } {
   const sql = `SELECT COALESCE(SUM(Weight), 0) AS weight, COUNT(*) AS count FROM tickets
-    WHERE STID IN (SELECT STID FROM stations WHERE XMCode = ?) AND Voided = 0 AND Weight > 0
+    WHERE STID IN (SELECT STID FROM stations WHERE XMCode = ?) AND InOutFlag = -1 AND Voided = 0 AND Weight > 0
     ${day ? 'AND substr(GrossTime, 1, 10) = ?' : ''}`;
   const args = day ? [xmcode, day] : [xmcode];
   return db.prepare(sql).get(...args) as { weight: number; count: number };
