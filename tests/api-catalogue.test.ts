@@ -49,6 +49,12 @@ describe('action catalogue', () => {
     const login: RequestOf<'GetUserOnlyApp'> = { loginname: 'demo', pwd: 'x' };
     // @ts-expect-error a field the action does not have
     const extra: RequestOf<'SelectXMRoadType'> = { xmcode: 'X', xmid: 'Y' };
-    expect([tong, weight, search, login, extra]).toHaveLength(5);
+    // The same facts at run time, read from the catalogue's data the types are made of.
+    expect(fieldNamesAt('GetFirstInfoKaiLei', 'tbaseurl')).toContain(tong);
+    expect(fieldNamesAt('GetFirstInfoKaiLei', 'sendWeightDataUrl')).not.toContain(weight);
+    const searchUse = findUse('GetMaterialTreeByPCode');
+    expect(searchUse?.fields.filter((f) => !searchUse.optional?.includes(f))).toEqual(Object.keys(search));
+    expect(findUse('GetUserOnlyApp')?.fields.filter((f) => !(f in login))).toEqual(['xmid']);
+    expect(Object.keys(extra).filter((f) => !findUse('SelectXMRoadType')?.fields.includes(f))).toEqual(['xmid']);
   });
 });

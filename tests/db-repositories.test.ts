@@ -73,14 +73,50 @@ describe('table definitions', () => {
     insertParams(values: Record<string, SqlParam>): SqlParam[];
     toRow(raw: SqlRow): object;
   }
-  const tables: [string, AnyTable][] = [projectTable, roadTable, structureTable, stationTable, userTable].map((t) => [t.name, t as AnyTable]);
+  // The layouts as the back end's tables have them: names, types and binding order.
+  const tables: [string, AnyTable, string][] = [
+    [
+      'm_XMInfo',
+      projectTable as AnyTable,
+      'DBSourceNo INT, Prefix nvarchar(50), XMID nvarchar(100), XMCode nvarchar(50), XMName nvarchar(50), XMNameJC nvarchar(50), ' +
+        'XMIC nvarchar(50), XMStatus INT, StartStakeNumber decimal(18,6), EndStakeNumber decimal(18,6), TenantCode nvarchar(50), ' +
+        'isPresent INT, StatusFlag INT, DataVersion INT',
+    ],
+    [
+      'LineRoad',
+      roadTable as AnyTable,
+      'XMCode nvarchar(50), RoadType nvarchar(100), RoadTypeName nvarchar(100), StakeTag nvarchar(100), StartStakeNumber INT, ' +
+        'EndStakeNumber INT, isMainRoad INT, DisplayOrder INT, StatusFlag INT, DataVersion INT',
+    ],
+    [
+      'ZQ_PM_BOQ',
+      structureTable as AnyTable,
+      'DBSourceNo INT, XMCode nvarchar(100), StructureGUID nvarchar(100), StructureCode nvarchar(100), StructureName nvarchar(100), ' +
+        'StructurePCode nvarchar(100), StructureBH nvarchar(100), CJ INT, ISLeaf INT, Unit nvarchar(10), Count decimal(18,6), ' +
+        'Price decimal(18,6), Money decimal(18,6), Thickness decimal(18,6), DataSource INT, DisplayOrder INT, StatusFlag INT, ' +
+        'DataVersion INT, StructureAnotherCode nvarchar(100), StructureAnotherPCode nvarchar(100), StructureAnotherName nvarchar(100), isPresent INT',
+    ],
+    [
+      'ZQ_PM_STID',
+      stationTable as AnyTable,
+      'XMCode nvarchar(100), STID nvarchar(50), STName nvarchar(50), BatchPlantsGUID nvarchar(50), BatchPlantsCode nvarchar(50), ' +
+        'BatchPlantsName nvarchar(50), BatchPlantsSSNo nvarchar(50), Adjust nvarchar(50), StatusFlag INT, DataVersion INT',
+    ],
+    [
+      'm_UserInfo',
+      userTable as AnyTable,
+      'XMID nvarchar(50), UserName nvarchar(50), LoginName nvarchar(50), PWD nvarchar(50), PWDMD5 nvarchar(50), ' +
+        'UserRoleCode nvarchar(50), TEL nvarchar(50), StatusFlag INT',
+    ],
+  ];
 
-  it.each(tables)('%s is created with ID first and its columns in binding order, and every column reads back from its own place', async (_name, table) => {
+  it.each(tables)('%s is created with ID first and its columns in binding order, and every column reads back from its own place', async (name, table, layout) => {
     await ensureOpen();
+    expect(table.name).toBe(name);
     await selectInformationType(DB_NAME, table.create);
     await selectInformationType(DB_NAME, table.create);
     const info = await selectInformationType(DB_NAME, `pragma table_info(${table.name})`);
-    expect(info.map((c) => [c.name, c.type])).toEqual([['ID', 'INTEGER'], ...table.columns.map(([n, t]) => [n, t])]);
+    expect(info.map((c) => `${String(c.name)} ${String(c.type)}`).join(', ')).toBe(`ID INTEGER, ${layout}`);
     expect(table.create).toContain('ID INTEGER PRIMARY KEY AUTOINCREMENT');
 
     // A distinct value per column: text columns get their own name, numeric ones their position.

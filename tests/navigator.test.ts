@@ -35,7 +35,9 @@ function setup(start = '') {
 describe('screen table', () => {
   it('registers the 47 routes once each, the entry screen first', () => {
     expect(screens[0]?.route).toBe('pages/firstPage/firstPage');
-    expect(new Set(screens.map((s) => s.route)).size).toBe(47);
+    const routes = screens.map((s) => s.route);
+    expect(routes).toHaveLength(47);
+    expect(new Set(routes).size).toBe(routes.length);
     expect(screens.filter((s) => s.tab).map((s) => s.route)).toEqual(['pages/firstPage/firstPage', 'pages/mine/mine']);
   });
 });

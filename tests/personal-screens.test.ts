@@ -88,7 +88,17 @@ describe('reset', () => {
 
   it('after the reset the settings read as their defaults', async () => {
     await seedPhone();
-    await platform.kv.clear();
+    await platform.kv.set(keys.unit, 'KG');
+    await platform.kv.set(keys.stakeStep, '20');
+    await resetApplication({
+      dropLocalTables,
+      kv: platform.kv,
+      credentials: platform.credentials,
+      stopResendTimer: async () => undefined,
+      clearEndpoints: () => undefined,
+      endSession: () => undefined,
+      log: () => undefined,
+    });
     const [time, unit, step] = await Promise.all([platform.kv.get(keys.sendTimeRange), platform.kv.get(keys.unit), platform.kv.get(keys.stakeStep)]);
     expect([shownSendTime(time), shownUnit(unit), shownStakeStep(step)]).toEqual(['10', '吨', '10']);
   });

@@ -195,7 +195,7 @@ describe('the editor’s load', () => {
     const editor = initialEditorState();
     const seen: Seen = { events: [], backs: 0 };
     await loadReceiptEditor(state, editor, 'G1', ports(async () => answer), feedback(seen));
-    if (alert) expect(seen.events).toContain(alert);
+    expect(seen.events.filter((e) => e.startsWith('alert '))).toEqual(alert ? [alert] : []);
     expect(seen.backs).toBe(backs);
     expect([state.MRWeightSum, state.Weight_MRWeight]).toEqual([0, 30000]);
   });
@@ -333,7 +333,8 @@ describe('the editor’s save', () => {
       ZQSendOK: 0,
       ZQReceivedOK: 0,
       Updatedatetime: '2024-05-09 10:00:00',
-      DataVersion: Math.floor(new Date(2024, 4, 9, 10, 0, 0).getTime() / 1000) - 1471996800,
+      // 2024-05-09 10:00:00 UTC is 243 252 000 s after 2016-08-24 00:00:00 UTC; the clock reads local time
+      DataVersion: 243_252_000 + new Date(2024, 4, 9, 10, 0, 0).getTimezoneOffset() * 60,
       ReceiveStakeNumber: 12345.6,
       TheoryDistance: 2.846,
       RangeType: '主线',

@@ -336,7 +336,8 @@ describe('save into the receipt table', () => {
       LastSendTime: 'null',
       CipherText: 'null',
       StructureAnotherName: '上面层',
-      DataVersion: Math.floor(new Date(2024, 4, 6, 7, 8, 9).getTime() / 1000) - 1471996800,
+      // 2024-05-06 07:08:09 UTC is 242 982 489 s after 2016-08-24 00:00:00 UTC; the clock reads local time
+      DataVersion: 242_982_489 + new Date(2024, 4, 6, 7, 8, 9).getTimezoneOffset() * 60,
     });
   });
 });

@@ -68,7 +68,15 @@ describe('the receipt JSON', () => {
     expect(row).not.toBeNull();
     const json = receiptJson(row!);
     const parsed = JSON.parse(json) as Record<string, unknown>;
-    expect(Object.keys(parsed)).toEqual(['ID', ...receiptTable.columnNames]);
+    expect(Object.keys(parsed)).toEqual([
+      ...'ID MixtureReceiveGUID DBSourceNo XMCode WorkTime Latitude Longitude ReceiveAdd MaterialReceiver CipherText IsWeightNo'.split(' '),
+      ...'StructureGUID StructureCode StructureName StructureAnotherName ReceiveStakeNumber RangeType Range WeightNo CarNo'.split(' '),
+      ...'BatchPlantsGUID BatchPlantsCode BatchPlantsName BatchPlantsSSNo Adjust STID STName'.split(' '),
+      ...'MaterialID MaterialCode MaterialName MaterialGGXH JLDW Weight ReceiveWeight HeavyReturnFlag TheoryDistance FinalDistance'.split(' '),
+      ...'ZQSendOK ZQSendTimes LastSendTime ZQReceivedOK ZQReceivedTimes LastReceivedTime DataSource Note DisplayOrder StatusFlag'.split(' '),
+      ...'CreatUserName CreatDatetime UpdateUserName Updatedatetime DataVersion RangeFB'.split(' '),
+      ...'ExtText1 ExtText2 ExtText3 ExtText4 ExtText5 ExtText6 ExtText7 ExtText8 ExtText9 ExtText10'.split(' '),
+    ]);
     expect(parsed).toMatchObject({ ID: 1, ZQSendTimes: 0, LastSendTime: 'null', CipherText: 'null', Weight: 30000, Adjust: 500, ExtText10: null });
     expect(parsed.TheoryDistance).toBe(2.846);
   });

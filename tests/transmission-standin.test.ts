@@ -136,21 +136,22 @@ async function saveAndSend(h: Harness, weightNo: string, guid: string): Promise<
 }
 
 describe('a send that fails in any way leaves the receipt unsent; the resend confirms it once', () => {
-  it.each<[string, FaultSpec, number | null]>([
-    ['the connection is dropped', { action: 'AddOrUpdateMixtureReceive', mode: 'transport' }, null],
-    ['the back end answers 500 with an HTML page', { action: 'AddOrUpdateMixtureReceive', mode: 'notjson' }, null],
-    ['the reply has a non-zero code', { action: 'AddOrUpdateMixtureReceive', mode: 'code', code: 2, msg: '保存失败' }, null],
-    ['the reply is JSON without code', { action: 'AddOrUpdateMixtureReceive', mode: 'nocode' }, null],
-    ['the reply comes after the time-out', { action: 'AddOrUpdateMixtureReceive', mode: 'delay', ms: 600 }, 150],
-    ['the receipt is applied and the reply dropped', { action: 'AddOrUpdateMixtureReceive', mode: 'dropreply' }, null],
-  ])('%s', async (_name, fault, timeoutMs) => {
+  // A body that is not a JSON object counts as a reply without code: refused, not lost.
+  it.each<[string, FaultSpec, number | null, SendOutcome]>([
+    ['the connection is dropped', { action: 'AddOrUpdateMixtureReceive', mode: 'transport' }, null, 'noReply'],
+    ['the back end answers 500 with an HTML page', { action: 'AddOrUpdateMixtureReceive', mode: 'notjson' }, null, 'refused'],
+    ['the reply has a non-zero code', { action: 'AddOrUpdateMixtureReceive', mode: 'code', code: 2, msg: '保存失败' }, null, 'refused'],
+    ['the reply is JSON without code', { action: 'AddOrUpdateMixtureReceive', mode: 'nocode' }, null, 'refused'],
+    ['the reply comes after the time-out', { action: 'AddOrUpdateMixtureReceive', mode: 'delay', ms: 600 }, 150, 'noReply'],
+    ['the receipt is applied and the reply dropped', { action: 'AddOrUpdateMixtureReceive', mode: 'dropreply' }, null, 'noReply'],
+  ])('%s', async (_name, fault, timeoutMs, outcome) => {
     const h = harness();
     const weightNo = freshTicket();
     arm(fault);
     if (timeoutMs !== null) setRequestTimeout(timeoutMs);
     const first = await saveAndSend(h, weightNo, guid('1'));
     setRequestTimeout(null);
-    expect(first === 'noReply' || first === 'refused').toBe(true);
+    expect(first).toBe(outcome);
     expect(await receipts.readReceipt(guid('1'))).toMatchObject({ ZQSendOK: 0, ZQReceivedOK: 0, ZQSendTimes: 1, StatusFlag: 0 });
     expect((await receipts.selectUnsentList(XM)).map((r) => r.MixtureReceiveGUID)).toEqual([guid('1')]);
 

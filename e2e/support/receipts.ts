@@ -3,6 +3,7 @@
  * the dashboard, the Receipt form's rows and pickers, and the receipts the stand-in received.
  */
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { randomUUID } from 'node:crypto';
 import { API, requestsOf } from './home';
 
 export const DASHBOARD = '[data-route="pages/HHLSL/look/look"]';
@@ -88,4 +89,16 @@ export async function receiptsSent(request: APIRequestContext): Promise<Array<Re
 
 export function toastWith(page: Page, text: string): Locator {
   return page.locator('.van-toast', { hasText: text });
+}
+
+/**
+ * Part of a ticket's load received on another phone: its receipt as the back end keeps it, so
+ * the ticket's record tells the kilograms already received and those still to receive.
+ */
+export async function receivedOnAnotherPhone(request: APIRequestContext, weightNo: string, kg: number): Promise<void> {
+  const receipt = { MixtureReceiveGUID: randomUUID().toUpperCase(), XMCode: 'XM20231', WeightNo: weightNo, ReceiveWeight: kg, HeavyReturnFlag: 2, StatusFlag: 0 };
+  const reply = await request.post(`${API}/WeightDataApi/WeightDataApi.ashx`, {
+    form: { action: 'AddOrUpdateMixtureReceive', mixturereceive: JSON.stringify(receipt), appversion: '1.0.0', loginname: 'demo' },
+  });
+  expect(((await reply.json()) as { data: { Weight: number } }).data.Weight).toBeGreaterThan(0);
 }

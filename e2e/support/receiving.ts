@@ -28,9 +28,9 @@ export function removeProfile(dir: string): void {
 
 /**
  * Starts a browser on the profile in `dir` (its storage, OPFS included, kept there); its fake
- * camera films the QR code of `cameraText`.
+ * camera films the QR code of `cameraText`. `appUrl`: where the app is served (the default build).
  */
-export async function openPhone(dir: string, cameraText = 'LYT-NO-TICKET'): Promise<Phone> {
+export async function openPhone(dir: string, cameraText = 'LYT-NO-TICKET', appUrl = APP_URL): Promise<Phone> {
   const camera = await qrCameraFile(cameraText, join(dir, 'camera.y4m'));
   const context = await chromium.launchPersistentContext(join(dir, 'profile'), {
     ...devices['Pixel 5'],
@@ -39,7 +39,7 @@ export async function openPhone(dir: string, cameraText = 'LYT-NO-TICKET'): Prom
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
-    baseURL: APP_URL,
+    baseURL: appUrl,
   });
   await watchContentPolicy(context);
   const page = context.pages()[0] ?? (await context.newPage());
