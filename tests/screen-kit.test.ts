@@ -15,6 +15,9 @@ import { failureOfError, failureOfResult, failureText, type Failure } from '@/do
 import type { ActionResult } from '@/api/client';
 import { usePagedList, type PagedList } from '@/ui/pagedList';
 import PagedRows from '@/ui/components/PagedRows.vue';
+import type { buildUrl as BuildUrl, nav as Nav } from '@/app/navigator';
+import type { ActionHandler } from '../server/actions/registry';
+import { ok } from '../server/actions/envelope';
 
 const feedback = vi.hoisted(() => ({
   modal: vi.fn(async () => 'confirm' as 'confirm' | 'cancel'),
@@ -224,5 +227,22 @@ describe('the paging list', () => {
     // the failed page is read again, not skipped; the list then goes on to the end
     expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['第1行', '第2行']);
     expect([list.error.value, list.finished.value]).toEqual([false, true]);
+  });
+});
+
+describe('what the build refuses', () => {
+  it('a move to a route the screen table does not name, and a reply that is not the action\'s record', () => {
+    const moves = (nav: typeof Nav, buildUrl: typeof BuildUrl): void => {
+      nav.push(buildUrl('pages/set/set', { from: 'mine' }));
+      nav.replace('pages/login/login');
+      // @ts-expect-error a mistyped route
+      nav.push('pages/set/sett');
+      // @ts-expect-error a mistyped route with a query
+      nav.push(buildUrl('pages/HHLSL/lookk/look', { a: 1 }));
+    };
+    const teams: ActionHandler<'SelectTeam', 'serverUrl'> = () => ok([{ TeamCode: '01', TeamName: '一班' }]);
+    // @ts-expect-error a member the app's reader does not know
+    const renamed: ActionHandler<'SelectTeam', 'serverUrl'> = () => ok([{ TeamCode: '01', TeamTitle: '一班' }]);
+    expect([typeof moves, typeof teams, typeof renamed]).toEqual(['function', 'function', 'function']);
   });
 });
