@@ -77,6 +77,7 @@ export function useProjectScreen(options: ProjectScreenOptions): ProjectScreen {
   let closed = false;
   let asking = false;
   let running: Promise<void> = Promise.resolve();
+  let reloads = 0;
 
   const log = (what: string, e: unknown): void => logAt(`${what}: ${errorText(e)}`, options.source);
 
@@ -172,8 +173,10 @@ export function useProjectScreen(options: ProjectScreenOptions): ProjectScreen {
     onReady: (fn) => void readyHooks.push(fn),
     settled: () => running,
     async reloadProject() {
+      const mine = ++reloads;
       const read = await readProject();
-      if (!closed) project.value = read.row;
+      // only the latest read reaches the screen
+      if (!closed && mine === reloads) project.value = read.row;
       return read.row;
     },
   };
