@@ -1,20 +1,26 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '@/platform/index';
 import { MemorySqlEngine } from '@/platform/db/memory';
+import type { SqlParam } from '@/platform/db/engine';
 import { DB_NAME, selectInformationType } from '@/db/service';
 import {
   confirmReceipt,
   countSend,
   editReceipt,
   ensureReceiptTable,
+  insertNewReceipt,
   insertReceipt,
   readReceipt,
   readReceiptOfTicket,
   readReceiptsByTicket,
   receiptJson,
   receiptTable,
+  listRows,
   refreshWeighbridgeFields,
+  selectDueForResend,
   selectForResend,
+  sentListSnapshot,
+  unsentListSnapshot,
   selectSentList,
   selectUnsentList,
   voidReceipt,
@@ -174,6 +180,115 @@ describe('the lists of the data screen', () => {
     for (const [guid, overrides] of rows) await insertReceipt(savedReceipt(guid, overrides));
     expect((await selectSentList('XM1', '2024-05-06', '2024-05-07')).map((r) => r.MixtureReceiveGUID)).toEqual(['in-2', 'in-1']);
     expect((await selectUnsentList('XM1')).map((r) => r.MixtureReceiveGUID)).toEqual(['unsent-new', 'unsent-old']);
+  });
+});
+
+describe('saving with storage full', () => {
+  /*
+   * The ways a write fails on a full disk: the commit reaches the log and the checkpoint after
+   * it fails (the statement reports the error, the row is there); the commit is written but
+   * only a fresh open of the log finds it; nothing is written at all.
+   */
+  it.each([
+    ['committed, then the checkpoint failed', 'after', true, 0],
+    ['committed where only a fresh open sees it', 'hidden', true, 1],
+    ['not written', 'before', false, 1],
+  ] as const)('%s: the save is reported as the next start will find it', async (_name, failure, saved, reopens) => {
+    const engine = new MemorySqlEngine();
+    const run = engine.run.bind(engine);
+    let hidden = false;
+    engine.run = async (sql, params = []) => {
+      const isInsert = sql.startsWith(`insert into ${receiptTable.name}`);
+      if (isInsert && failure === 'before') throw new Error('SQLITE_FULL: database or disk is full');
+      if (sql.startsWith('select') && hidden) return { rows: [], changes: 0, lastInsertRowid: 0 };
+      const result = await run(sql, params);
+      if (isInsert && failure === 'after') throw new Error('SQLITE_IOERR: disk I/O error');
+      if (isInsert && failure === 'hidden') {
+        hidden = true;
+        throw new Error('SQLITE_IOERR: disk I/O error');
+      }
+      return result;
+    };
+    installPlatform({ db: engine });
+    await ensureReceiptTable();
+    let reopened = 0;
+    const reopen = async () => {
+      reopened++;
+      hidden = false;
+    };
+    const outcome = insertNewReceipt(savedReceipt('G-FULL'), reopen);
+    if (saved) await expect(outcome).resolves.toBeUndefined();
+    else await expect(outcome).rejects.toThrow('SQLITE_FULL');
+    expect(reopened).toBe(reopens);
+    expect((await readReceipt('G-FULL')) !== null).toBe(saved);
+  });
+});
+
+describe('the indexes', () => {
+  /** Runs `work` and gives every statement it issued, with its values. */
+  async function statementsOf(work: () => Promise<unknown>): Promise<[string, SqlParam[]][]> {
+    const engine = new MemorySqlEngine();
+    const issued: [string, SqlParam[]][] = [];
+    let recording = false;
+    const run = engine.run.bind(engine);
+    engine.run = (sql, params = []) => {
+      if (recording) issued.push([sql, [...params]]);
+      return run(sql, params);
+    };
+    installPlatform({ db: engine });
+    await ensureReceiptTable();
+    await insertReceipt(savedReceipt('G1'));
+    recording = true;
+    await work();
+    recording = false;
+    return issued;
+  }
+
+  const edit: ReceiptEdit = {
+    StructureGUID: 'S2', StructureCode: 'S02', StructureName: '中面层', StructureAnotherName: '中面层', ReceiveStakeNumber: 1, HeavyReturnFlag: 0,
+    TheoryDistance: 1, FinalDistance: 1, Range: '左线', RangeType: '主线', RangeFB: '全幅', Note: '', ReceiveWeight: 1,
+    Updatedatetime: '2024-05-07 10:00:00', UpdateUserName: '李工', DataVersion: 9,
+  };
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['read one', () => readReceipt('G1')],
+    ['read back by ticket and GUID', () => readReceiptOfTicket('32010000010000000001', 'G1')],
+    ['read by ticket', () => readReceiptsByTicket('32010000010000000001')],
+    ['count a send', () => countSend('G1', 1, '2024-05-06 08:30:01')],
+    ['confirm', () => confirmReceipt('G1', { receivedTime: '2024-05-06 08:31:00' })],
+    ['refresh weighbridge fields', () => refreshWeighbridgeFields('G1', { ...savedReceipt('G1'), Weight: 1 } as never)],
+    ['void', () => voidReceipt('G1')],
+    ['edit', () => editReceipt('G1', edit)],
+    ['resend selection', () => selectForResend('XM1')],
+    ['resend due receipts', () => selectDueForResend('XM1', new Date(2024, 4, 6, 12), 10)],
+    ['sent list', () => selectSentList('XM1', '2024-05-06', '2024-05-06')],
+    ['unsent list', () => selectUnsentList('XM1')],
+    ['sent list snapshot and page', async () => listRows((await sentListSnapshot('XM1', '2024-05-06', '2024-05-06')).ids)],
+    ['unsent list snapshot and page', async () => listRows((await unsentListSnapshot('XM1')).map((e) => e.ID))],
+  ])('%s reads the table through an index, never by a scan', async (_name, work) => {
+    const issued = await statementsOf(work);
+    expect(issued.length).toBeGreaterThan(0);
+    for (const [sql, params] of issued) {
+      const plan = (await selectInformationType(DB_NAME, `explain query plan ${sql}`, params)).map((step) => String(step.detail));
+      const onTable = plan.filter((step) => /\b(ZQ_MixtureReceive|r)\b/.test(step));
+      expect(onTable.length, plan.join(' | ')).toBeGreaterThan(0);
+      for (const step of onTable) expect(step).toMatch(/^SEARCH .* USING (INDEX|INTEGER PRIMARY KEY)/);
+    }
+  });
+
+  it('a new receipt enters neither the index of the sent list nor any other beyond its three', async () => {
+    const indexes = await selectInformationType(DB_NAME, `select name, sql from sqlite_master where type = 'index' and tbl_name = ?`, [receiptTable.name]);
+    expect(indexes.map((i) => i.name).sort()).toEqual([
+      'ZQ_MixtureReceive_GUID', 'ZQ_MixtureReceive_SentByWork', 'ZQ_MixtureReceive_UnsentBySends', 'ZQ_MixtureReceive_WeightNo',
+    ]);
+    expect(String(indexes.find((i) => i.name === 'ZQ_MixtureReceive_SentByWork')?.sql)).toMatch(/where ZQReceivedOK = 1 and StatusFlag = 0$/);
+  });
+
+  it('the indexes of an earlier version are dropped when the table is made sure of', async () => {
+    await selectInformationType(DB_NAME, `create index ZQ_MixtureReceive_Resend on ${receiptTable.name} (XMCode, ZQSendOK)`);
+    await ensureReceiptTable();
+    const names = await selectInformationType(DB_NAME, `select name from sqlite_master where type = 'index' and name = 'ZQ_MixtureReceive_Resend'`);
+    expect(names).toEqual([]);
   });
 });
 

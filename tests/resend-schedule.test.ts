@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '@/platform/index';
 import { MemorySqlEngine } from '@/platform/db/memory';
 import * as receipts from '@/db/receipts';
-import { dataVersion, isDue, listStartDelay, resendPeriodMinutes } from '@/domain/resendSchedule';
+import { dataVersion, dueReceipts, isDue, listStartDelay, resendPeriodMinutes } from '@/domain/resendSchedule';
 import {
   runResendTick,
   sendReceiptList,
@@ -32,13 +32,69 @@ describe('isDue', () => {
     ['sent twice, 61 minutes ago, R 10', { ZQSendTimes: 2, LastSendTime: '2024-05-06 10:59:00' }, 10, true],
     ['sent 3 times, 10 minutes ago, R 1', { ZQSendTimes: 3, LastSendTime: '2024-05-06 11:50:00' }, 1, true],
     ['counter 0 after an edit: due at once', { ZQSendTimes: 0, LastSendTime: '2024-05-06 11:59:59' }, 10, true],
-    ['never sent: "null" is never due', { ZQSendTimes: 0, LastSendTime: 'null' }, 10, false],
-    ['unreadable last send', { ZQSendTimes: 1, LastSendTime: 'gestern' }, 10, false],
+    ['never counted, saved 11 minutes ago, R 10', { ZQSendTimes: 0, LastSendTime: 'null', Updatedatetime: '2024-05-06 11:49:00' }, 10, true],
+    ['never counted, saved exactly 10 minutes ago (not later)', { ZQSendTimes: 0, LastSendTime: 'null', Updatedatetime: '2024-05-06 11:50:00' }, 10, false],
+    ['never counted, saved just now: its first send is under way', { ZQSendTimes: 0, LastSendTime: 'null', Updatedatetime: '2024-05-06 11:59:58' }, 10, false],
+    ['never counted, no readable save time', { ZQSendTimes: 0, LastSendTime: 'null', Updatedatetime: null }, 10, true],
+    ['unreadable last send counts as never counted', { ZQSendTimes: 1, LastSendTime: 'gestern', Updatedatetime: '2024-05-06 11:55:00' }, 10, false],
     ['99 sends, long ago', { ZQSendTimes: 99, LastSendTime: '2020-01-01 00:00:00' }, 1, true],
     ['100 sends: left to the manual send', { ZQSendTimes: 100, LastSendTime: '2020-01-01 00:00:00' }, 1, false],
     ['confirmed', { ZQSendOK: 1, ZQSendTimes: 1, LastSendTime: '2020-01-01 00:00:00' }, 1, false],
   ])('%s', (_name, receipt, period, due) => {
     expect(isDue(receipt, now, period)).toBe(due);
+  });
+});
+
+describe('the due query of the resend timer', () => {
+  /*
+   * Rows around every edge of the rule; the query must pick exactly the receipts that the rule
+   * picks from the whole selection, in the selection's order.
+   */
+  const rows: [string, Record<string, string | number | null>][] = [
+    ['k0-edited', { ZQSendTimes: 0, LastSendTime: '2024-05-06 11:59:59', Updatedatetime: '2024-05-06 11:59:59' }],
+    ['k0-same-second', { ZQSendTimes: 0, LastSendTime: '2024-05-06 12:00:00' }],
+    ['k1-31min', { ZQSendTimes: 1, LastSendTime: '2024-05-06 11:29:00', Updatedatetime: '2024-05-06 08:00:00' }],
+    ['k1-30min', { ZQSendTimes: 1, LastSendTime: '2024-05-06 11:30:00', Updatedatetime: '2024-05-06 09:00:00' }],
+    ['k1-29min', { ZQSendTimes: 1, LastSendTime: '2024-05-06 11:31:00' }],
+    ['k2-61min', { ZQSendTimes: 2, LastSendTime: '2024-05-06 10:59:00', Updatedatetime: '2024-05-06 09:00:00' }],
+    ['k2-61min-later-update', { ZQSendTimes: 2, LastSendTime: '2024-05-06 10:59:00', Updatedatetime: '2024-05-06 10:00:00' }],
+    ['k2-59min', { ZQSendTimes: 2, LastSendTime: '2024-05-06 11:01:00' }],
+    ['k99-long-ago', { ZQSendTimes: 99, LastSendTime: '2024-04-01 00:00:00' }],
+    ['k100-long-ago', { ZQSendTimes: 100, LastSendTime: '2024-04-01 00:00:00' }],
+    ['never-counted-old', { ZQSendTimes: 0, LastSendTime: 'null', Updatedatetime: '2024-05-06 11:49:00' }],
+    ['never-counted-boundary', { ZQSendTimes: 0, LastSendTime: 'null', Updatedatetime: '2024-05-06 11:50:00' }],
+    ['never-counted-fresh', { ZQSendTimes: 0, LastSendTime: 'null', Updatedatetime: '2024-05-06 11:59:30' }],
+    ['never-counted-no-save-time', { ZQSendTimes: 0, LastSendTime: 'null', Updatedatetime: null }],
+    ['unreadable-last-send', { ZQSendTimes: 3, LastSendTime: 'gestern', Updatedatetime: '2024-05-06 08:00:00' }],
+    ['void-but-unconfirmed', { ZQSendTimes: 1, LastSendTime: '2024-05-06 08:00:00', StatusFlag: 2 }],
+    ['confirmed', { ZQSendOK: 1, ZQReceivedOK: 1, ZQSendTimes: 1, LastSendTime: '2024-05-06 08:00:00' }],
+    ['other-project', { XMCode: 'XM2', ZQSendTimes: 1, LastSendTime: '2024-05-06 08:00:00' }],
+  ];
+
+  beforeEach(async () => {
+    for (const [guid, overrides] of rows) await receipts.insertReceipt(savedReceipt(guid, overrides));
+  });
+
+  it.each([
+    // fewest sends first, then the latest update first (no readable update last)
+    ['2024-05-06 12:00:00', 10, [
+      'k0-edited', 'never-counted-old', 'never-counted-no-save-time', 'void-but-unconfirmed', 'k1-31min',
+      'k2-61min-later-update', 'k2-61min', 'unreadable-last-send', 'k99-long-ago',
+    ]],
+    // a millisecond later every boundary is passed
+    ['2024-05-06 12:00:00.001', 10, [
+      'k0-edited', 'never-counted-boundary', 'never-counted-old', 'k0-same-second', 'never-counted-no-save-time', 'k1-30min',
+      'void-but-unconfirmed', 'k1-31min', 'k2-61min-later-update', 'k2-61min', 'unreadable-last-send', 'k99-long-ago',
+    ]],
+    ['2024-05-06 12:00:00', 1, null],
+    ['2024-05-06 12:05:00', 10, null],
+    ['2024-05-06 11:00:00', 60, null],
+  ])('at %s with R = %d', async (nowText, period, expected) => {
+    const now = parseDateTime(nowText)!;
+    const byRule = dueReceipts(await receipts.selectForResend('XM1'), now, period).map((r) => r.MixtureReceiveGUID);
+    const byQuery = (await receipts.selectDueForResend('XM1', now, period)).map((r) => r.MixtureReceiveGUID);
+    expect(byQuery).toEqual(byRule);
+    if (expected) expect(byQuery).toEqual(expected);
   });
 });
 

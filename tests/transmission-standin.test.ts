@@ -57,14 +57,26 @@ function serverDb() {
   return app.standIn.store.db;
 }
 
-/** A valid ticket of the demo project that has no receipt yet; each call takes another. */
+let madeTickets = 0;
+
+/**
+ * A valid ticket of the demo project that has no receipt yet; each call takes another, and
+ * when the demo tickets run out, a copy of one under a new weight number.
+ */
 function freshTicket(): string {
   const row = serverDb()
     .prepare(`select WeightNo from tickets where STID in (select STID from stations where XMCode = ?) and Voided = 0 and Weight > 0
       and WeightNo not in (select WeightNo from mixture_receipts) and WeightNo not in (select value from used) order by WeightNo limit 1`)
-    .get(XM) as { WeightNo: string };
-  serverDb().prepare('insert into used (value) values (?)').run(row.WeightNo);
-  return row.WeightNo;
+    .get(XM) as { WeightNo: string } | undefined;
+  let weightNo = row?.WeightNo;
+  if (!weightNo) {
+    const model = serverDb().prepare('select * from tickets where STID in (select STID from stations where XMCode = ?) and Voided = 0 and Weight > 0 limit 1').get(XM) as Record<string, unknown>;
+    weightNo = `${String(model.STID)}${String(9_000_000_000 + ++madeTickets)}`;
+    const columns = Object.keys(model);
+    serverDb().prepare(`insert into tickets (${columns.join(', ')}) values (${columns.map((c) => `@${c}`).join(', ')})`).run({ ...model, WeightNo: weightNo });
+  }
+  serverDb().prepare('insert into used (value) values (?)').run(weightNo);
+  return weightNo;
 }
 
 function voidedTicket(): string {
@@ -207,17 +219,64 @@ describe('the back end confirms', () => {
     expect(h.backs).toBe(1);
   });
 
-  it('a confirmation naming a GUID that has no local row changes nothing', async () => {
+  it.each([
+    ['another stored receipt, still unsent', guid('A')],
+    ['a GUID without a local row', 'SOMEONE-ELSE'],
+    ['no GUID', ''],
+  ])('a reply naming %s confirms nothing; both are resent and reach the back end once each', async (_name, named) => {
+    const h = harness();
+    const [a, b] = [freshTicket(), freshTicket()];
+    arm({ action: 'AddOrUpdateMixtureReceive', mode: 'transport' });
+    await saveAndSend(h, a, guid('A'));
+    arm({ action: 'AddOrUpdateMixtureReceive', mode: 'code', code: 0, data: { MixtureReceiveGUID: named, WeightNo: a, Weight: 30000, CarNo: '苏Z0' } });
+    expect(await saveAndSend(h, b, guid('B'))).toBe('otherGuid');
+    for (const sent of [guid('A'), guid('B')]) {
+      expect(await receipts.readReceipt(sent)).toMatchObject({ ZQSendOK: 0, ZQReceivedOK: 0, ZQReceivedTimes: 0, CarNo: '苏A12345' });
+    }
+    expect(receiptsOfTicket(serverDb(), a)).toEqual([]);
+
+    h.clock.now = new Date(h.clock.now.getTime() + 31 * 60_000);
+    expect(await runResendTick(XM, 10, h.deps)).toEqual(['confirmed', 'confirmed']);
+    expect(receiptsOfTicket(serverDb(), a).map((r) => r.MixtureReceiveGUID)).toEqual([guid('A')]);
+    expect(receiptsOfTicket(serverDb(), b).map((r) => r.MixtureReceiveGUID)).toEqual([guid('B')]);
+  });
+
+  it.each([
+    ['sent by the form as soon as the back end is reachable', false],
+    ['resent by the timer after the form\'s send failed', true],
+  ])('a whole load saved while the ticket could not be read reaches the back end with the ticket weight: %s', async (_name, firstSendFails) => {
     const h = harness();
     const weightNo = freshTicket();
-    arm({
-      action: 'AddOrUpdateMixtureReceive',
-      mode: 'code',
-      code: 0,
-      data: { MixtureReceiveGUID: 'SOMEONE-ELSE', WeightNo: weightNo, Weight: 30000, CarNo: '苏Z0' },
-    });
-    expect(await saveAndSend(h, weightNo, guid('U'))).toBe('unknownGuid');
-    expect(await receipts.readReceipt(guid('U'))).toMatchObject({ ZQSendOK: 0, ZQReceivedOK: 0, ZQReceivedTimes: 0, CarNo: '苏A12345' });
+    const ticket = serverDb().prepare('select Weight, CarNo from tickets where WeightNo = ?').get(weightNo) as { Weight: number; CarNo: string };
+    // Saved offline from a typed number: the route gave no plate, material or weight.
+    const offline = { CarNo: '', MaterialName: '', MaterialID: '', BatchPlantsGUID: '', Weight: 0, ReceiveWeight: 0, HeavyReturnFlag: 0 };
+    await receipts.insertReceipt(savedReceipt(guid('O'), { XMCode: XM, WeightNo: weightNo, STID: weightNo.slice(0, 10), ...offline }));
+    if (firstSendFails) arm({ action: 'AddOrUpdateMixtureReceive', mode: 'transport' });
+    const first = await sendSavedReceipt((await receipts.readReceipt(guid('O')))!, sendVariants.form, h.deps);
+    if (firstSendFails) {
+      expect(first).toBe('noReply');
+      h.clock.now = new Date(h.clock.now.getTime() + 31 * 60_000);
+      expect(await runResendTick(XM, 10, h.deps)).toEqual(['confirmed']);
+    } else {
+      expect(first).toBe('confirmed');
+    }
+    const [stored] = receiptsOfTicket(serverDb(), weightNo);
+    expect(stored.ReceiveWeight).toBe(ticket.Weight);
+    expect(JSON.parse(stored.Record)).toMatchObject({ Weight: ticket.Weight, ReceiveWeight: ticket.Weight, CarNo: ticket.CarNo });
+    expect(await receipts.readReceipt(guid('O'))).toMatchObject({ Weight: ticket.Weight, ReceiveWeight: ticket.Weight, CarNo: ticket.CarNo, ZQSendOK: 1 });
+  });
+
+  it.each([
+    ['part load', 2, 12000],
+    ['whole load returned', 1, 0],
+  ])('a %s saved without the ticket keeps the weight it was given', async (_name, type, received) => {
+    const h = harness();
+    const weightNo = freshTicket();
+    await receipts.insertReceipt(
+      savedReceipt(guid('P'), { XMCode: XM, WeightNo: weightNo, STID: weightNo.slice(0, 10), Weight: 0, ReceiveWeight: received, HeavyReturnFlag: type, Note: '半车', ZQSendTimes: 1, LastSendTime: '2024-05-06 07:00:00' }),
+    );
+    expect(await runResendTick(XM, 10, h.deps)).toEqual(['confirmed']);
+    expect(receiptsOfTicket(serverDb(), weightNo)[0].ReceiveWeight).toBe(received);
   });
 
   it('a stored receipt without weight is "磅单…无效" and stays unsent', async () => {

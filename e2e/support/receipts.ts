@@ -91,6 +91,31 @@ export function toastWith(page: Page, text: string): Locator {
   return page.locator('.van-toast', { hasText: text });
 }
 
+/** Opens the dashboard by its address, as a fresh start of the app there, and waits for its figures. */
+export async function openDashboardAfresh(page: Page): Promise<void> {
+  await page.goto('about:blank');
+  await page.goto('./#/pages/HHLSL/look/look');
+  await expect(page.locator(DASHBOARD)).toBeVisible();
+  await expect(figure(page, '当日混合料摊铺数量（吨）')).toHaveText(/^\d+\.\d{2}$/);
+}
+
+/**
+ * From the dashboard, the Receipt form of a typed ticket number (as the manual entry opens it),
+ * with the ticket read and the structure and line chosen: ready for "保存".
+ */
+export async function fillNewReceipt(page: Page, weightNo: string): Promise<void> {
+  await page.evaluate(
+    (route) => (window as unknown as { __lyt: { navigator: { push: (u: string) => void } } }).__lyt.navigator.push(route),
+    `pages/HHLSL/receive_m/receive_m?weightno=${weightNo}&C=&M=&W=0`,
+  );
+  await expect(page.locator(RECEIPT_FORM)).toBeVisible();
+  await expect(formRow(page, 'weight')).toContainText(/可收[1-9]/);
+  await formRow(page, 'structure').click();
+  await chooseStructure(page, ['路面工程', '主线路面', '第一合同段', '一标SMA-13上面层']);
+  await formRow(page, 'line').click();
+  await pick(page, '线路', ['主线', '主线']);
+}
+
 /**
  * Part of a ticket's load received on another phone: its receipt as the back end keeps it, so
  * the ticket's record tells the kilograms already received and those still to receive.

@@ -100,3 +100,10 @@ export async function clearFaults(request: APIRequestContext): Promise<void> {
 export async function setResendPeriod(page: Page, minutes: string): Promise<void> {
   await page.evaluate((value) => localStorage.setItem('CapacitorStorage.sendTimeRange', JSON.stringify(value)), minutes);
 }
+
+/** The end of a phone's journey, passed or failed: faults cleared, browser closed, profile removed. */
+export async function putPhoneAway(request: APIRequestContext, phone: Phone, dir: string): Promise<void> {
+  await clearFaults(request);
+  await phone.context.close().catch(() => undefined);
+  removeProfile(dir);
+}

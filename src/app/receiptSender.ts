@@ -39,7 +39,7 @@ export const receiptStore: ReceiptStore = {
   confirmReceipt: receipts.confirmReceipt,
   refreshWeighbridgeFields: receipts.refreshWeighbridgeFields,
   voidReceipt: receipts.voidReceipt,
-  selectForResend: receipts.selectForResend,
+  selectDueForResend: receipts.selectDueForResend,
 };
 
 export const receiptActions: ReceiptActions = {

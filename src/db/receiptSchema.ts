@@ -72,19 +72,25 @@ const receiptColumns = [
 const base = defineTable(RECEIPT_TABLE_NAME, receiptColumns);
 
 /*
- * Indexes of the selections. Every later step finds a row by its GUID; the form reads a
- * ticket's receipts; the resend selection takes one project's unsent rows by send count and
- * update time; the lists of the data screen take one project's rows by state, the sent list
- * also by the day of the work. The lists compare and sort the date-time texts read as
- * date-times, so the indexes carry those expressions.
+ * Indexes of the selections. Every index that a new receipt enters costs the save one more
+ * page written and synced with its commit, so the save pays for three: the GUID (every later
+ * step finds the row by it), the weight number (the form reads a ticket's receipts) and the
+ * unsent receipts of a project by send count and last send, which the resend due rule reads
+ * as a range per send count and the unsent list reads by project. The sent list has an index
+ * of its own over the confirmed active rows only, which a new receipt does not enter. The
+ * date-time texts are read as date-times, so the indexes carry those expressions.
  */
 const indexes: readonly string[] = [
   `create index if not exists ZQ_MixtureReceive_GUID on ${RECEIPT_TABLE_NAME} (MixtureReceiveGUID)`,
   `create index if not exists ZQ_MixtureReceive_WeightNo on ${RECEIPT_TABLE_NAME} (WeightNo)`,
-  `create index if not exists ZQ_MixtureReceive_Resend on ${RECEIPT_TABLE_NAME} (XMCode, ZQSendOK, ZQSendTimes, datetime(Updatedatetime) desc)`,
-  `create index if not exists ZQ_MixtureReceive_Sent on ${RECEIPT_TABLE_NAME} (XMCode, ZQReceivedOK, StatusFlag, datetime(WorkTime))`,
-  `create index if not exists ZQ_MixtureReceive_Unsent on ${RECEIPT_TABLE_NAME} (XMCode, ZQReceivedOK, StatusFlag, datetime(Updatedatetime) desc)`,
+  `create index if not exists ZQ_MixtureReceive_UnsentBySends on ${RECEIPT_TABLE_NAME} (XMCode, ZQSendTimes, unixepoch(LastSendTime))
+    where ZQSendOK = 0`,
+  `create index if not exists ZQ_MixtureReceive_SentByWork on ${RECEIPT_TABLE_NAME} (XMCode, datetime(WorkTime))
+    where ZQReceivedOK = 1 and StatusFlag = 0`,
 ];
+
+/** Indexes of earlier versions of the table, dropped when the table is made sure of. */
+export const retiredReceiptIndexes: readonly string[] = ['ZQ_MixtureReceive_Resend', 'ZQ_MixtureReceive_Sent', 'ZQ_MixtureReceive_Unsent'];
 
 export const receiptTable: TableSpec<typeof receiptColumns> = { ...base, indexes };
 

@@ -5,8 +5,8 @@
  * when a screen holds the value as text), text columns get texts.
  */
 import type { SqlParam, SqlRow } from '@/platform/db/engine';
-import { createTable, insertRow, readRows, updateRows, type WriteResult } from './service';
-import { receiptTable, type MixtureReceipt, type MixtureReceiptInsert, type ReceiptColumn } from './receiptSchema';
+import { createTable, insertRow, readRows, reopenDatabase, selectRows, updateRows, type WriteResult } from './service';
+import { receiptTable, retiredReceiptIndexes, type MixtureReceipt, type MixtureReceiptInsert, type ReceiptColumn } from './receiptSchema';
 
 export type { MixtureReceipt, MixtureReceiptInsert, ReceiptColumn } from './receiptSchema';
 export { NOT_YET, receiptTable } from './receiptSchema';
@@ -91,7 +91,14 @@ const CONFIRM = `update ${T} set ZQSendOK = 1, ZQReceivedOK = 1, ZQReceivedTimes
   LastReceivedTime = ?, Updatedatetime = coalesce(?, Updatedatetime), CipherText = coalesce(?, CipherText),
   ${WEIGHBRIDGE_COLUMNS.map((c) => `${c} = coalesce(?, ${c})`).join(', ')}
   where MixtureReceiveGUID = ?`;
-const REFRESH_WEIGHBRIDGE = `update ${T} set ${WEIGHBRIDGE_COLUMNS.map((c) => `${c} = coalesce(?, ${c})`).join(', ')} where MixtureReceiveGUID = ?`;
+/*
+ * A whole load saved while its ticket could not be read has no weight, so it was stored as
+ * received 0 kg; the ticket's weight, once known, is what it received. (On the right of an
+ * update every column still reads its value from before the update.)
+ */
+const REFRESH_WEIGHBRIDGE = `update ${T} set
+  ReceiveWeight = case when coalesce(Weight, 0) = 0 and HeavyReturnFlag = 0 then coalesce(?, ReceiveWeight) else ReceiveWeight end,
+  ${WEIGHBRIDGE_COLUMNS.map((c) => `${c} = coalesce(?, ${c})`).join(', ')} where MixtureReceiveGUID = ?`;
 const VOID = `update ${T} set StatusFlag = 2 where MixtureReceiveGUID = ?`;
 const EDIT_COLUMNS = [
   'StructureGUID', 'StructureCode', 'StructureName', 'StructureAnotherName', 'ReceiveStakeNumber', 'HeavyReturnFlag',
@@ -103,17 +110,41 @@ const EDIT = `update ${T} set ${EDIT_COLUMNS.map((c) => `${c} = ?`).join(', ')},
 /*
  * The resend selection comes back as one JSON text (one row) instead of one row per receipt:
  * with thousands of unsent receipts, reading row by row through the engine costs far more than
- * the query itself.
+ * the query itself. Equal send counts and update times keep the later row first.
  */
+const RESEND_ORDER = 'ZQSendTimes, datetime(Updatedatetime) desc, ID desc';
 const RESEND_SELECTION = `select json_group_array(json_array(MixtureReceiveGUID, WeightNo, ZQSendTimes, LastSendTime, Updatedatetime)
-    order by ZQSendTimes, datetime(Updatedatetime) desc) as selection
+    order by ${RESEND_ORDER}) as selection
   from ${T} where XMCode = ? and ZQSendOK = 0 and ZQSendTimes < 100`;
+/*
+ * The due receipts of the resend selection, read straight off the unsent index: for each send
+ * count k below 100, the rows whose last send lies more than 3·k·R minutes back (one range of
+ * the index per k), and the rows never counted (no readable last send) whose last save lies
+ * more than R minutes back; the cross join keeps the send counts as the outer loop, so each is
+ * one seek. Times are compared as seconds of the local wall clock; the bound values are that
+ * clock's "now" and R, both in milliseconds.
+ */
+const DUE_COLUMNS = 'r.ID, r.MixtureReceiveGUID, r.WeightNo, r.ZQSendTimes, r.LastSendTime, r.Updatedatetime';
+const RESEND_DUE = `with recursive sends(k) as (select 0 union all select k + 1 from sends where k < 99)
+  select json_group_array(json_array(MixtureReceiveGUID, WeightNo, ZQSendTimes, LastSendTime, Updatedatetime)
+    order by ${RESEND_ORDER}) as selection
+  from (
+    select ${DUE_COLUMNS} from sends cross join ${T} r
+      on r.XMCode = ? and r.ZQSendOK = 0 and r.ZQSendTimes = sends.k
+      and unixepoch(r.LastSendTime) < (? - 3 * sends.k * ?) / 1000.0
+    union all
+    select ${DUE_COLUMNS} from sends cross join ${T} r
+      on r.XMCode = ? and r.ZQSendOK = 0 and r.ZQSendTimes = sends.k
+      and unixepoch(r.LastSendTime) is null
+      and (unixepoch(r.Updatedatetime) is null or unixepoch(r.Updatedatetime) < (? - ?) / 1000.0)
+  )`;
 const SENT_LIST = `select * from ${T}
   where XMCode = ? and ZQReceivedOK = 1 and StatusFlag = 0
     and datetime(WorkTime) > datetime(?) and datetime(WorkTime) < datetime(?)
   order by datetime(Updatedatetime) desc`;
+// `ZQSendOK` is written together with `ZQReceivedOK`; naming it puts the list on the unsent index.
 const UNSENT_LIST = `select * from ${T}
-  where XMCode = ? and ZQReceivedOK = 0 and StatusFlag = 0
+  where XMCode = ? and ZQSendOK = 0 and ZQReceivedOK = 0 and StatusFlag = 0
   order by datetime(Updatedatetime) desc`;
 
 // ---- values with their column types -----------------------------------------------------
@@ -152,9 +183,11 @@ function toReceipt(raw: SqlRow): MixtureReceipt {
 
 // ---- operations -------------------------------------------------------------------------
 
-/** Creates the table and its indexes when they are missing. */
+/** Creates the table and its indexes when they are missing, and drops indexes no query uses any more. */
 export function ensureReceiptTable(): Promise<void> {
-  return createTable(receiptTable);
+  const created = createTable(receiptTable);
+  const retired = retiredReceiptIndexes.map((name) => selectRows(`drop index if exists ${name}`));
+  return Promise.all([created, ...retired]).then(() => undefined);
 }
 
 /** Inserts one receipt, all 62 values after `ID` by position. */
@@ -162,6 +195,28 @@ export function insertReceipt(values: MixtureReceiptInsert): Promise<WriteResult
   const record = values as Record<string, unknown>;
   const params = receiptTable.columnNames.map((column) => columnValue(column, record[column]));
   return insertRow(receiptTable.insert, params);
+}
+
+/**
+ * Inserts a new receipt so that the outcome the caller is told is the one the next start of the
+ * app finds. A write can fail after its commit (with storage full, the log's checkpoint that
+ * follows a commit fails and its error is the statement's), so after a failed insert the row is
+ * looked for by its GUID; when it is not there, the database is opened afresh, as a restart
+ * would, and looked at again. Resolves when the row is stored; rejects with the insert's error
+ * when it is not.
+ */
+export async function insertNewReceipt(values: MixtureReceiptInsert, reopen: () => Promise<void> = reopenDatabase): Promise<void> {
+  try {
+    await insertReceipt(values);
+    return;
+  } catch (failure) {
+    const guid = textValue(values.MixtureReceiveGUID) ?? '';
+    const stored = async (): Promise<boolean> => (await readReceipt(guid).catch(() => null)) !== null;
+    if (await stored()) return;
+    await reopen().catch(() => undefined);
+    if (await stored()) return;
+    throw failure;
+  }
 }
 
 /** All columns of the receipt with this GUID, or null. */
@@ -207,7 +262,8 @@ export async function confirmReceipt(guid: string, columns: ConfirmationColumns)
 /** Overwrites the fifteen weighbridge fields of one receipt; a null field keeps the stored value. */
 export function refreshWeighbridgeFields(guid: string, fields: WeighbridgeFields): Promise<WriteResult> {
   const record = fields as unknown as Record<string, unknown>;
-  return updateRows(REFRESH_WEIGHBRIDGE, [...WEIGHBRIDGE_COLUMNS.map((c) => columnValue(c, record[c])), guid]);
+  const weight = columnValue('Weight', record.Weight);
+  return updateRows(REFRESH_WEIGHBRIDGE, [weight, ...WEIGHBRIDGE_COLUMNS.map((c) => columnValue(c, record[c])), guid]);
 }
 
 /** Makes a receipt void (`StatusFlag` 2): the back end refused its weight number. */
@@ -226,18 +282,23 @@ export function editReceipt(guid: string, edit: ReceiptEdit): Promise<WriteResul
  * sends first, then the latest update first.
  */
 export async function selectForResend(xmCode: string): Promise<ResendCandidate[]> {
-  const rows = await readRows(RESEND_SELECTION, [xmCode]);
-  const packed = rows.length > 0 ? rows[0].selection : null;
-  if (typeof packed !== 'string') return [];
-  let entries: unknown;
-  try {
-    entries = JSON.parse(packed);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(entries)) return [];
+  return candidatesOf(await readRows(RESEND_SELECTION, [xmCode]));
+}
+
+/**
+ * The receipts of the resend selection that are due at `now` with the resend period R
+ * (`periodMinutes`), in the selection's order: sent k times (k below 100) and last sent more
+ * than 3·k·R minutes ago, or never counted and last saved more than R minutes ago.
+ */
+export async function selectDueForResend(xmCode: string, now: Date, periodMinutes: number): Promise<ResendCandidate[]> {
+  const wallClockMs = now.getTime() - now.getTimezoneOffset() * 60_000;
+  const periodMs = periodMinutes * 60_000;
+  return candidatesOf(await readRows(RESEND_DUE, [xmCode, wallClockMs, periodMs, xmCode, wallClockMs, periodMs]));
+}
+
+function candidatesOf(rows: SqlRow[]): ResendCandidate[] {
   const candidates: ResendCandidate[] = [];
-  for (const entry of entries) {
+  for (const entry of parsedList(rows[0]?.selection)) {
     if (!Array.isArray(entry)) continue;
     const [guid, weightNo, sendTimes, lastSendTime, updated] = entry as unknown[];
     candidates.push({
@@ -291,7 +352,7 @@ const SENT_SNAPSHOT = `select json_group_array(ID order by ${LIST_ORDER}) as ids
   from ${T} where XMCode = ? and ZQReceivedOK = 1 and StatusFlag = 0
     and datetime(WorkTime) > datetime(?) and datetime(WorkTime) < datetime(?)`;
 const UNSENT_SNAPSHOT = `select json_group_array(json_array(ID, MixtureReceiveGUID, WeightNo) order by ${LIST_ORDER}) as entries
-  from ${T} where XMCode = ? and ZQReceivedOK = 0 and StatusFlag = 0`;
+  from ${T} where XMCode = ? and ZQSendOK = 0 and ZQReceivedOK = 0 and StatusFlag = 0`;
 const LIST_ROW_COLUMNS = [
   'MixtureReceiveGUID', 'WeightNo', 'HeavyReturnFlag', 'StructureName', 'ReceiveStakeNumber', 'MaterialName', 'MaterialGGXH',
   'RangeFB', 'ReceiveWeight', 'RangeType', 'Range', 'CreatDatetime', 'ReceiveAdd',

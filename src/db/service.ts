@@ -151,3 +151,13 @@ export function readRows(sql: string, params: readonly SqlParam[] = []): Promise
     throw e;
   });
 }
+
+/**
+ * Closes the database after the statements issued before and opens it afresh, as the next start
+ * of the app would find it: the write-ahead log is read again, so a commit that reached the log
+ * while its statement reported a failure is seen.
+ */
+export async function reopenDatabase(): Promise<void> {
+  await closeSQL(DB_NAME).catch(() => undefined);
+  await openSqlite(DB_NAME, DB_PATH);
+}

@@ -20,19 +20,29 @@ export interface ScheduleFields {
   ZQSendOK?: number | null;
   ZQSendTimes: number | null;
   LastSendTime: string | null;
+  /** the last save or edit: the age of a receipt that was never counted */
+  Updatedatetime?: string | null;
 }
 
 /**
  * Whether a receipt is due at `now` with the resend period `periodMinutes` (R): unsent, sent
  * fewer than 100 times, and `now` less 3 × sends × R minutes is later than its last send.
- * A receipt whose last send is still the text "null" (or no readable date-time) is never due.
+ *
+ * A receipt whose last send is still the text "null" (or no readable date-time) was stored but
+ * never counted: the app ended between the save and the first send. It is due once `now` less
+ * R minutes is later than its last save (or when that is unreadable too), so that it is never
+ * left out of every future send, while a receipt just saved, whose first send is under way, is
+ * not sent twice.
  */
 export function isDue(receipt: ScheduleFields, now: Date, periodMinutes: number): boolean {
   if ((receipt.ZQSendOK ?? 0) !== 0) return false;
   const sends = receipt.ZQSendTimes ?? 0;
   if (!(sends < MAX_TIMER_SENDS)) return false;
   const last = parseDateTime(receipt.LastSendTime);
-  if (!last) return false;
+  if (!last) {
+    const saved = parseDateTime(receipt.Updatedatetime);
+    return !saved || now.getTime() - periodMinutes * MINUTE_MS > saved.getTime();
+  }
   const wait = 3 * sends * periodMinutes * MINUTE_MS;
   return now.getTime() - wait > last.getTime();
 }

@@ -12,7 +12,7 @@ import type { MixtureReceipt } from '@/db/receiptSchema';
 import type { ConfirmationColumns, ResendCandidate, WeighbridgeFields } from '@/db/receipts';
 import type { SendReceiptResult, StoredReceipt, TicketQueryResult, WeighbridgeRecord } from '@/api/receipts';
 import { formatDateTime } from './time';
-import { dueReceipts, listStartDelay } from './resendSchedule';
+import { listStartDelay } from './resendSchedule';
 import { NETWORK_UNAVAILABLE } from './failure';
 
 export type SendCaller = 'timer' | 'manual' | 'form' | 'editor';
@@ -103,7 +103,8 @@ export interface ReceiptStore {
   confirmReceipt(guid: string, columns: ConfirmationColumns): Promise<boolean>;
   refreshWeighbridgeFields(guid: string, fields: WeighbridgeFields): Promise<unknown>;
   voidReceipt(guid: string): Promise<unknown>;
-  selectForResend(xmCode: string): Promise<ResendCandidate[]>;
+  /** the resend selection's receipts that are due at `now` with the period R, in its order */
+  selectDueForResend(xmCode: string, now: Date, periodMinutes: number): Promise<ResendCandidate[]>;
 }
 
 /** The two back-end actions, already read into plain results. */
@@ -143,6 +144,7 @@ export interface TransmissionDeps {
 export type SendOutcome =
   | 'confirmed'
   | 'unknownGuid'
+  | 'otherGuid'
   | 'withoutWeight'
   | 'refused'
   | 'noReply'
@@ -260,9 +262,17 @@ export async function sendMixtureReceipt(receipt: MixtureReceipt, variant: SendV
     weighbridge: variant.confirmSets.weighbridgeFields ? weighbridgeOfReply(reply) : null,
     cipherText: variant.confirmSets.cipherText && reply.WeightNoMD5 !== '' ? reply.WeightNoMD5 : null,
   };
+  // Only the receipt that was sent is confirmed, and only by a reply that names it: a reply
+  // naming another receipt says nothing about either, and that other one may never have arrived.
+  if (reply.MixtureReceiveGUID !== guid) {
+    deps.feedback.hideLoading();
+    if (variant.flagFailedOnRefusal) deps.listeners?.flagSendFailed?.();
+    deps.log?.(`AddOrUpdateMixtureReceive: the reply names ${reply.MixtureReceiveGUID || 'no receipt'}, not ${guid}`);
+    return 'otherGuid';
+  }
   let confirmed = false;
   try {
-    confirmed = reply.MixtureReceiveGUID !== '' && (await deps.store.confirmReceipt(reply.MixtureReceiveGUID, columns));
+    confirmed = guid !== '' && (await deps.store.confirmReceipt(guid, columns));
   } catch (e) {
     logFailure(deps, 'confirm a receipt', e);
   }
@@ -360,6 +370,24 @@ async function voidQuietly(guid: string, deps: TransmissionDeps): Promise<void> 
 }
 
 /**
+ * A receipt saved while its ticket could not be read has no weight (and a whole load was stored
+ * as 0 kg received): when the back end now gives the ticket, its weighbridge fields are taken
+ * into the receipt before it is sent. Any other answer sends the receipt as it is, quietly.
+ */
+async function withTicketWeight(receipt: MixtureReceipt, deps: TransmissionDeps): Promise<MixtureReceipt> {
+  const guid = receipt.MixtureReceiveGUID ?? '';
+  try {
+    const answer = await deps.actions.queryTicket(receipt.WeightNo ?? '', guid);
+    if (answer.kind !== 'ticket') return receipt;
+    await deps.store.refreshWeighbridgeFields(guid, weighbridgeOfRecord(answer.ticket));
+    return (await deps.store.readReceipt(guid)) ?? receipt;
+  } catch (e) {
+    logFailure(deps, 'ticket of a receipt saved without it', e);
+    return receipt;
+  }
+}
+
+/**
  * Sends the receipt just saved or edited (`sendDataToZQWeight` of the form and the editor):
  * the upfront feedback of the variant is given at once, the reply is handled when it comes.
  * Resolves when the reply has been handled.
@@ -367,7 +395,9 @@ async function voidQuietly(guid: string, deps: TransmissionDeps): Promise<void> 
 export function sendSavedReceipt(receipt: MixtureReceipt, variant: SendVariant, deps: TransmissionDeps): Promise<SendOutcome> {
   const sending = variant.refreshFirst
     ? updateLocalData({ MixtureReceiveGUID: receipt.MixtureReceiveGUID ?? '', WeightNo: receipt.WeightNo ?? '' }, variant, deps)
-    : sendMixtureReceipt(receipt, variant, deps);
+    : receipt.Weight === null || receipt.Weight === 0
+      ? withTicketWeight(receipt, deps).then((row) => sendMixtureReceipt(row, variant, deps))
+      : sendMixtureReceipt(receipt, variant, deps);
   for (const text of variant.upfront.toasts) deps.feedback.toast(text, 'success');
   if (variant.upfront.goBack) deps.feedback.back();
   return sending;
@@ -402,19 +432,20 @@ export interface ResendTickDeps extends TransmissionDeps {
 }
 
 /**
- * One tick of the resend timer (`run` / `timerTrick`): the project's resend selection, when
- * the network is up the receipts that are due with period R, sent as a list.
+ * One tick of the resend timer (`run` / `timerTrick`): the receipts of the project's resend
+ * selection that are due with period R, sent as a list when the network is up. The due rule
+ * is part of the query, so a tick reads only the due rows.
  */
 export async function runResendTick(xmCode: string, periodMinutes: number, deps: ResendTickDeps): Promise<SendOutcome[]> {
   deps.log?.('时间到');
-  let selection: ResendCandidate[];
+  let due: ResendCandidate[];
   try {
-    selection = await deps.store.selectForResend(xmCode);
+    due = await deps.store.selectDueForResend(xmCode, deps.now(), periodMinutes);
   } catch (e) {
     logFailure(deps, 'resend selection', e);
     return [];
   }
-  if (selection.length === 0) return [];
+  if (due.length === 0) return [];
   let type = 'unknown';
   try {
     type = await deps.networkType();
@@ -422,6 +453,5 @@ export async function runResendTick(xmCode: string, periodMinutes: number, deps:
     type = 'unknown';
   }
   if (type === 'none') return [];
-  const due = dueReceipts(selection, deps.now(), periodMinutes);
   return sendReceiptList(due, sendVariants.timer, deps);
 }

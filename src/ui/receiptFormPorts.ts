@@ -13,7 +13,7 @@ import { currentProject } from '@/db/projects';
 import { defaultStructureNode } from '@/db/structure';
 import { activeStationRows } from '@/db/stations';
 import { projectRoads } from '@/db/roads';
-import { ensureReceiptTable, insertReceipt, readReceiptOfTicket, readReceiptsByTicket } from '@/db/receipts';
+import { ensureReceiptTable, insertNewReceipt, readReceiptOfTicket, readReceiptsByTicket } from '@/db/receipts';
 import { createguid } from '@/domain/guid';
 import { alertModal, hideLoading, loading, modal, toast } from './feedback';
 import type { ReceiptFormFeedback, ReceiptFormPorts, TicketAnswer } from '@/domain/receiptFormFlow';
@@ -69,7 +69,7 @@ export function receiptFormPorts(state: ReceiptFormState, sendSaved: SendSaved =
     // The table is made sure of first: the form may be the first screen to write a receipt.
     insertReceipt: async (values) => {
       await ensureReceiptTable();
-      return insertReceipt(values);
+      return insertNewReceipt(values);
     },
     readBack: readReceiptOfTicket,
     send: (receipt) => {
