@@ -4,7 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import { applyEndpointSet } from '@/app/endpoints';
 import { isSuccess } from '@/api/client';
 import { selectTeam } from '@/api/dayReport';
-import { getCKInfo, getCKInfoForReceiving, getTeamInfo, readIssuedCode, readTeamRecords, readWarehouses } from '@/api/sites';
+import { getCKInfo, getCKInfoForReceiving, getTeamInfo, readTeamRecords, readWarehouses } from '@/api/sites';
+import { readLoginNameTaken, readRoles, readStationTree, readUserDetail, readUsers } from '@/api/users';
 import { installFetch } from '@/platform/http';
 import { buildServer } from '../server/app';
 import { endpointPaths } from '../server/actions';
@@ -110,13 +111,30 @@ describe('reply readers of warehouses and teams', () => {
     ]);
   });
 
-  it.each<[unknown, string]>([
-    [{ strCode: 'CK0009' }, 'CK0009'],
-    [{ strCode: 12 }, '12'],
-    [{}, ''],
-    ['CK0009', ''],
-    [null, ''],
-  ])('the issued code of %j is %j', (data, code) => {
-    expect(readIssuedCode(data)).toBe(code);
+  it('users: a missing list is empty; a detail without the login right may not log in', () => {
+    expect(readUsers(undefined)).toEqual([]);
+    expect(readUserDetail({ UserName: '周明', UserRoleCode: 5 })).toEqual({
+      UserRoleCode: '5', UserName: '周明', LoginName: '', PWD: '', TEL: '', AllowLogin: 1, StatusFlag: 0,
+    });
+    expect(readUserDetail('用户不存在')).toBeNull();
+    expect(readRoles([{ value: 5, text: '磅房管理员' }, { text: '无编码' }, 'x'])).toEqual([{ value: '5', text: '磅房管理员' }]);
+  });
+
+  it.each<[string, unknown, Array<[string, boolean, number]>]>([
+    ['a list of nodes', [{ id: 'S1', title: '一', checked: true }, { id: 2, checked: 'false' }], [['S1', true, 0], ['2', false, 0]]],
+    ['one root node', { id: 'P', title: '项目', children: [{ id: 'S1', checked: 'true' }, 'x'] }, [['P', false, 1]]],
+    ['no tree', 'oops', []],
+  ])('the station tree from %s', (_label, data, expected) => {
+    expect(readStationTree(data).map((n) => [n.id, n.checked, n.children.length])).toEqual(expected);
+  });
+
+  it.each<[unknown, boolean | null]>([
+    [{ isRepeat: true }, true],
+    [{ isRepeat: 'false' }, false],
+    [{ isRepeat: 1 }, null],
+    [{}, null],
+    [null, null],
+  ])('the login-name check %j answers %s', (data, answer) => {
+    expect(readLoginNameTaken(data)).toBe(answer);
   });
 });

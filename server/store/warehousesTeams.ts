@@ -113,6 +113,82 @@ export function insertTeam(db: Db, xmcode: string, t: NewTeam, at: string): void
       @StatusFlag, @TeamID, @DataSource, @UserName, @UserName, @at)`).run({ ...t, xmcode, at });
 }
 
+/** A warehouse with its project, for the checks of a change. */
+export interface StoredWarehouse extends WarehouseRecord {
+  XMCode: string;
+}
+
+export function warehouseById(db: Db, xmcode: string, ckid: string): StoredWarehouse | null {
+  const row = db.prepare(`SELECT XMCode, ${WAREHOUSE_COLUMNS} FROM warehouses WHERE XMCode = ? AND CKID = ? AND StatusFlag IN (0, 1)`).get(xmcode, ckid);
+  return (row as StoredWarehouse | undefined) ?? null;
+}
+
+export function warehouseCodeTaken(db: Db, xmcode: string, code: string): boolean {
+  return db.prepare('SELECT 1 AS found FROM warehouses WHERE XMCode = ? AND CKCode = ?').get(xmcode, code) !== undefined;
+}
+
+/** A new name and status flag; the code and the source stay. */
+export function renameWarehouse(db: Db, ckid: string, name: string, statusFlag: number, userName: string, at: string): void {
+  db.prepare('UPDATE warehouses SET CKName = ?, StatusFlag = ?, UpdateUserName = ?, UpdatedAt = ? WHERE CKID = ?').run(name, statusFlag, userName, at, ckid);
+}
+
+/** 2 deletes (the row stays, hidden), 1 stops, 0 enables. */
+export function setWarehouseStatus(db: Db, ckid: string, statusFlag: number, userName: string, at: string): void {
+  db.prepare('UPDATE warehouses SET StatusFlag = ?, UpdateUserName = ?, UpdatedAt = ? WHERE CKID = ?').run(statusFlag, userName, at, ckid);
+}
+
+export interface StoredTeam extends TeamRecord {
+  XMCode: string;
+}
+
+export function teamById(db: Db, xmcode: string, teamid: string): StoredTeam | null {
+  const row = db.prepare(`SELECT XMCode, ${TEAM_COLUMNS} FROM work_teams WHERE XMCode = ? AND TeamID = ? AND StatusFlag IN (0, 1)`).get(xmcode, teamid);
+  return (row as StoredTeam | undefined) ?? null;
+}
+
+export function teamCodeTaken(db: Db, xmcode: string, code: string): boolean {
+  return db.prepare('SELECT 1 AS found FROM work_teams WHERE XMCode = ? AND TeamCode = ?').get(xmcode, code) !== undefined;
+}
+
+export function renameTeam(db: Db, teamid: string, name: string, statusFlag: number, userName: string, at: string): void {
+  db.prepare('UPDATE work_teams SET TeamName = ?, StatusFlag = ?, UpdateUserName = ?, UpdatedAt = ? WHERE TeamID = ?').run(name, statusFlag, userName, at, teamid);
+}
+
+export function setTeamStatus(db: Db, teamid: string, statusFlag: number, userName: string, at: string): void {
+  db.prepare('UPDATE work_teams SET StatusFlag = ?, UpdateUserName = ?, UpdatedAt = ? WHERE TeamID = ?').run(statusFlag, userName, at, teamid);
+}
+
+// Codes
+
+export type CodeKind = 'CK' | 'BZ';
+
+const codeTables: Readonly<Record<CodeKind, { select: string }>> = {
+  CK: { select: 'SELECT CKCode AS Code FROM warehouses WHERE XMCode = ?' },
+  BZ: { select: 'SELECT TeamCode AS Code FROM work_teams WHERE XMCode = ?' },
+};
+
+/**
+ * A code the project has not used nor issued before: the kind's letters and four digits
+ * (more when needed), one above the highest number seen. Codes issued and never saved stay used.
+ */
+export function issueCode(db: Db, kind: CodeKind, xmcode: string): string {
+  return db.transaction(() => {
+    const pattern = new RegExp(`^${kind}(\\d+)$`);
+    let highest = 0;
+    for (const { Code } of db.prepare(codeTables[kind].select).all(xmcode) as Array<{ Code: string }>) {
+      const match = pattern.exec(Code);
+      if (match) highest = Math.max(highest, Number(match[1]));
+    }
+    const issued = db.prepare('SELECT LastNumber FROM issued_codes WHERE Kind = ? AND XMCode = ?').get(kind, xmcode) as
+      | { LastNumber: number }
+      | undefined;
+    const next = Math.max(highest, issued?.LastNumber ?? 0) + 1;
+    db.prepare(`INSERT INTO issued_codes (Kind, XMCode, LastNumber) VALUES (?, ?, ?)
+      ON CONFLICT (Kind, XMCode) DO UPDATE SET LastNumber = excluded.LastNumber`).run(kind, xmcode, next);
+    return `${kind}${String(next).padStart(4, '0')}`;
+  })();
+}
+
 const demoWarehouses: Readonly<Record<string, ReadonlyArray<Omit<NewWarehouse, 'CKID' | 'UserName'>>>> = {
   XM20231: [
     { CKCode: 'CK0001', CKName: 'K8+200拌合站原材料仓库', StatusFlag: 0, DataSource: 0 },

@@ -3,7 +3,7 @@
  * and the readers of their replies. Replies come from outside: the readers never throw and give
  * sound defaults for missing or wrongly typed members.
  */
-import { callAction, numberOf, recordOf, recordsOf, textOf, type ActionResult, type SendOptions } from './client';
+import { callAction, numberOf, recordsOf, textOf, type ActionResult, type SendOptions } from './client';
 import type { RequestOf } from './catalogue';
 
 /** A warehouse as `GetCKInfo` lists it. */
@@ -26,11 +26,6 @@ export interface TeamRecord {
   DataSource: number;
 }
 
-/** The `data` of `GetCKCode` and `GetBPCode`. */
-export interface IssuedCode {
-  strCode: string;
-}
-
 /** The warehouses for the base-data screen. */
 export function getCKInfo(request: RequestOf<'GetCKInfo', { variant?: undefined }>, options?: SendOptions): Promise<ActionResult> {
   return callAction('GetCKInfo', request, {}, options);
@@ -43,6 +38,42 @@ export function getCKInfoForReceiving(request: RequestOf<'GetCKInfo', { variant:
 
 export function getTeamInfo(request: RequestOf<'GetTeamInfo'>, options?: SendOptions): Promise<ActionResult> {
   return callAction('GetTeamInfo', request, undefined, options);
+}
+
+/** A new warehouse code; the reply's `data` is a `NewCodeReply`. */
+export function getCKCode(request: RequestOf<'GetCKCode'>, options?: SendOptions): Promise<ActionResult> {
+  return callAction('GetCKCode', request, undefined, options);
+}
+
+export function addCKInfo(request: RequestOf<'AddCKInfo'>, options?: SendOptions): Promise<ActionResult> {
+  return callAction('AddCKInfo', request, undefined, options);
+}
+
+export function updateCKInfo(request: RequestOf<'UpdateCKInfo'>, options?: SendOptions): Promise<ActionResult> {
+  return callAction('UpdateCKInfo', request, undefined, options);
+}
+
+/** `statusflag` 2 deletes, 1 stops, 0 enables. */
+export function deleteCKInfo(request: RequestOf<'DeleteCKInfo'>, options?: SendOptions): Promise<ActionResult> {
+  return callAction('DeleteCKInfo', request, undefined, options);
+}
+
+/** A new team code; the reply's `data` is a `NewCodeReply`. */
+export function getBPCode(request: RequestOf<'GetBPCode'>, options?: SendOptions): Promise<ActionResult> {
+  return callAction('GetBPCode', request, undefined, options);
+}
+
+export function addTeamInfo(request: RequestOf<'AddTeamInfo'>, options?: SendOptions): Promise<ActionResult> {
+  return callAction('AddTeamInfo', request, undefined, options);
+}
+
+export function updateTeamInfo(request: RequestOf<'UpdateTeamInfo'>, options?: SendOptions): Promise<ActionResult> {
+  return callAction('UpdateTeamInfo', request, undefined, options);
+}
+
+/** `statusflag` 2 deletes, 1 stops, 0 enables. */
+export function deleteTeamInfo(request: RequestOf<'DeleteTeamInfo'>, options?: SendOptions): Promise<ActionResult> {
+  return callAction('DeleteTeamInfo', request, undefined, options);
 }
 
 // Replies
@@ -67,9 +98,4 @@ export function readTeamRecords(data: unknown): TeamRecord[] {
     StatusFlag: numberOf(r.StatusFlag),
     DataSource: numberOf(r.DataSource),
   }));
-}
-
-/** The new code of a `GetCKCode` or `GetBPCode` reply; empty text when the reply carries none. */
-export function readIssuedCode(data: unknown): string {
-  return textOf(recordOf(data)?.strCode).trim();
 }
