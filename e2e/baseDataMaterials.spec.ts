@@ -1,7 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './support/journey';
 import { messageBar, startWithDemoProject } from './support/session';
-import { swipe } from './support/receiptData';
 import {
   MATERIAL_BASKET,
   MATERIAL_FORM,
@@ -15,6 +14,11 @@ import {
   navButton,
   openBaseData,
   toastText,
+  addMaterial,
+  basketBadge,
+  openBasket,
+  openTreePath,
+  swipeRowOpen,
 } from './support/baseData';
 
 function typeRow(page: Page, title: string) {
@@ -24,12 +28,6 @@ function typeRow(page: Page, title: string) {
 async function openType(page: Page, title: string): Promise<void> {
   await typeRow(page, title).click();
   await expect(page.locator(TYPE_MATERIALS)).toBeVisible();
-}
-
-async function swipeRow(page: Page, name: string): Promise<void> {
-  const row = listRow(page, TYPE_MATERIALS, name);
-  await swipe(page, row, -160);
-  await expect(row.locator('.van-swipe-cell__right')).toBeInViewport();
 }
 
 async function confirm(page: Page, text: string): Promise<void> {
@@ -50,22 +48,21 @@ test('materials are taken over from the material system through the basket into 
   await expect(navButton(page, TYPE_MATERIALS)).toHaveText('引入');
   await navButton(page, TYPE_MATERIALS).click();
   const system = page.locator(MATERIAL_SYSTEM);
-  await system.locator('.tree-choice__row', { hasText: '钢材' }).click();
-  await system.locator('.tree-choice__row', { hasText: '型钢' }).click();
-  await system.getByRole('button', { name: '添加工字钢 I20a', exact: true }).click();
-  await system.getByRole('button', { name: '添加工字钢 I20a', exact: true }).click();
+  await openTreePath(system, '.tree-choice__row', ['钢材', '型钢']);
+  await addMaterial(system, '工字钢 I20a');
+  await addMaterial(system, '工字钢 I20a');
   await expect(toastText(page, '该物资已存在！')).toBeVisible();
-  await system.getByRole('button', { name: '添加槽钢 [16', exact: true }).click();
-  await expect(system.locator('.basket-button .van-badge')).toHaveText('2');
+  await addMaterial(system, '槽钢 [16');
+  await expect(basketBadge(system)).toHaveText('2');
 
-  await system.getByRole('button', { name: '已选物资' }).click();
+  await openBasket(system);
   const basket = page.locator(MATERIAL_BASKET);
   await expect(basket.locator('.material-basket__row')).toHaveCount(2);
   await basket.getByRole('button', { name: '移除工字钢 I20a' }).click();
   await expect(basket.locator('.material-basket__row')).toHaveCount(1);
   await backKey(page);
-  await expect(system.locator('.basket-button .van-badge')).toHaveText('1');
-  await system.getByRole('button', { name: '已选物资' }).click();
+  await expect(basketBadge(system)).toHaveText('1');
+  await openBasket(system);
   await basket.getByRole('button', { name: '保存' }).click();
   await expect(messageBar(page, '添加成功！')).toBeVisible();
   await expect(page.locator(MATERIAL_BASKET)).toHaveCount(0);
@@ -76,10 +73,9 @@ test('materials are taken over from the material system through the basket into 
 
   // the same material again is refused as partly existing, and the basket stays
   await navButton(page, TYPE_MATERIALS).click();
-  await system.locator('.tree-choice__row', { hasText: '钢材' }).click();
-  await system.locator('.tree-choice__row', { hasText: '型钢' }).click();
-  await system.getByRole('button', { name: '添加槽钢 [16', exact: true }).click();
-  await system.getByRole('button', { name: '已选物资' }).click();
+  await openTreePath(system, '.tree-choice__row', ['钢材', '型钢']);
+  await addMaterial(system, '槽钢 [16');
+  await openBasket(system);
   await basket.getByRole('button', { name: '保存' }).click();
   await expect(messageBar(page, '部分物资已存在！')).toBeVisible();
   await expect(basket.locator('.material-basket__row')).toHaveCount(1);
@@ -138,31 +134,31 @@ test('a material is added by hand, edited, stopped and enabled; a read-only type
   await expect(page.locator(MATERIAL_FORM)).toHaveCount(0);
   await expect(listRow(page, TYPE_MATERIALS, `${name} 中砂`)).toBeVisible();
 
-  await swipeRow(page, name);
+  await swipeRowOpen(page, TYPE_MATERIALS, name);
   await listRow(page, TYPE_MATERIALS, name).getByRole('button', { name: '编辑' }).click();
   await expect(form.locator('.material-form__name input')).toHaveValue(name);
   await form.locator('.material-form__specs input').fill('粗砂');
   await form.getByRole('button', { name: '保存' }).click();
   await expect(listRow(page, TYPE_MATERIALS, `${name} 粗砂`)).toBeVisible();
 
-  await swipeRow(page, name);
+  await swipeRowOpen(page, TYPE_MATERIALS, name);
   await listRow(page, TYPE_MATERIALS, name).getByRole('button', { name: '停用' }).click();
   await confirm(page, `确定停用【${name} 粗砂】物资`);
   await expect(messageBar(page, '操作成功!')).toBeVisible();
   await expect(listRow(page, TYPE_MATERIALS, name).locator('.base-data-row__icon')).toHaveAttribute('data-colour', '#aaa');
 
   // an edit of a stopped material keeps it stopped
-  await swipeRow(page, name);
+  await swipeRowOpen(page, TYPE_MATERIALS, name);
   await listRow(page, TYPE_MATERIALS, name).getByRole('button', { name: '编辑' }).click();
   await form.getByRole('button', { name: '保存' }).click();
   await expect(listRow(page, TYPE_MATERIALS, name).locator('.base-data-row__icon')).toHaveAttribute('data-colour', '#aaa');
 
-  await swipeRow(page, name);
+  await swipeRowOpen(page, TYPE_MATERIALS, name);
   await listRow(page, TYPE_MATERIALS, name).getByRole('button', { name: '启用' }).click();
   await confirm(page, `确定启用【${name} 粗砂】物资`);
   await expect(listRow(page, TYPE_MATERIALS, name).locator('.base-data-row__icon')).toHaveAttribute('data-colour', '#FF9900');
 
-  await swipeRow(page, name);
+  await swipeRowOpen(page, TYPE_MATERIALS, name);
   await listRow(page, TYPE_MATERIALS, name).getByRole('button', { name: '删除' }).click();
   await confirm(page, `确定删除【${name} 粗砂】物资`);
   await expect(listRow(page, TYPE_MATERIALS, name)).toHaveCount(0);

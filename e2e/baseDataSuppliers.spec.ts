@@ -2,10 +2,13 @@ import { type Page } from '@playwright/test';
 import { expect, test } from './support/journey';
 import { HOME, messageBar, startWithDemoProject } from './support/session';
 import { swipe } from './support/receiptData';
+import { clearRequests, requestsOf } from './support/home';
+import { armFault, clearFaults } from './support/receiving';
 import {
   ADD_SUPPLIER,
   LINKS,
   LINK_BASKET,
+  MATERIAL_TYPES,
   MENU,
   SUPPLIERS,
   SUPPLIERS_ANY,
@@ -17,17 +20,16 @@ import {
   navButton,
   openBaseData,
   toastText,
+  addMaterial,
+  basketBadge,
+  openBasket,
+  openTreePath,
+  swipeRowOpen,
 } from './support/baseData';
 
 async function search(page: Page, keyword: string): Promise<void> {
   await page.locator(`${SUPPLIERS} .supplier-list__search input`).fill(keyword);
   await page.locator(`${SUPPLIERS} .supplier-list__search .van-field__right-icon`).click();
-}
-
-async function swipeOpen(page: Page, name: string): Promise<void> {
-  const row = listRow(page, SUPPLIERS, name);
-  await swipe(page, row, -160);
-  await expect(row.locator('.van-swipe-cell__right')).toBeInViewport();
 }
 
 function icon(page: Page, name: string) {
@@ -60,13 +62,13 @@ test('suppliers are added by hand and from the register, stopped, renamed while 
   await expect(icon(page, name)).toHaveAttribute('data-colour', '#FF9900');
 
   // stop: the dialog stays while its request runs, then the row is grey and offers "启用"
-  await swipeOpen(page, name);
+  await swipeRowOpen(page, SUPPLIERS, name);
   await listRow(page, SUPPLIERS, name).getByRole('button', { name: '停用' }).click();
   const stop = dialog(page, `确定停用【${name}】供应商`);
   await stop.getByRole('button', { name: '确定' }).click();
   await expect(stop).toHaveCount(0);
   await expect(icon(page, name)).toHaveAttribute('data-colour', '#aaa');
-  await swipeOpen(page, name);
+  await swipeRowOpen(page, SUPPLIERS, name);
   await expect(listRow(page, SUPPLIERS, name).getByRole('button', { name: '启用' })).toBeVisible();
 
   // a rename keeps it stopped; the back key first closes a name dialog left open
@@ -75,7 +77,7 @@ test('suppliers are added by hand and from the register, stopped, renamed while 
   await backKey(page);
   await expect(dialog(page, '请输入供应商完整名称')).toHaveCount(0);
   await expect(page.locator(SUPPLIERS)).toBeVisible();
-  await swipeOpen(page, name);
+  await swipeRowOpen(page, SUPPLIERS, name);
   await listRow(page, SUPPLIERS, name).getByRole('button', { name: '编辑' }).click();
   await answerInputDialog(page, '请输入供应商完整名称', `${name}改`);
   await expect(toastText(page, '修改成功')).toBeVisible();
@@ -84,7 +86,7 @@ test('suppliers are added by hand and from the register, stopped, renamed while 
 
   // a register supplier (source 2) offers only "删除"; one bound by a contract is refused and the dialog stays
   await search(page, '中铁物资');
-  await swipeOpen(page, '中铁物资');
+  await swipeRowOpen(page, SUPPLIERS, '中铁物资');
   await expect(listRow(page, SUPPLIERS, '中铁物资').locator('.base-data-row__button')).toHaveText(['删除']);
   await listRow(page, SUPPLIERS, '中铁物资').getByRole('button', { name: '删除' }).click();
   const refused = dialog(page, '确定删除【中铁物资西北贸易有限公司】供应商');
@@ -144,26 +146,25 @@ test('a supplier gets two materials through the tree and basket, loses one, and 
   await navButton(page, LINKS).click();
   const picker = page.locator(TREE_PICKER);
   await expect(picker.locator('.tree-picker__row', { hasText: '钢材' })).toBeVisible();
-  await picker.locator('.tree-picker__row', { hasText: '钢材' }).click();
-  await picker.locator('.tree-picker__row', { hasText: '型钢' }).click();
-  await picker.getByRole('button', { name: '添加工字钢 I20a', exact: true }).click();
-  await picker.getByRole('button', { name: '添加工字钢 I20a', exact: true }).click();
+  await openTreePath(picker, '.tree-picker__row', ['钢材', '型钢']);
+  await addMaterial(picker, '工字钢 I20a');
+  await addMaterial(picker, '工字钢 I20a');
   await expect(toastText(page, '该物资已存在！')).toBeVisible();
-  await picker.getByRole('button', { name: '添加槽钢 [16', exact: true }).click();
-  await picker.getByRole('button', { name: '添加槽钢 [16', exact: true }).click();
-  await expect(picker.locator('.basket-button .van-badge')).toHaveText('2');
+  await addMaterial(picker, '槽钢 [16');
+  await addMaterial(picker, '槽钢 [16');
+  await expect(basketBadge(picker)).toHaveText('2');
 
   // in the basket: remove one, go back, the picker shows one; pick it again
-  await picker.getByRole('button', { name: '已选物资' }).click();
+  await openBasket(picker);
   const basket = page.locator(LINK_BASKET);
   await expect(basket.locator('.link-basket__row')).toHaveCount(2);
   await basket.getByRole('button', { name: '移除槽钢 [16' }).click();
   await expect(basket.locator('.link-basket__row')).toHaveCount(1);
   await backKey(page);
-  await expect(picker.locator('.basket-button .van-badge')).toHaveText('1');
-  await picker.getByRole('button', { name: '添加槽钢 [16', exact: true }).click();
-  await expect(picker.locator('.basket-button .van-badge')).toHaveText('2');
-  await picker.getByRole('button', { name: '已选物资' }).click();
+  await expect(basketBadge(picker)).toHaveText('1');
+  await addMaterial(picker, '槽钢 [16');
+  await expect(basketBadge(picker)).toHaveText('2');
+  await openBasket(picker);
   await basket.getByRole('button', { name: '保存' }).click();
   await expect(messageBar(page, '添加成功！')).toBeVisible();
   await expect(page.locator(LINK_BASKET)).toHaveCount(0);
@@ -207,4 +208,56 @@ test('a failed request keeps the open confirm dialog and says the network is una
   await backKey(page);
   await expect(page.locator(SUPPLIERS)).toBeVisible();
   await expect(page.locator(LINKS)).toHaveCount(0);
+});
+
+test('double taps open one link screen, ask for one name and add a register supplier once', async ({ page }) => {
+  await startWithDemoProject(page);
+  await openBaseData(page, '供应商');
+  await expect(page.locator(SUPPLIERS)).toBeVisible();
+  await listRow(page, SUPPLIERS, '咸阳路桥').locator('.base-data-row__body').dblclick();
+  await expect(page.locator(LINKS)).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.locator('[data-route="pages/LFSL/basedataSupplier/linkedMaterial"]')).toHaveCount(1);
+  await backKey(page);
+  await expect(page.locator(SUPPLIERS)).toBeVisible();
+
+  // by hand: one question, and nothing left open over the fresh list
+  await navButton(page, SUPPLIERS).click();
+  await page.locator(ADD_SUPPLIER).getByText('手动添加供应商').dblclick();
+  await answerInputDialog(page, '请输入供应商完整名称', `双击供应商${Date.now()}`);
+  await expect(messageBar(page, '添加成功')).toBeVisible();
+  await expect(page.locator(ADD_SUPPLIER)).toHaveCount(0);
+  await expect(page.locator(SUPPLIERS)).toBeVisible();
+  await expect(dialog(page, '请输入供应商完整名称')).toHaveCount(0);
+
+  await navButton(page, SUPPLIERS).click();
+  const keyword = page.locator(`${ADD_SUPPLIER} .add-supplier__search input`);
+  await keyword.fill('安康');
+  await keyword.blur();
+  await clearRequests(page.request);
+  await page.locator(`${ADD_SUPPLIER} .add-supplier__row`, { hasText: '安康建材贸易公司' }).getByRole('button').dblclick();
+  await expect(messageBar(page, '添加成功')).toBeVisible();
+  await expect(page.locator(ADD_SUPPLIER)).toHaveCount(0);
+  await expect(page.locator(SUPPLIERS)).toBeVisible();
+  expect(await requestsOf(page.request, 'AddSupplierInfo')).toHaveLength(1);
+  await expect(messageBar(page, '供应商已存在!')).toHaveCount(0);
+});
+
+test('a supplier list left while it loads takes its loading indicator along: the menu answers taps at once', async ({ page }) => {
+  await startWithDemoProject(page);
+  await page.locator(HOME).getByText('基础数据', { exact: true }).click();
+  await expect(page.locator(MENU)).toBeVisible();
+  await armFault(page.request, { action: 'GetSupplierInfo', mode: 'delay', ms: 8000 });
+  try {
+    await page.locator(MENU).locator('.van-cell', { hasText: '供应商' }).click();
+    await expect(page.locator('.van-toast:visible', { hasText: '加载中' })).toBeVisible();
+    await backKey(page);
+    await expect(page.locator(MENU)).toBeVisible();
+    // well before the late reply
+    await expect(page.locator('.van-toast:visible', { hasText: '加载中' })).toHaveCount(0, { timeout: 1000 });
+    await page.locator(MENU).locator('.van-cell', { hasText: '物资信息' }).click({ timeout: 2000 });
+    await expect(page.locator(MATERIAL_TYPES)).toBeVisible();
+  } finally {
+    await clearFaults(page.request);
+  }
 });

@@ -1,26 +1,16 @@
-import { type Locator, type Page } from '@playwright/test';
+import { type Locator } from '@playwright/test';
 import { expect, test } from './support/journey';
 import { HOME, messageBar, startWithDemoProject } from './support/session';
+import { DETAIL, GALLERY, LIST, openReceiptList } from './support/nonWeighbridge';
 
-const LIST = '[data-route="pages/LFSL/LFindex/LFindex"]';
-const DETAIL = '[data-route="pages/LFSL/LFhisdata/LFhisdata"]';
-const GALLERY = '[data-route="pages/LFSL/LFhisdata/pictures"]';
 
 function receiptRow(list: Locator, text: string): Locator {
   return list.locator('[data-part="receipt"]', { hasText: text });
 }
 
-async function openList(page: Page): Promise<Locator> {
-  await page.locator(HOME).getByText('非过磅物资', { exact: true }).click();
-  const list = page.locator(LIST);
-  await expect(list).toBeVisible();
-  await expect(list.locator('.van-nav-bar__title')).toHaveText('G312改扩建');
-  return list;
-}
-
 test('receipts are browsed from Home, searched by supplier, opened with their pictures and deleted', async ({ page, context }) => {
   await startWithDemoProject(page);
-  const list = await openList(page);
+  const list = await openReceiptList(page);
   await expect(list.locator('[data-part="receipt"]')).toHaveCount(3);
 
   // typing alone filters nothing; the search key does, ignoring case and blanks

@@ -2,13 +2,9 @@ import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './support/journey';
 import { API } from './support/home';
 import { armFault, clearFaults } from './support/receiving';
-import { HOME, messageBar, pushScreen, startWithDemoProject } from './support/session';
+import { messageBar, pushScreen, startWithDemoProject } from './support/session';
+import { DETAIL, GALLERY, ISSUE, LIST, RECEIVE, openReceiptList } from './support/nonWeighbridge';
 
-const LIST = '[data-route="pages/LFSL/LFindex/LFindex"]';
-const RECEIVE = '[data-route="pages/LFSL/LFnumreceive/LFnumreceive"]';
-const ISSUE = '[data-route="pages/LFSL/LFnumreceiveOut/LFnumreceiveOut"]';
-const DETAIL = '[data-route="pages/LFSL/LFhisdata/LFhisdata"]';
-const GALLERY = '[data-route="pages/LFSL/LFhisdata/pictures"]';
 const WEIGHT = `${API}/WeightDataApi/WeightDataApi.ashx`;
 
 /** A plate of this run, so its receipts are told apart from any other. */
@@ -88,8 +84,7 @@ async function galleryPictures(page: Page): Promise<Locator> {
 
 test('a receipt with two pictures is added from the list, then edited: one picture added, one removed', async ({ page }) => {
   await startWithDemoProject(page);
-  await page.locator(HOME).getByText('非过磅物资', { exact: true }).click();
-  await page.locator(LIST).getByText('添加', { exact: true }).click();
+  await (await openReceiptList(page)).getByText('添加', { exact: true }).click();
   const form = page.locator(RECEIVE);
   await expect(form.locator('.van-nav-bar__title')).toHaveText('现场收料');
   await expect(form.locator('[data-part="receiver"] input')).toHaveValue('张工');
@@ -172,8 +167,7 @@ test('an issue saved from the issue form is an outgoing record with its team and
 
 test('a failed picture upload keeps one receipt: the upload is retried alone, and a second submit changes the same receipt', async ({ page }) => {
   await startWithDemoProject(page);
-  await page.locator(HOME).getByText('非过磅物资', { exact: true }).click();
-  await page.locator(LIST).getByText('添加', { exact: true }).click();
+  await (await openReceiptList(page)).getByText('添加', { exact: true }).click();
   const form = page.locator(RECEIVE);
   const plate = runPlate();
   await typePlate(page, form, plate);
@@ -202,4 +196,32 @@ test('a failed picture upload keeps one receipt: the upload is retried alone, an
   await expect(page.locator(DETAIL).locator('[data-part="car"]')).toContainText(plate);
   await expect(await galleryPictures(page)).toHaveCount(1);
   expect(await receiptsWithPlate(page, plate)).toHaveLength(1);
+});
+
+test('a form left by the back key while its save runs leaves the list in place; the saved receipt is listed', async ({ page }) => {
+  await startWithDemoProject(page);
+  await page.locator(HOME).getByText('非过磅物资', { exact: true }).click();
+  await page.locator(LIST).getByText('添加', { exact: true }).click();
+  const form = page.locator(RECEIVE);
+  const plate = runPlate();
+  await typePlate(page, form, plate);
+  await addMaterialLine(page, form, '4');
+  await armFault(page.request, { action: 'addreceiveinfo', mode: 'delay', ms: 2000 });
+  try {
+    await form.getByRole('button', { name: '提交' }).click();
+    await expect(page.locator('.van-toast:visible', { hasText: '提交中' })).toBeVisible();
+    await page.goBack();
+    await expect(page.locator(LIST)).toBeVisible();
+    await expect.poll(async () => (await receiptsWithPlate(page, plate)).length).toBe(1);
+  } finally {
+    await clearFaults(page.request);
+  }
+  await page.waitForTimeout(1500);
+  await expect(page.locator(DETAIL)).toHaveCount(0);
+  await expect(page.locator(LIST)).toBeVisible();
+  await expect(page.locator('.van-toast:visible', { hasText: '提交中' })).toHaveCount(0);
+  await page.goBack();
+  await expect(page.locator(HOME)).toBeVisible();
+  await page.locator(HOME).getByText('非过磅物资', { exact: true }).click();
+  await expect(page.locator(LIST).locator('[data-part="receipt"]', { hasText: plate })).toHaveCount(1);
 });

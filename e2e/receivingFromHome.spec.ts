@@ -5,12 +5,13 @@
  */
 import { clearRequests, requestsOf } from './support/home';
 import { DEMO_LOGIN, DEMO_PASSWORD, HOME, LOGIN, startWithDemoProject } from './support/session';
-import { DASHBOARD, RECEIPT_FORM, chooseStructure, formRow, pick, receiptsSent, receivedOnAnotherPhone, todaysTickets, toastWith } from './support/receipts';
+import { DASHBOARD, RECEIPT_FORM, chooseStructure, formRow, pick, receiptsSent, receivedOnAnotherPhone, todaysTickets, toastWith, weighNewTicket } from './support/receipts';
 import { armFault, clearFaults, newProfile, openPhone, pictureOnFailure, removeProfile } from './support/receiving';
 import { MINE, SETTINGS, backArrow, logOutFromMine, openTab, tapHomeTile } from './support/userPath';
 import { expect, test } from './support/tilesApp';
 
 const STATION = '2号拌合站地磅';
+const STATION_ID = '3201000002';
 
 test('the period set on the Settings screen paces the resends of a partly received ticket typed in by hand; log-out stops them until the dashboard is opened again', async ({
   request,
@@ -18,8 +19,7 @@ test('the period set on the Settings screen paces the resends of a partly receiv
 }) => {
   // A load of the second plant's station, part of which another phone has received already;
   // what is left is whole tens of kilograms, so the preset tonnes (two decimals) can be saved.
-  const [half] = await todaysTickets(request, STATION, '未收料');
-  expect(half, 'an unreceived ticket of today on the demo sheet').toBeDefined();
+  const half = await weighNewTicket(request, STATION_ID);
   const leftKg = Math.floor(Math.round(Number(half.tonnes) * 1000) / 20) * 10;
   const receivedKg = Math.round(Number(half.tonnes) * 1000) - leftKg;
   await receivedOnAnotherPhone(request, half.weightNo, receivedKg);

@@ -198,7 +198,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     for (const endpoint of served) {
       registerActionEndpoint(app, endpointPaths[endpoint], endpoint, endpointHandlers[endpoint], context, faults, uploads);
     }
-    if (faults) registerFaultRoutes(app, faults);
+    if (faults) registerFaultRoutes(app, faults, store.db, now);
   }
   if (roles.has('api')) {
     registerTicketPage(app, store.db);

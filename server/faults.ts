@@ -13,6 +13,7 @@
  *   DELETE /__faults      clears them
  *   GET    /__requests    the last action requests: endpoint, action, fields (passwords blanked)
  *   DELETE /__requests    clears them
+ *   POST   /__tickets     {"stid":"3201000002"} weighs a new ticket of the station now and answers it
  *   POST   /__appversion  {"Version":"9.9.9","IsMust":0,"Note":"…","Url":"…"} changes the version
  *                         reply; {} restores the configured one
  */
@@ -20,6 +21,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ActionEndpoint } from '../src/api/catalogue';
 import type { AppVersionInfo } from './actions/registry';
 import { redactParams } from './logging';
+import { addTicketNow } from './store/seed';
+import type { Db } from './store/db';
 
 export const faultModes = ['transport', 'code', 'notjson', 'nocode', 'delay', 'dropreply'] as const;
 export type FaultMode = (typeof faultModes)[number];
@@ -126,7 +129,7 @@ function parseVersion(body: unknown): AppVersionInfo | null {
 }
 
 /** The test routes; every one of them answers 404 to anything but the loopback address. */
-export function registerFaultRoutes(app: FastifyInstance, faults: FaultInjector): void {
+export function registerFaultRoutes(app: FastifyInstance, faults: FaultInjector, db: Db, now: () => Date): void {
   app.register(async (scope) => {
     scope.addHook('onRequest', async (request: FastifyRequest, reply) => {
       if (!isLoopback(request.socket.remoteAddress)) return reply.code(404).send({ code: 1, data: null, msg: '未找到' });
@@ -146,6 +149,12 @@ export function registerFaultRoutes(app: FastifyInstance, faults: FaultInjector)
     scope.delete('/__requests', async () => {
       faults.clearRequests();
       return { code: 0, data: [], msg: '' };
+    });
+    scope.post('/__tickets', async (request, reply) => {
+      const stid = (request.body as { stid?: unknown } | null)?.stid;
+      const ticket = typeof stid === 'string' ? addTicketNow(db, stid, now()) : null;
+      if (!ticket) return reply.code(400).send({ code: 1, data: null, msg: '未知的站点' });
+      return { code: 0, data: ticket, msg: '' };
     });
     scope.post('/__appversion', async (request) => {
       faults.appVersion = parseVersion(request.body);

@@ -18,10 +18,12 @@ import { failureOfError, failureText } from './domain/failure';
 import { DatabaseBusyError } from './platform/db/errors';
 import { databaseLockFreed } from './platform/db/tabLock';
 import { popupLayers } from './app/shell/popupLayers';
+import { installLoadingOwner, screenClosed } from './ui/feedback';
 
 installPlatform(browserPlatform());
 
-const nav = installNavigator(new Navigator({ history: browserHistory() }));
+const nav = installNavigator(new Navigator({ history: browserHistory(), onClose: screenClosed }));
+installLoadingOwner(() => nav.top ?? null);
 nav.start();
 startAppEvents();
 

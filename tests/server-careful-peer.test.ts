@@ -249,6 +249,12 @@ describe('field checks for write actions', () => {
     ['a record where a text is asked', { a: 1 }, { label: '名称' }, '名称格式错误'],
     ['a date of no real day', '2023-02-29', { label: '日期', date: true }, '日期格式错误'],
     ['a leap day', '2024-02-29 23:59:59', { label: '时间', dateTime: true }, null],
+    ['a flag written with a leading zero', ' 01', { label: '状态', oneOfNumbers: [0, 1] }, null],
+    ['a flag written as a fraction', '1.0', { label: '状态', oneOfNumbers: [0, 1] }, '状态无效'],
+    ['a text of the wrong form', "x' OR 1=1", { label: '编号', pattern: /^[A-Z0-9]+$/ }, '编号格式错误'],
+    ['a field with refusals of its own, empty', '', { label: '状态', required: true, oneOf: ['0'], messages: { empty: '状态不正确', invalid: '状态不正确' } }, '状态不正确'],
+    ['a field with refusals of its own, too long', '六个汉字太长', { label: '名称', maxLength: 5, messages: { tooLong: '名称过长' } }, '名称过长'],
+    ['a field with refusals of its own, the others from its label', '', { label: '名称', required: true, messages: { tooLong: '名称过长' } }, '名称不能为空'],
   ])('%s', (_label, value, rule, problem) => {
     expect(checkValue(value, rule)).toBe(problem);
   });

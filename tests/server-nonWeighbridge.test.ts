@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
+import { actionsOn, type Envelope } from './support/standInActions';
 import { DEMO_PROJECT, stableGuid } from '../server/store/seed';
 import type { NonWeighbridgeReceipt } from '@/api/nonWeighbridge';
 
@@ -8,12 +9,6 @@ const WEIGHT = '/WeightDataApi/WeightDataApi.ashx';
 const now = (): Date => new Date(2024, 4, 20, 15, 30, 0);
 const RECEIPT = stableGuid('nw-1');
 const ISSUE = stableGuid('nw-3');
-
-interface Envelope {
-  code: number;
-  data: unknown;
-  msg: string;
-}
 
 const jpeg = (size = 16): Buffer => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(size)]);
 
@@ -25,19 +20,7 @@ afterAll(async () => {
   await app.close();
 });
 
-async function get(fields: Record<string, string>): Promise<Envelope> {
-  return (await app.inject({ method: 'GET', url: WEIGHT, query: fields, headers: { host: '127.0.0.1:8083' } })).json<Envelope>();
-}
-
-async function post(fields: Record<string, string>): Promise<Envelope> {
-  const res = await app.inject({
-    method: 'POST',
-    url: WEIGHT,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', host: '127.0.0.1:8083' },
-    payload: new URLSearchParams(fields).toString(),
-  });
-  return res.json<Envelope>();
-}
+const { get, post } = actionsOn(() => app, WEIGHT, { host: '127.0.0.1:8083' });
 
 async function upload(guid: string, files: Array<{ part: string; type: string; data: Buffer }>): Promise<Envelope> {
   const form = new FormData();

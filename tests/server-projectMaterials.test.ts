@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
+import { actionsOn } from './support/standInActions';
 import { DEMO_PROJECT } from '../server/store/seed';
 import { readProjectMaterials, readUnits } from '../src/api/projectMaterials';
 import { flattenPreOrder } from '../src/domain/materialTypeTree';
@@ -16,19 +17,7 @@ afterAll(async () => {
   await app.close();
 });
 
-async function get(query: Record<string, string>): Promise<{ code: number; data: unknown; msg: string }> {
-  return (await app.inject({ method: 'GET', url: BASE, query })).json();
-}
-
-async function post(fields: Record<string, string>): Promise<{ code: number; data: unknown; msg: string }> {
-  const res = await app.inject({
-    method: 'POST',
-    url: BASE,
-    payload: new URLSearchParams(fields).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  });
-  return res.json();
-}
+const { get, post } = actionsOn(() => app, BASE);
 
 const materialsOf = async (materialtypecode: string, page = '1', limit = '100000') =>
   readProjectMaterials((await get({ action: 'GetMaterialsInfo', xmcode: X, materialtypecode, page, limit })).data);

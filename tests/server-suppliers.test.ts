@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
+import { actionsOn } from './support/standInActions';
 import { DEMO_PROJECT } from '../server/store/seed';
 import { openStore } from '../server/store';
 import { insertSupplier, supplierById, supplierMaterialChoices, supplierMaterialsOf, updateSupplier } from '../server/store/suppliers';
@@ -17,10 +18,7 @@ afterAll(async () => {
   await app.close();
 });
 
-async function get(query: Record<string, string>): Promise<{ code: number; data: unknown; msg: string }> {
-  const res = await app.inject({ method: 'GET', url: BASE, query });
-  return res.json();
-}
+const { get, post } = actionsOn(() => app, BASE);
 
 describe('GetSupplierInfo', () => {
   it('lists the project suppliers of every source and both states, each with its link count', async () => {
@@ -169,15 +167,8 @@ describe('supplier changes', () => {
 describe('supplier material links', () => {
   const X = DEMO_PROJECT.XMCode;
   const SUPPLIER = 'GYS000001';
-  const save = async (list: unknown) => {
-    const res = await app.inject({
-      method: 'POST',
-      url: BASE,
-      payload: new URLSearchParams({ action: 'AddXMSupplierWZ', xmcode: X, suppliercode: SUPPLIER, suppliername: '陕西秦岭水泥有限公司', lstxmsupplier: typeof list === 'string' ? list : JSON.stringify(list), createusername: 'u', updateusername: 'u' }).toString(),
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    });
-    return res.json() as Promise<{ code: number; data: unknown }>;
-  };
+  const save = (list: unknown) =>
+    post({ action: 'AddXMSupplierWZ', xmcode: X, suppliercode: SUPPLIER, suppliername: '陕西秦岭水泥有限公司', lstxmsupplier: typeof list === 'string' ? list : JSON.stringify(list), createusername: 'u', updateusername: 'u' });
   const codes = async () => readSupplierLinks((await get({ action: 'SelectXMSupplierWZ', xmcode: X, suppliercode: SUPPLIER })).data).map((l) => l.MaterialCode);
 
   it('saves picked tree nodes all or nothing, and removes links except fixed ones', async () => {

@@ -1,6 +1,7 @@
 /** Steps of the base-data journeys: from Home's "基础数据" tile to a list, rows, dialogs and the back key. */
 import { expect, type Locator, type Page } from '@playwright/test';
 import { HOME } from './session';
+import { swipe } from './receiptData';
 
 export const MENU = '[data-route="pages/LFSL/basedata/basedata"]:visible';
 /** Screens that may lie on the stack more than once are found by the one shown. */
@@ -38,6 +39,13 @@ export function listRow(page: Page, screen: string, text: string): Locator {
   return page.locator(`${screen} .base-data-row`, { hasText: text });
 }
 
+/** Swipes a row of a base-data list open, so its buttons show. */
+export async function swipeRowOpen(page: Page, screen: string, text: string): Promise<void> {
+  const row = listRow(page, screen, text);
+  await swipe(page, row, -160);
+  await expect(row.locator('.van-swipe-cell__right')).toBeInViewport();
+}
+
 /** Types into the input dialog of the title and confirms it. */
 export async function answerInputDialog(page: Page, title: string, text: string): Promise<void> {
   const d = dialog(page, title);
@@ -45,6 +53,25 @@ export async function answerInputDialog(page: Page, title: string, text: string)
   await d.locator('input').fill(text);
   await d.getByRole('button', { name: '确定' }).click();
   await expect(d).toHaveCount(0);
+}
+
+/** Opens the groups of a material tree screen along the path; `row` is the class of its rows. */
+export async function openTreePath(tree: Locator, row: string, path: readonly string[]): Promise<void> {
+  for (const name of path) await tree.locator(row, { hasText: name }).click();
+}
+
+/** Taps the add button of a material ("name specification") in a material tree screen. */
+export async function addMaterial(tree: Locator, material: string): Promise<void> {
+  await tree.getByRole('button', { name: `添加${material}`, exact: true }).click();
+}
+
+/** The badge of a tree screen's basket button. */
+export function basketBadge(tree: Locator): Locator {
+  return tree.locator('.basket-button .van-badge');
+}
+
+export async function openBasket(tree: Locator): Promise<void> {
+  await tree.getByRole('button', { name: '已选物资' }).click();
 }
 
 /** The phone's back key: the browser's back. */

@@ -38,6 +38,18 @@ export async function todaysTickets(request: APIRequestContext, station: string,
   return found;
 }
 
+/**
+ * A ticket of the station weighed just now: for journeys that run after the others have used up
+ * today's demo tickets of that station. `stid` is the station's id.
+ */
+export async function weighNewTicket(request: APIRequestContext, stid: string): Promise<DemoTicket> {
+  const reply = await request.post(`${API}/__tickets`, { data: { stid } });
+  expect(reply.ok()).toBe(true);
+  const t = ((await reply.json()) as { data: { WeightNo: string; CarNo: string; MaterialName: string; Weight: number } }).data;
+  const tonnes = (t.Weight / 1000).toFixed(2);
+  return { code: `${API}/qrcode?wn=${t.WeightNo}&C=${t.CarNo}&M=${t.MaterialName}&W=${tonnes}`, weightNo: t.WeightNo, tonnes };
+}
+
 /** Earlier tickets on the demo sheet whose state starts with the given text (e.g. "已收 "). */
 export async function earlierTickets(request: APIRequestContext, state: string): Promise<Array<{ weightNo: string; tonnes: string; state: string }>> {
   const html = await (await request.get(`${API}/demo`)).text();

@@ -85,6 +85,8 @@ export interface Fault {
   mode: 'transport' | 'code' | 'notjson' | 'nocode' | 'delay' | 'dropreply';
   /** requests it hits; 0 = until cleared */
   times?: number;
+  /** the wait of a delay, in ms */
+  ms?: number;
 }
 
 export async function armFault(request: APIRequestContext, fault: Fault): Promise<void> {

@@ -1,6 +1,7 @@
 /** Project material types, project materials, units and material codes on the base-data endpoint. */
 import type { ActionRequest, HandlerTable } from './registry';
 import { fail, ok, type Envelope } from './envelope';
+import { UNKNOWN_PROJECT, checkFields, flagRule, memberText, parseRecordList, type FieldRule, type FieldRules } from './validation';
 import { projectByXMCode } from '../store/projects';
 import {
   deleteProjectMaterial,
@@ -24,7 +25,6 @@ import type { MaterialPage, MaterialTypeRecord, UnitOption } from '../../src/api
 import { DUPLICATE_REPLY, type NewCodeReply } from '../../src/api/suppliers';
 import type { Db } from '../store/db';
 
-export const UNKNOWN_PROJECT = '项目不存在';
 export const UNKNOWN_TYPE = '物资类别不存在';
 export const TYPE_NOT_LEAF = '该类别下还有子类别';
 export const TYPE_READ_ONLY = '该类别的物资不能在此修改';
@@ -49,15 +49,21 @@ function wholeIn(text: string, min: number, max: number): number | null {
   return n >= min && n <= max ? n : null;
 }
 
-function isNumber(text: string): boolean {
-  return text.trim() !== '' && Number.isFinite(Number(text));
-}
+const numberRule: FieldRule = { label: '数值', required: true, number: {}, messages: { empty: BAD_NUMBER, invalid: BAD_NUMBER } };
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
+const statusRules: FieldRules = { statusflag: flagRule('状态', [0, 1, 2], BAD_STATUS) };
+
+const nameRules: FieldRules = {
+  materialname: { label: '物资名称', required: true, maxLength: TEXT_MAX, messages: { empty: NAME_REQUIRED, tooLong: TEXT_TOO_LONG } },
+};
+
+/** The numbers and flags of a save, checked after its unit. */
+const saveFlagRules: FieldRules = {
+  coefficient: numberRule,
+  apptag: numberRule,
+  datasource: flagRule('数据来源', [0], MATERIAL_READ_ONLY),
+  statusflag: flagRule('状态', [0, 1], BAD_STATUS),
+};
 
 /** The type a request names, when it is a type without sub-types of the project. */
 function leafType(db: Db, xmcode: string, typeCode: string): MaterialTypeRow | Envelope {
@@ -76,8 +82,9 @@ type StatusRequest = ActionRequest<'DeleteMaterialsInfo', 'baseDataUrl'> | Actio
 /** Both delete actions act on the project material: 2 deletes it, 1 stops it, 0 enables it. */
 function changeStatus({ fields }: StatusRequest, db: Db, now: Date): Envelope {
   if (!projectByXMCode(db, fields.xmcode)) return fail(UNKNOWN_PROJECT);
-  const flag = wholeIn(fields.statusflag, 0, 2);
-  if (flag === null) return fail(BAD_STATUS);
+  const fault = checkFields(fields, statusRules);
+  if (fault) return fail(fault);
+  const flag = Number(fields.statusflag);
   const material = projectMaterialById(db, fields.xmcode, fields.materialid);
   if (!material) return fail(UNKNOWN_MATERIAL);
   if (material.DataSource !== 0 && material.DataSource !== 2) return fail(MATERIAL_READ_ONLY);
@@ -102,30 +109,22 @@ function checkSave({ fields }: SaveRequest, db: Db): CheckedSave | Envelope {
   const type = leafType(db, fields.xmcode, fields.materialtypecode);
   if (isEnvelope(type)) return type;
   if (type.DataSource !== 0) return fail(TYPE_READ_ONLY);
-  const name = fields.materialname.trim();
-  if (name === '') return fail(NAME_REQUIRED);
-  if (name.length > TEXT_MAX || fields.specs.length > TEXT_MAX) return fail(TEXT_TOO_LONG);
+  // the name is judged as it is stored, trimmed; the specification as sent, blanks and all
+  const nameFault = checkFields({ materialname: fields.materialname.trim() }, nameRules);
+  if (nameFault) return fail(nameFault);
+  if (fields.specs.length > TEXT_MAX) return fail(TEXT_TOO_LONG);
   const unit = unitByCode(db, fields.unitcode);
   if (!unit) return fail(UNIT_REQUIRED);
-  if (!isNumber(fields.coefficient) || !isNumber(fields.apptag)) return fail(BAD_NUMBER);
-  if (wholeIn(fields.datasource, 0, 0) === null) return fail(MATERIAL_READ_ONLY);
-  const status = wholeIn(fields.statusflag, 0, 1);
-  if (status === null) return fail(BAD_STATUS);
-  return { type, unit, name, specs: fields.specs.trim(), status };
+  const flagFault = checkFields(fields, saveFlagRules);
+  if (flagFault) return fail(flagFault);
+  return { type, unit, name: fields.materialname.trim(), specs: fields.specs.trim(), status: Number(fields.statusflag) };
 }
 
 /** The entries of a basket sent as JSON text, or null when it is not a list of materials. */
 function quoteEntries(json: string): Array<Record<string, unknown>> | null {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(json);
-  } catch {
-    return null;
-  }
-  if (!Array.isArray(parsed) || parsed.length === 0) return null;
-  const entries = parsed.filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null && !Array.isArray(e));
-  if (entries.length !== parsed.length) return null;
-  const complete = entries.every((e) => ['MaterialTypeCode', 'MaterialID', 'MaterialCode', 'MaterialName'].every((f) => text(e[f]).trim() !== ''));
+  const entries = parseRecordList(json);
+  if (!entries || entries.length === 0) return null;
+  const complete = entries.every((e) => ['MaterialTypeCode', 'MaterialID', 'MaterialCode', 'MaterialName'].every((f) => memberText(e[f]).trim() !== ''));
   return complete ? entries : null;
 }
 
@@ -214,21 +213,21 @@ export const projectMaterialHandlers: HandlerTable<'baseDataUrl'> = {
     const seen = new Set<string>();
     let duplicate = false;
     for (const e of entries) {
-      const type = leafType(db, fields.xmcode, text(e.MaterialTypeCode));
+      const type = leafType(db, fields.xmcode, memberText(e.MaterialTypeCode));
       if (isEnvelope(type)) return type;
       if (type.DataSource !== 2) return fail(TYPE_READ_ONLY);
-      const code = text(e.MaterialCode).trim();
-      const systemId = text(e.MaterialID).trim();
+      const code = memberText(e.MaterialCode).trim();
+      const systemId = memberText(e.MaterialID).trim();
       const key = `${type.MaterialTypeCode}\u0000${systemId}`;
       if (seen.has(key) || typeHoldsMaterial(db, fields.xmcode, type.MaterialTypeCode, code, systemId)) duplicate = true;
       seen.add(key);
-      const unitName = text(e.UnitName);
+      const unitName = memberText(e.UnitName);
       materials.push({
         XMCode: fields.xmcode,
         MaterialTypeCode: type.MaterialTypeCode,
         MaterialCode: code,
-        MaterialName: text(e.MaterialName).slice(0, TEXT_MAX),
-        MaterialGGXH: text(e.MaterialGGXH).slice(0, TEXT_MAX),
+        MaterialName: memberText(e.MaterialName).slice(0, TEXT_MAX),
+        MaterialGGXH: memberText(e.MaterialGGXH).slice(0, TEXT_MAX),
         UnitCode: unitByName(db, unitName)?.value ?? '',
         UnitName: unitName,
         StatusFlag: 0,

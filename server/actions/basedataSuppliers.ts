@@ -1,6 +1,7 @@
 /** Suppliers, the supplier register and supplier-material links on the base-data endpoint. */
 import type { HandlerTable } from './registry';
 import { fail, ok } from './envelope';
+import { UNKNOWN_PROJECT, checkFields, flagRule, memberText, parseRecordList, type FieldRule, type FieldRules } from './validation';
 import { projectByXMCode } from '../store/projects';
 import {
   deleteSupplier,
@@ -29,7 +30,8 @@ import {
   type SupplierRecord,
 } from '../../src/api/suppliers';
 
-export const UNKNOWN_PROJECT = '项目不存在';
+// the other base-data areas refuse an unknown project with the same text
+export { UNKNOWN_PROJECT };
 export const NAME_REQUIRED = '供应商名称不能为空';
 export const NAME_TOO_LONG = '供应商名称过长';
 export const NOTE_TOO_LONG = '备注过长';
@@ -45,52 +47,35 @@ export const BAD_MATERIAL_LIST = '物资列表不正确';
 
 const NAME_MAX = 100;
 const NOTE_MAX = 500;
-const CODE_PATTERN = /^[A-Za-z0-9_-]{1,32}$/;
 
-/** A flag field that must be one of the given whole numbers. */
-function flagOf(text: string, allowed: readonly number[]): number | null {
-  if (!/^\d+$/.test(text.trim())) return null;
-  const n = Number(text);
-  return allowed.includes(n) ? n : null;
-}
+const nameRule: FieldRule = { label: '供应商名称', required: true, maxLength: NAME_MAX, messages: { empty: NAME_REQUIRED, tooLong: NAME_TOO_LONG } };
 
-/** The refusal of a name, or null when it will do. */
-function nameFault(name: string): string | null {
-  if (name.trim() === '') return NAME_REQUIRED;
-  if (name.length > NAME_MAX) return NAME_TOO_LONG;
-  return null;
-}
+const updateRules: FieldRules = {
+  suppliername: nameRule,
+  statusflag: flagRule('状态', [0, 1], BAD_STATUS),
+};
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
+const deleteRules: FieldRules = { statusflag: flagRule('状态', [0, 1, 2], BAD_STATUS) };
+
+const addRules: FieldRules = {
+  suppliername: nameRule,
+  suppliercode: { label: '供应商编号', required: true, pattern: /^[A-Za-z0-9_-]{1,32}$/, messages: { empty: BAD_CODE, invalid: BAD_CODE } },
+  datasource: flagRule('数据来源', [0, 2], BAD_SOURCE),
+  statusflag: flagRule('状态', [0], BAD_STATUS),
+};
 
 /** The materials of a picked-node list sent as JSON text, or null when it is not one. */
 function linkMaterialsOf(json: string): LinkMaterial[] | null {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(json);
-  } catch {
-    return null;
-  }
-  if (!Array.isArray(parsed) || parsed.length === 0) return null;
-  const materials: LinkMaterial[] = [];
-  for (const item of parsed) {
-    if (typeof item !== 'object' || item === null || Array.isArray(item)) return null;
-    const r = item as Record<string, unknown>;
-    const m: LinkMaterial = {
-      MaterialID: text(r.MaterialID),
-      MaterialCode: text(r.MaterialCode),
-      MaterialName: text(r.MaterialName),
-      MaterialGGXH: text(r.MaterialGGXH),
-      UnitName: text(r.UnitName),
-    };
-    if (m.MaterialCode === '' || m.MaterialID === '' || m.MaterialName === '') return null;
-    materials.push(m);
-  }
-  return materials;
+  const records = parseRecordList(json);
+  if (!records || records.length === 0) return null;
+  const materials = records.map((r): LinkMaterial => ({
+    MaterialID: memberText(r.MaterialID),
+    MaterialCode: memberText(r.MaterialCode),
+    MaterialName: memberText(r.MaterialName),
+    MaterialGGXH: memberText(r.MaterialGGXH),
+    UnitName: memberText(r.UnitName),
+  }));
+  return materials.every((m) => m.MaterialCode !== '' && m.MaterialID !== '' && m.MaterialName !== '') ? materials : null;
 }
 
 export const supplierHandlers: HandlerTable<'baseDataUrl'> = {
@@ -104,11 +89,11 @@ export const supplierHandlers: HandlerTable<'baseDataUrl'> = {
 
   UpdateSupplierInfo: ({ fields }, { db, now }) => {
     if (!projectByXMCode(db, fields.xmcode)) return fail(UNKNOWN_PROJECT);
-    const fault = nameFault(fields.suppliername);
+    const fault = checkFields(fields, updateRules);
     if (fault) return fail(fault);
-    const status = flagOf(fields.statusflag, [0, 1]);
-    if (status === null) return fail(BAD_STATUS);
+    // counted as sent: a note of nothing but blanks over the limit is refused too
     if (fields.note.length > NOTE_MAX) return fail(NOTE_TOO_LONG);
+    const status = Number(fields.statusflag);
     const supplier = supplierById(db, fields.xmcode, fields.supplierid);
     if (!supplier) return fail(UNKNOWN_SUPPLIER);
     if (supplier.DataSource !== 0) return fail(READ_ONLY);
@@ -122,8 +107,9 @@ export const supplierHandlers: HandlerTable<'baseDataUrl'> = {
   // Suppliers bound by a contract, and those not (or no longer) in the project, are answered "该供应商不存在".
   DeleteSupplierInfo: ({ fields }, { db, now }) => {
     if (!projectByXMCode(db, fields.xmcode)) return fail(UNKNOWN_PROJECT);
-    const flag = flagOf(fields.statusflag, [0, 1, 2]);
-    if (flag === null) return fail(BAD_STATUS);
+    const fault = checkFields(fields, deleteRules);
+    if (fault) return fail(fault);
+    const flag = Number(fields.statusflag);
     const supplier = supplierById(db, fields.xmcode, fields.supplierid);
     if (!supplier || supplier.InContract === 1) return ok(NOT_CHANGEABLE_REPLY);
     const allowed = flag === 2 ? [0, 2] : [0];
@@ -146,12 +132,9 @@ export const supplierHandlers: HandlerTable<'baseDataUrl'> = {
 
   AddSupplierInfo: ({ fields }, { db, now }) => {
     if (!projectByXMCode(db, fields.xmcode)) return fail(UNKNOWN_PROJECT);
-    const fault = nameFault(fields.suppliername);
+    const fault = checkFields(fields, addRules);
     if (fault) return fail(fault);
-    if (!CODE_PATTERN.test(fields.suppliercode)) return fail(BAD_CODE);
-    const source = flagOf(fields.datasource, [0, 2]);
-    if (source === null) return fail(BAD_SOURCE);
-    if (flagOf(fields.statusflag, [0]) === null) return fail(BAD_STATUS);
+    const source = Number(fields.datasource);
     const name = fields.suppliername.trim();
     if (hasSupplier(db, fields.xmcode, fields.suppliercode, name)) return ok(DUPLICATE_REPLY);
     insertSupplier(

@@ -1,6 +1,7 @@
 /** Non-weighbridge receipts and issues on the weight-data endpoint: lists, one receipt, save, delete, pictures. */
 import type { HandlerTable, UploadedFile } from './registry';
 import { fail, ok } from './envelope';
+import { UNKNOWN_PROJECT, parseRecordList } from './validation';
 import { projectByXMCode, projectByXMID } from '../store/projects';
 import { stationsOf } from '../store/stations';
 import { supplierMaterialChoices } from '../store/suppliers';
@@ -35,30 +36,18 @@ export function pictureTypeOf(file: UploadedFile): string | null {
   return pictureSignatures.find(([, test]) => test(file.data))?.[0] ?? null;
 }
 
-function readLines(text: string): ReceiptLine[] | null {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!Array.isArray(parsed)) return null;
-  const lines: ReceiptLine[] = [];
-  for (const item of parsed) {
-    if (typeof item !== 'object' || item === null || Array.isArray(item)) return null;
-    const r = item as Record<string, unknown>;
-    const t = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-    lines.push({
-      ...r,
-      MaterialName: t(r.MaterialName),
-      MaterialGGXH: t(r.MaterialGGXH),
-      MaterialID: t(r.MaterialID),
-      MaterialCode: t(r.MaterialCode),
-      MaterialUnit: t(r.MaterialUnit),
-      ShuLiang: t(r.ShuLiang),
-    });
-  }
-  return lines;
+/** A material line as sent, its known members as texts. */
+function receiptLine(r: Record<string, unknown>): ReceiptLine {
+  const t = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+  return {
+    ...r,
+    MaterialName: t(r.MaterialName),
+    MaterialGGXH: t(r.MaterialGGXH),
+    MaterialID: t(r.MaterialID),
+    MaterialCode: t(r.MaterialCode),
+    MaterialUnit: t(r.MaterialUnit),
+    ShuLiang: t(r.ShuLiang),
+  };
 }
 
 function flagOf(text: string): number {
@@ -76,8 +65,8 @@ type SaveFields = Record<
 type Prepared = { ok: true; write: ReceiptWrite; lines: ReceiptLine[] } | { ok: false; msg: string };
 
 function prepareSave(db: Parameters<typeof teamsOf>[0], f: SaveFields): Prepared {
-  if (!projectByXMCode(db, f.xmcode)) return { ok: false, msg: '项目不存在' };
-  const lines = readLines(f.receivematerial);
+  if (!projectByXMCode(db, f.xmcode)) return { ok: false, msg: UNKNOWN_PROJECT };
+  const lines = parseRecordList(f.receivematerial)?.map(receiptLine);
   if (!lines || lines.length === 0) return { ok: false, msg: '物料信息不完整' };
   let TeamID = '';
   let TeamName = '';
@@ -132,7 +121,7 @@ export const nonWeighbridgeHandlers: HandlerTable<'sendWeightDataUrl'> = {
 
   selectminstidbyxmid: ({ fields }, { db }) => {
     const project = projectByXMID(db, fields.xmid);
-    if (!project) return fail('项目不存在');
+    if (!project) return fail(UNKNOWN_PROJECT);
     const codes: ProjectCodes = { XMCode: project.XMCode, XMName: project.XMName, STID: stationsOf(db, project.XMCode)[0]?.STID ?? '', Prefix: project.EPPrefix };
     return ok(codes);
   },

@@ -10,8 +10,12 @@
  *   });
  *   if (problem) return fail(problem);
  *
- * The same rules apply to the members of a record sent as JSON (`checkRecord`).
+ * The messages are made from the label; an action whose refusals have texts of their own gives
+ * them in `messages`. The same rules apply to the members of a record sent as JSON (`checkRecord`).
  */
+
+/** The refusal of a write naming a project the back end does not hold. */
+export const UNKNOWN_PROJECT = '项目不存在';
 
 export interface NumberRule {
   min?: number;
@@ -31,12 +35,27 @@ export interface FieldRule {
   number?: NumberRule;
   /** one of these texts */
   oneOf?: readonly string[];
+  /** a whole number written in digits (blanks around it and leading zeros allowed), one of these */
+  oneOfNumbers?: readonly number[];
   /** a GUID: 8-4-4-4-12 hexadecimal digits */
   guid?: boolean;
   /** a date-time text "YYYY-MM-DD HH:mm:ss" of a real day and time */
   dateTime?: boolean;
   /** a date text "YYYY-MM-DD" of a real day */
   date?: boolean;
+  /** a text of this form */
+  pattern?: RegExp;
+  /** the field's own refusal texts, in place of those made from the label */
+  messages?: FieldMessages;
+}
+
+export interface FieldMessages {
+  /** a required value left empty */
+  empty?: string;
+  /** a text over `maxLength` */
+  tooLong?: string;
+  /** any other fault: not a number, out of range, not in the list, of the wrong form */
+  invalid?: string;
 }
 
 export type FieldRules = Readonly<Record<string, FieldRule>>;
@@ -86,26 +105,40 @@ function rangeText(rule: NumberRule): string {
   return '应为数字';
 }
 
-/** The problem of one value under its rule, or null. Empty optional values pass. */
-export function checkValue(value: unknown, rule: FieldRule): string | null {
+function problemOf(value: unknown, rule: FieldRule): [kind: keyof FieldMessages, problem: string] | null {
   const isStructured = typeof value === 'object' && value !== null;
   const text = asText(value);
-  if (isStructured) return `${rule.label}格式错误`;
-  if (text.trim() === '') return rule.required ? `${rule.label}不能为空` : null;
-  if (rule.maxLength !== undefined && [...text].length > rule.maxLength) return `${rule.label}不能超过${rule.maxLength}个字符`;
+  if (isStructured) return ['invalid', `${rule.label}格式错误`];
+  if (text.trim() === '') return rule.required ? ['empty', `${rule.label}不能为空`] : null;
+  if (rule.maxLength !== undefined && [...text].length > rule.maxLength) return ['tooLong', `${rule.label}不能超过${rule.maxLength}个字符`];
   if (rule.number) {
     const n = numeric(value);
-    if (!Number.isFinite(n)) return `${rule.label}应为数字`;
-    if (rule.number.integer && !Number.isInteger(n)) return `${rule.label}应为整数`;
+    if (!Number.isFinite(n)) return ['invalid', `${rule.label}应为数字`];
+    if (rule.number.integer && !Number.isInteger(n)) return ['invalid', `${rule.label}应为整数`];
     if ((rule.number.min !== undefined && n < rule.number.min) || (rule.number.max !== undefined && n > rule.number.max)) {
-      return `${rule.label}${rangeText(rule.number)}`;
+      return ['invalid', `${rule.label}${rangeText(rule.number)}`];
     }
   }
-  if (rule.oneOf && !rule.oneOf.includes(text)) return `${rule.label}无效`;
-  if (rule.guid && !isGuid(text)) return `${rule.label}格式错误`;
-  if (rule.dateTime && !isDateTimeText(text)) return `${rule.label}格式错误`;
-  if (rule.date && !isDateText(text)) return `${rule.label}格式错误`;
+  if (rule.oneOf && !rule.oneOf.includes(text)) return ['invalid', `${rule.label}无效`];
+  if (rule.oneOfNumbers && !(/^\d+$/.test(text.trim()) && rule.oneOfNumbers.includes(Number(text)))) return ['invalid', `${rule.label}无效`];
+  if (rule.guid && !isGuid(text)) return ['invalid', `${rule.label}格式错误`];
+  if (rule.dateTime && !isDateTimeText(text)) return ['invalid', `${rule.label}格式错误`];
+  if (rule.date && !isDateText(text)) return ['invalid', `${rule.label}格式错误`];
+  if (rule.pattern && !rule.pattern.test(text)) return ['invalid', `${rule.label}格式错误`];
   return null;
+}
+
+/** The problem of one value under its rule, or null. Empty optional values pass. */
+export function checkValue(value: unknown, rule: FieldRule): string | null {
+  const found = problemOf(value, rule);
+  if (!found) return null;
+  const [kind, problem] = found;
+  return rule.messages?.[kind] ?? problem;
+}
+
+/** A required flag of whole numbers, refused with the one text whatever is wrong with it. */
+export function flagRule(label: string, allowed: readonly number[], refusal: string): FieldRule {
+  return { label, required: true, oneOfNumbers: allowed, messages: { empty: refusal, invalid: refusal } };
 }
 
 /** The first problem of a request's text fields, in the order the rules are listed; null when all pass. */
@@ -135,6 +168,13 @@ export function parseRecord(text: string): Record<string, unknown> | null {
     return null;
   }
   return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null;
+}
+
+/** A member of a record as text: texts as they are, finite numbers written out, anything else empty. */
+export function memberText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
 }
 
 /** A field that carries a list of records as JSON text: the records, or null when it is not such a list. */

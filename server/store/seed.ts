@@ -257,6 +257,14 @@ function makeTicket(stid: string, sequence: number, time: Date): TicketRow {
   };
 }
 
+/** A new ticket of a station weighed at `now` (tests ask for one when today's demo tickets are used up). */
+export function addTicketNow(db: Db, stid: string, now: Date): TicketRow | null {
+  if (!stationMaterials[stid]) return null;
+  const ticket = makeTicket(stid, nextTicketSequence(db, stid), now);
+  insertTicket(db, ticket);
+  return ticket;
+}
+
 /** Adds a batch of tickets on a day, their times spread between the day's start and `until`. */
 function addBatch(db: Db, batch: Batch, dayStart: Date, until: Date): TicketRow[] {
   const added: TicketRow[] = [];

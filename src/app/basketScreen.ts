@@ -36,6 +36,7 @@ export function useBasketScreen(screen: Pick<ScreenApi, 'onLoad' | 'onUnload'>, 
   const saving = ref(false);
   let owner = '';
   let leaveTimer: ReturnType<typeof setTimeout> | null = null;
+  let gone = false;
 
   screen.onLoad((query) => {
     basket.value = decodeBasket(query[settings.listParam]);
@@ -43,6 +44,7 @@ export function useBasketScreen(screen: Pick<ScreenApi, 'onLoad' | 'onUnload'>, 
     settings.onLoad?.(query);
   });
   screen.onUnload(() => {
+    gone = true;
     if (leaveTimer !== null) clearTimeout(leaveTimer);
   });
 
@@ -65,6 +67,8 @@ export function useBasketScreen(screen: Pick<ScreenApi, 'onLoad' | 'onUnload'>, 
       return;
     }
     messageBar('success', '添加成功！');
+    // left while saving: the screen the user went to stays
+    if (gone) return;
     leaveTimer = setTimeout(() => {
       leaveTimer = null;
       nav.replace(settings.next());

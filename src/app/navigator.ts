@@ -105,6 +105,8 @@ export interface NavigatorOptions {
   history: HistoryAdapter;
   /** called after the first drawing of a screen; defaults to the next animation frame */
   afterPaint?: (fn: () => void) => void;
+  /** called when a screen is closed, after its unload hooks */
+  onClose?: (entry: ScreenEntry) => void;
 }
 
 interface ScreenStep {
@@ -134,6 +136,7 @@ export class Navigator {
   private nextKey = 1;
   private readonly history: HistoryAdapter;
   private readonly afterPaint: (fn: () => void) => void;
+  private readonly onClose: (entry: ScreenEntry) => void;
   private ops: Array<() => void> = [];
   private waitingPop = false;
   private firstScreenMarked = false;
@@ -145,6 +148,7 @@ export class Navigator {
   constructor(options: NavigatorOptions) {
     this.history = options.history;
     this.afterPaint = options.afterPaint ?? ((fn) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => fn()) : setTimeout(fn, 0)));
+    this.onClose = options.onClose ?? (() => undefined);
     this.history.onPop((state) => this.onPop(state));
   }
 
@@ -401,6 +405,7 @@ export class Navigator {
     const alive = this.aliveTabs.indexOf(entry);
     if (alive >= 0) this.aliveTabs.splice(alive, 1);
     this.version.value++;
+    this.onClose(entry);
   }
 
   private popScreens(count: number): void {

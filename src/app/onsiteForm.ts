@@ -49,7 +49,8 @@ async function storedXmid(): Promise<string> {
   return (await currentProject().catch(() => null))?.XMID ?? '';
 }
 
-export function onsiteFormPorts(): OnsiteFormPorts {
+/** `isOpen` tells whether the form is still on the stack: a form left while saving opens nothing. */
+export function onsiteFormPorts(isOpen: () => boolean): OnsiteFormPorts {
   return {
     networkType: () => platform.network.getType(),
     userName: sessionUserName,
@@ -72,7 +73,9 @@ export function onsiteFormPorts(): OnsiteFormPorts {
       const fix = await platform.location.getLocation({ type: 'gcj02', geocode: true });
       return fix.ok ? { ok: true, latitude: fix.latitude, longitude: fix.longitude, place: fix.place } : { ok: false, error: fix.error };
     },
-    openDetail: (guid) => nav.replace(buildUrl(DETAIL_ROUTE, { guid })),
+    openDetail: (guid) => {
+      if (isOpen()) nav.replace(buildUrl(DETAIL_ROUTE, { guid }));
+    },
     later: (ms, run) => void setTimeout(run, ms),
     log: (text) => logAt(text, SOURCE),
     feedback: {

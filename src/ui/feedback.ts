@@ -206,8 +206,25 @@ export function messageBar(kind: MessageKind, text: string, duration = MESSAGE_B
   showNotify({ type: notifyType[kind], message: text, duration });
 }
 
+/*
+ * A loading indicator belongs to the screen on top when it is shown. A screen left while its
+ * request runs takes the indicator with it, so its mask never blocks the screen the user went to.
+ */
+let screenOnTop: () => object | null = () => null;
+let loadingOwner: object | null = null;
+
+export function installLoadingOwner(top: () => object | null): void {
+  screenOnTop = top;
+}
+
+/** A closed screen's loading indicator is hidden; one of another screen stays. */
+export function screenClosed(screen: object): void {
+  if (loadingShown && loadingOwner === screen) hideLoading();
+}
+
 export function loading(text = '加载中', mask = true): void {
   loadingShown = true;
+  loadingOwner = screenOnTop();
   showLoadingToast({ message: text, forbidClick: mask, duration: 0, loadingType: 'spinner' });
 }
 
