@@ -2,7 +2,7 @@ import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './support/journey';
 import { API } from './support/home';
 import { armFault, clearFaults } from './support/receiving';
-import { messageBar, pushScreen, startWithDemoProject } from './support/session';
+import { HOME, messageBar, pushScreen, startWithDemoProject } from './support/session';
 import { DETAIL, GALLERY, ISSUE, LIST, RECEIVE, openReceiptList } from './support/nonWeighbridge';
 
 const WEIGHT = `${API}/WeightDataApi/WeightDataApi.ashx`;
