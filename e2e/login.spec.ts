@@ -71,14 +71,14 @@ test('a wrong password online is refused; an unknown project code is reported an
   await expect(page.locator(LOGIN)).toBeVisible();
 
   await page.locator(LOGIN).getByRole('button', { name: '切换项目' }).click();
-  await expect(page.locator(`${PROJECT_LIST} [data-test="project-row"]`)).toHaveText([DEMO_PROJECT_NAME]);
+  await expect(page.locator(`${PROJECT_LIST} [data-test="project-row"] .xmlist__name`)).toHaveText([DEMO_PROJECT_NAME]);
   await page.locator(PROJECT_LIST).getByRole('button', { name: '+添加新项目' }).click();
   const dialog = page.locator('.van-dialog', { has: page.locator('input[placeholder="请输入项目识别码"]') });
   await dialog.locator('input').fill(' 99 998 ');
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(messageBar(page, '该识别码不存在，请重新确认！')).toBeVisible();
   await expect(page.locator(PROJECT_LIST)).toBeVisible();
-  await expect(page.locator(`${PROJECT_LIST} [data-test="project-row"]`)).toHaveText([DEMO_PROJECT_NAME]);
+  await expect(page.locator(`${PROJECT_LIST} [data-test="project-row"] .xmlist__name`)).toHaveText([DEMO_PROJECT_NAME]);
 });
 
 /** "+添加新项目" → "扫码关联", then a picture of `text` chosen in the scanner's album. */

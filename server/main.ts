@@ -77,6 +77,8 @@ async function main(): Promise<void> {
     `  密码：        ${passwordFromEnv ? '（由环境变量 DEMO_PASSWORD 设定）' : demoPassword}`,
     `  数据库：      ${storePath}`,
   ];
+  // `npm start` builds the demo with the Home screen's hidden tile groups laid out
+  if (process.env.VITE_SHOW_HIDDEN_HOME_TILES === '1') lines.push('  首页磁贴：    演示版显示“混合料收料”和“水泥混凝土”（npm run build 不显示）');
   if (faults) lines.push('  测试接口：    已开启（仅本机可用）');
   console.log(`${lines.join('\n')}\n`);
 

@@ -2,7 +2,9 @@ import { createApp } from 'vue';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import 'vant/es/notify/style';
+import './ui/theme.css';
 import App from './App.vue';
+import { focusInputRowsOnTap } from './ui/fieldRows';
 import { installPlatform } from './platform';
 import { browserPlatform } from './platform/browser';
 import { browserHistory } from './app/history';
@@ -28,6 +30,7 @@ nav.start();
 startAppEvents();
 
 createApp(App).mixin(popupLayers).mount('#app');
+focusInputRowsOnTap();
 // A view for the browser journeys and for support on a phone; `events.on` listens to app-wide events.
 (window as unknown as { __lyt: unknown }).__lyt = { endpoints, navigator: nav, events: { on } };
 registerServiceWorker();

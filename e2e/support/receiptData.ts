@@ -19,9 +19,9 @@ export function dataTab(page: Page, title: '已发送' | '未发送'): Locator {
   return page.locator(`${DATA_SCREEN} .van-tab`, { hasText: title });
 }
 
-/** The tab bar shows `title` as the active tab. */
+/** The tab bar shows `title` as the active tab (the unsent tab carries its count beside it). */
 export async function expectActiveTab(page: Page, title: '已发送' | '未发送'): Promise<void> {
-  await expect(page.locator(`${DATA_SCREEN} .van-tab--active`)).toHaveText(title);
+  await expect(page.locator(`${DATA_SCREEN} .van-tab--active .van-tab__text`)).toHaveText(title);
 }
 
 /** A row of the receipt editor's form. */

@@ -109,7 +109,7 @@ function checkSave({ fields }: SaveRequest, db: Db): CheckedSave | Envelope {
   const type = leafType(db, fields.xmcode, fields.materialtypecode);
   if (isEnvelope(type)) return type;
   if (type.DataSource !== 0) return fail(TYPE_READ_ONLY);
-  // the name is judged as it is stored, trimmed; the specification as sent, blanks and all
+  // the name is judged as it is stored, trimmed; the model and specification text as sent, blanks and all
   const nameFault = checkFields({ materialname: fields.materialname.trim() }, nameRules);
   if (nameFault) return fail(nameFault);
   if (fields.specs.length > TEXT_MAX) return fail(TEXT_TOO_LONG);

@@ -9,7 +9,10 @@ import { logAt } from '@/app/log';
 import { alertModal, hideLoading, toast } from '@/ui/feedback';
 import * as receipts from '@/db/receipts';
 import { queryTicket, sendReceipt } from '@/api/receipts';
+import { receiptsChanged } from '@/app/receiptChanges';
+import { oneAlertOfText, type AlertGate } from '@/domain/alertGate';
 import {
+  NETWORK_UNAVAILABLE,
   runResendTick,
   sendReceiptList,
   sendSavedReceipt,
@@ -36,9 +39,18 @@ export interface Sender {
 export const receiptStore: ReceiptStore = {
   readReceipt: receipts.readReceipt,
   countSend: receipts.countSend,
-  confirmReceipt: receipts.confirmReceipt,
+  // screens that show counts of the table hear of a confirmation or a void that came after they read it
+  confirmReceipt: async (guid, columns) => {
+    const confirmed = await receipts.confirmReceipt(guid, columns);
+    if (confirmed) receiptsChanged();
+    return confirmed;
+  },
   refreshWeighbridgeFields: receipts.refreshWeighbridgeFields,
-  voidReceipt: receipts.voidReceipt,
+  voidReceipt: async (guid) => {
+    const result = await receipts.voidReceipt(guid);
+    receiptsChanged();
+    return result;
+  },
   selectDueForResend: receipts.selectDueForResend,
 };
 
@@ -94,8 +106,15 @@ export function sendTickedReceipts(
   return sendReceiptList(rows, sendVariants.manual, deps(sender, screenFeedback, listeners));
 }
 
-/** One tick of the resend timer for a project with period R. */
+/** "网络连接不可用" of the resend ticks: open or not */
+const tickNetworkAlert: AlertGate = { open: false };
+
+/**
+ * One tick of the resend timer for a project with period R. With the back end out of reach
+ * it tells "网络连接不可用" once, and not while the one of an earlier tick is still open.
+ */
 export function resendDueReceipts(xmCode: string, periodMinutes: number, sender: Sender): Promise<SendOutcome[]> {
-  const tickDeps: ResendTickDeps = { ...deps(sender, screenFeedback), networkType: () => platform.network.getType() };
+  const feedback = oneAlertOfText(screenFeedback, NETWORK_UNAVAILABLE, tickNetworkAlert);
+  const tickDeps: ResendTickDeps = { ...deps(sender, feedback), networkType: () => platform.network.getType() };
   return runResendTick(xmCode, periodMinutes, tickDeps);
 }

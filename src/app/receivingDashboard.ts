@@ -4,6 +4,7 @@
  * check of a scanned ticket.
  */
 import { platform } from '@/platform';
+import type { ScanOutcome } from '@/platform/scanner';
 import { keys } from './keys';
 import { endpoints } from './endpoints';
 import { errorText, logAt } from './log';
@@ -11,7 +12,6 @@ import { resendDueReceipts } from './receiptSender';
 import { restoreEndpointSetIfEmpty } from './appVersion';
 import { getPriOrRoad, getStidInfo, getStructure, updateXMInfo } from './appServices';
 import { startResendTimer } from './resendTimer';
-import { scanCode } from './scan';
 import { getPMAPPVersion } from '@/api/pm';
 import { receivingFigures, type ReceivingFigures } from '@/api/receipts';
 import { projectStations } from '@/db/stations';
@@ -23,6 +23,9 @@ export { ensureReceiptTable } from '@/db/receipts';
 export type { ReceivingFigures } from '@/api/receipts';
 
 const SOURCE = 'src/app/receivingDashboard.ts';
+
+/** The current project's row as the dashboard holds it. */
+export type DashboardProject = ProjectRow;
 
 /**
  * The version query of the dashboard's creation; resolves to its failure when no reply came
@@ -73,9 +76,9 @@ export async function restartResendTimer(run: ResendRun): Promise<number> {
   return period;
 }
 
-/** The camera scanner for a ticket: the code's text, or null when the user closed it. */
-export function scanTicketCode(): Promise<string | null> {
-  return scanCode({ camera: true, album: false });
+/** The camera scanner with "手动输入" beside it. */
+export function scanTicketOrType(): Promise<ScanOutcome> {
+  return platform.scanner.scanOrType({ camera: true, album: false });
 }
 
 /** Whether a station of the project (whatever its state) has this `STID`. */

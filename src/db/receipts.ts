@@ -424,3 +424,22 @@ export async function listRows(ids: readonly number[]): Promise<ReceiptListRow[]
   }
   return ids.map((id) => byId.get(id)).filter((row): row is ReceiptListRow => row !== undefined);
 }
+
+/** What the dashboard tells of the project's receipts. */
+export interface SendingSummary {
+  /** receipts of the unsent list */
+  unsent: number;
+  /** date-time text of the latest confirmation of any of the project's receipts, or null */
+  lastConfirmed: string | null;
+}
+
+const SENDING_SUMMARY = `select
+    (select count(*) from ${T} where XMCode = ? and ZQReceivedOK = 0 and StatusFlag = 0) as unsent,
+    (select max(datetime(LastReceivedTime)) from ${T} where XMCode = ? and ZQReceivedTimes > 0) as lastConfirmed`;
+
+/** The number of unsent receipts of a project and the time of its last confirmed send. */
+export async function sendingSummary(xmCode: string): Promise<SendingSummary> {
+  const rows = await readRows(SENDING_SUMMARY, [xmCode, xmCode]);
+  const row = rows[0] ?? {};
+  return { unsent: numericValue(row.unsent) ?? 0, lastConfirmed: textValue(row.lastConfirmed) };
+}

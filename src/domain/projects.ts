@@ -205,3 +205,8 @@ export async function removeProject(services: ProjectServices, project: Pick<Pro
 export function removalQuestion(project: Pick<ProjectRow, 'XMName'>): string {
   return `确定删除【${text(project.XMName)}】项目`;
 }
+
+/** The row id of the current project among the listed ones (the first marked present), or null. */
+export function currentProjectId(list: readonly ProjectRow[]): number | null {
+  return list.find((p) => Number(p.isPresent) === 0)?.ID ?? null;
+}

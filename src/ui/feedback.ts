@@ -156,6 +156,8 @@ export interface InputDialogOptions {
   /** the second button's text; it stands where a cancel button would */
   cancelText?: string;
   inputType?: 'text' | 'digit' | 'number' | 'tel' | 'password';
+  /** the keyboard the phone offers; the text is still taken as typed */
+  inputmode?: 'text' | 'numeric' | 'decimal';
 }
 
 export interface InputDialogResult {
@@ -177,10 +179,13 @@ async function showInputDialog(options: InputDialogOptions): Promise<InputDialog
       'onUpdate:modelValue': (v: string) => { value.value = v; },
       placeholder: options.placeholder ?? '',
       type: options.inputType ?? 'text',
+      inputmode: options.inputmode,
       border: true,
       autofocus: true,
       class: 'lyt-input-dialog-field',
     });
+  // the field takes the focus once the dialog is drawn, so the keyboard comes up at once
+  setTimeout(() => document.querySelector<HTMLInputElement>('.lyt-input-dialog .lyt-input-dialog-field input')?.focus(), 0);
   try {
     await showDialog({
       ...DIALOG_BASE,

@@ -1,2 +1,2 @@
-export type { CodeScanner, ScanOptions } from './types';
+export type { CodeScanner, ScanOptions, ScanOutcome } from './types';
 export { MemoryCodeScanner } from './memory';

@@ -1,19 +1,20 @@
 import { createApp } from 'vue';
 import ScannerView from './ScannerView.vue';
-import type { ScanOptions } from './types';
+import type { ScanOptions, ScanOutcome } from './types';
 
 /** Shows the scanner over the whole page until it reports; then it is taken away. */
-export function mountScanner(options: ScanOptions): Promise<string | null> {
+export function mountScanner(options: ScanOptions, manualEntry = false): Promise<ScanOutcome> {
   return new Promise((resolve) => {
     const host = document.createElement('div');
     host.className = 'lyt-scanner-host';
     document.body.appendChild(host);
     const app = createApp(ScannerView, {
       options,
-      onDone: (text: string | null) => {
+      manualEntry,
+      onDone: (outcome: ScanOutcome) => {
         app.unmount();
         host.remove();
-        resolve(text);
+        resolve(outcome);
       },
     });
     app.mount(host);

@@ -13,11 +13,22 @@ export interface ScanOptions {
 /** Kinds of code, as the Barcode Detection API names them. */
 export type ScanFormat = 'qr_code' | 'ean_13' | 'ean_8' | 'upc_a' | 'upc_e' | 'code_128' | 'code_39' | 'itf' | 'codabar';
 
+/** How a scan that offers typing the code instead ended. */
+export type ScanOutcome =
+  | { kind: 'code'; text: string }
+  | { kind: 'cancelled' }
+  /** the user chose "手动输入", or the camera could not be opened (`cameraProblem` says why) */
+  | { kind: 'manualEntry'; cameraProblem: string | null };
+
 /**
- * The phone's code scanner: QR codes and the common bar codes. Resolves to the text of the
- * first code read, or null when the user leaves without one. It does not reject: a camera
+ * The phone's code scanner: QR codes and the common bar codes. `scan` resolves to the text of
+ * the first code read, or null when the user leaves without one. It does not reject: a camera
  * that cannot be opened is shown in the scanner's own view, which the user leaves with "取消".
+ *
+ * `scanOrType` offers "手动输入" beside the camera at all times, and a camera that cannot be
+ * opened leads straight to it, so a smudged code or a refused camera never stops the caller.
  */
 export interface CodeScanner {
   scan(options: ScanOptions): Promise<string | null>;
+  scanOrType(options: ScanOptions): Promise<ScanOutcome>;
 }
