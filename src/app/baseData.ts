@@ -21,7 +21,7 @@ export interface BaseDataContext {
   prefix: string;
 }
 
-export const NETWORK_UNAVAILABLE = '网络连接不可用';
+export { NETWORK_UNAVAILABLE } from '@/domain/failure';
 
 /** The session user and the current project; missing parts are empty texts. */
 export async function readBaseDataContext(): Promise<BaseDataContext> {
