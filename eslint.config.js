@@ -27,6 +27,43 @@ export default [
     },
   },
   {
+    // Screens compose: the phone, the local database and the back end are reached through the
+    // app's services and flows. Record and row types may still be named.
+    files: ['src/pages/**/*.{ts,vue}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/platform', '@/platform/*', '@/db/*', '@/api/*', '**/platform', '**/platform/*', '**/db/*', '**/api/*'],
+              allowTypeImports: true,
+              message: 'A screen reaches the phone, the database and the back end through a service or flow in src/app/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Rules are pure: they import only each other, and types from elsewhere.
+    files: ['src/domain/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!\\./[^/]+$|@/domain/[^/]+$)',
+              allowTypeImports: true,
+              message: 'A rule imports only the rules beside it (./name); anything else by type only, through ports.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // every journey runs with the Content-Security-Policy watched
     files: ['e2e/**/*.ts'],
     ignores: ['e2e/support/journey.ts'],

@@ -16,6 +16,7 @@ import { on } from './app/events';
 import { dbOpenFailure } from './db/service';
 import { requestPersistentStorage } from './platform/storage';
 import { setStartupProblem } from './app/startup';
+import { failureOfError, failureText } from './domain/failure';
 import { DatabaseBusyError } from './platform/db/errors';
 import { databaseLockFreed } from './platform/db/tabLock';
 import { popupLayers } from './app/shell/popupLayers';
@@ -38,7 +39,7 @@ void requestPersistentStorage();
 // message. A tab stopped by another one starts afresh by itself once that tab lets the database go.
 void dbOpenFailure().then(async (problem) => {
   if (!problem) return;
-  setStartupProblem(problem.message);
+  setStartupProblem(failureText(failureOfError(problem)));
   if (!(problem instanceof DatabaseBusyError)) return;
   if (await databaseLockFreed()) location.reload();
 });

@@ -11,7 +11,7 @@ import { currentProject, ensureProjectTable, insertProject, markAllProjectsNotCu
 import { DB_NAME, selectInformationType } from '@/db/service';
 import { userByLogin } from '@/db/users';
 import type { ProjectInsert } from '@/db/schema';
-import { loginServices } from '@/domain/appServices';
+import { loginServices } from '@/app/appServices';
 import { login, loginProjectView, readRememberedLogin, type LoginForm, type LoginOutcome, type LoginProject } from '@/domain/login';
 import { changePassword } from '@/domain/passwordChange';
 import { updateUserPassword } from '@/db/users';

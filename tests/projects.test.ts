@@ -4,7 +4,7 @@ import { installFetch } from '@/platform/http';
 import { applyEndpointSet, endpoints, productionEndpointSet, testEndpointSet, type EndpointSet } from '@/app/endpoints';
 import { DB_NAME, ensureOpen, selectInformationType } from '@/db/service';
 import { activeProjects, currentProject } from '@/db/projects';
-import { projectServices } from '@/domain/appServices';
+import { projectServices } from '@/app/appServices';
 import { addProject, listedProjects, loadProjectList, projectCodeFromScan, removalQuestion, removeProject, switchProject, typedProjectCode } from '@/domain/projects';
 import { FAIL, installFakeBackend, type FakeBackend } from './support/fakeBackend';
 

@@ -36,7 +36,8 @@ function numberField(text: string): number | null {
 }
 
 /** The report a save describes, or the reply refusing it. */
-function saveInput(db: Db, { fields }: SaveRequest): DayWorkloadInput | Envelope {
+/** The report to store, or the refusal of a request that cannot be stored. */
+function saveInput(db: Db, { fields }: SaveRequest): DayWorkloadInput | Envelope<never> {
   if (!projectByXMCode(db, fields.xmcode)) return fail(UNKNOWN_PROJECT);
   if (!DATE_TIME.test(fields.worktime) || !DATE_TIME.test(fields.endtime) || fields.worktime > fields.endtime) return fail(BAD_TIME);
   if (fields.structureguid === '') return fail(NO_STRUCTURE);
@@ -70,7 +71,7 @@ function saveInput(db: Db, { fields }: SaveRequest): DayWorkloadInput | Envelope
   };
 }
 
-function isEnvelope(value: DayWorkloadInput | Envelope): value is Envelope {
+function isEnvelope(value: DayWorkloadInput | Envelope<never>): value is Envelope<never> {
   return 'code' in value;
 }
 

@@ -14,6 +14,7 @@ import {
   type ActionsAt,
   type FieldsOf,
 } from '../../src/api/catalogue';
+import type { ReplyData } from '../../src/api/replies';
 import type { Db } from '../store/db';
 import { unknownAction, type Envelope } from './envelope';
 
@@ -24,12 +25,8 @@ export interface UploadedFile {
   data: Buffer;
 }
 
-export interface AppVersionInfo {
-  Version: string;
-  IsMust: number;
-  Note: string;
-  Url: string;
-}
+export type { AppVersionInfo } from '../../src/api/pm';
+import type { AppVersionInfo } from '../../src/api/pm';
 
 export interface HandlerContext {
   db: Db;
@@ -47,10 +44,11 @@ export interface ActionRequest<A extends ActionName, E extends ActionEndpoint> {
   origin: string;
 }
 
+/** A handler answers with the action's reply record, or a refusal. */
 export type ActionHandler<A extends ActionName, E extends ActionEndpoint> = (
   request: ActionRequest<A, E>,
   context: HandlerContext,
-) => Envelope | Promise<Envelope>;
+) => Envelope<ReplyData<A>> | Promise<Envelope<ReplyData<A>>>;
 
 export type HandlerTable<E extends ActionEndpoint> = {
   readonly [A in ActionsAt<E>]?: ActionHandler<A, E>;

@@ -140,7 +140,7 @@ export const weightEndpoint = defineEndpoint('sendWeightDataUrl', {
     const status = numeric(receipt.StatusFlag);
     const refusal = receivableProblem(ticket.Weight, takenFromTicket(db, ticket.WeightNo, guid), received, flag, status);
     if (refusal) return fail(refusal);
-    const stored = { ...receipt, ...weighbridgeFields(ticket, station), WeightNoMD5: weightNoDigest(ticket.WeightNo) };
+    const stored = { ...receipt, MixtureReceiveGUID: guid, ...weighbridgeFields(ticket, station), WeightNoMD5: weightNoDigest(ticket.WeightNo) };
     upsertReceipt(db, {
       MixtureReceiveGUID: guid,
       XMCode: xmcode,

@@ -4,6 +4,7 @@
  * tonnes; a deleted report keeps its row with `StatusFlag` 2.
  */
 import { randomUUID } from 'node:crypto';
+import type { DayWorkloadReply, RoadSideRecord, WorkTeamRecord } from '../../src/api/dayReport';
 import type { Db } from './db';
 
 export const dayReportSchema = [
@@ -60,15 +61,8 @@ export function ensureDayReportTables(db: Db): void {
   for (const statement of dayReportSchema) db.exec(statement);
 }
 
-export interface WorkTeam {
-  TeamCode: string;
-  TeamName: string;
-}
-
-export interface RoadSide {
-  SettingKey: string;
-  SettingValue: string;
-}
+export type WorkTeam = WorkTeamRecord;
+export type RoadSide = RoadSideRecord;
 
 export function insertWorkTeam(db: Db, xmcode: string, team: WorkTeam, order: number): void {
   db.prepare('INSERT OR IGNORE INTO work_teams (XMCode, TeamCode, TeamName, DisplayOrder) VALUES (?, ?, ?, ?)').run(
@@ -125,35 +119,8 @@ export interface DayWorkloadInput {
 }
 
 /** A report as the replies send it: names of its structure node and work team, its line's tag, the weight in tonnes. */
-export interface DayWorkloadRecord {
-  DayWorkloadGUID: string;
-  XMCode: string;
-  WorkTime: string;
-  EndTime: string;
-  TeamCode: string;
-  TeamName: string;
-  StartStakeNumber: number;
-  EndStakeNumber: number;
-  StakeTag: string;
-  StructureGUID: string;
-  StructureCode: string;
-  StructureName: string;
-  StructureAnotherName: string;
-  Range: string;
-  RangeType: string;
-  RangeFB: string;
-  RangeFBCode: string;
-  ConstructLenth: number;
-  ConstructWidth: number;
-  BrokenChain: number;
-  ConstructArea: number;
-  WeightCount: number;
-  AvgDistance: number;
-  CreatUserName: string;
-  UpdateUserName: string;
-  StatusFlag: number;
-  Note: string;
-}
+/** A report as the back end sends it: the record the app reads. */
+export type DayWorkloadRecord = DayWorkloadReply;
 
 const RECORD_SELECT = `SELECT w.DayWorkloadGUID, w.XMCode, w.WorkTime, w.EndTime, w.TeamCode, COALESCE(t.TeamName, '') AS TeamName,
     w.StartStakeNumber, w.EndStakeNumber,

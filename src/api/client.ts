@@ -228,41 +228,5 @@ function encodeText(text: string): string {
   return encodeURIComponent(text.replace(loneSurrogate, '\uFFFD'));
 }
 
-// Reading reply data. Replies come from outside: these readers never throw and give a sound
-// default for a missing or wrongly typed member.
-
-export type DataRecord = Readonly<Record<string, unknown>>;
-
-/** The value as a record, or null when it is not one. */
-export function recordOf(value: unknown): DataRecord | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as DataRecord) : null;
-}
-
-/** The records of a list; a value that is not a list gives none, members that are not records are skipped. */
-export function recordsOf(value: unknown): DataRecord[] {
-  if (!Array.isArray(value)) return [];
-  const records: DataRecord[] = [];
-  for (const item of value) {
-    const record = recordOf(item);
-    if (record) records.push(record);
-  }
-  return records;
-}
-
-/** A member as text: numbers in decimal, nothing as the fallback. */
-export function textOf(value: unknown, fallback = ''): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : fallback;
-  if (typeof value === 'boolean') return String(value);
-  return fallback;
-}
-
-/** A member as a number: numeric texts are read, anything else gives the fallback. */
-export function numberOf(value: unknown, fallback = 0): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : fallback;
-  }
-  return fallback;
-}
+// Reading reply data: the readers live with the rules, which read replies too.
+export { fieldListOf, fieldsOf, numberOf, recordOf, recordsOf, textOf, type DataRecord, type ReplyFields } from '@/domain/replyData';

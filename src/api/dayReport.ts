@@ -3,7 +3,7 @@
  * the readers of their replies. Replies come from outside: the readers never throw and give
  * sound defaults for missing or wrongly typed members.
  */
-import { callAction, numberOf, recordOf, recordsOf, textOf, type ActionResult, type SendOptions } from './client';
+import { callAction, fieldListOf, fieldsOf, numberOf, textOf, type ActionResult, type SendOptions } from './client';
 import type { RequestOf } from './catalogue';
 import type { DayWorkloadRecord, ReportRow, SideOption, TeamOption } from '@/domain/dayReport';
 
@@ -37,6 +37,57 @@ export function selectPMDayWorkload(request: RequestOf<'SelectPMDayWorkload'>, o
 
 // Replies
 
+/** A work team of `SelectTeam`, as sent. */
+export interface WorkTeamRecord {
+  TeamCode: string;
+  TeamName: string;
+}
+
+/** A road side of `SelectRangeName`, as sent: its code and its text. */
+export interface RoadSideRecord {
+  SettingKey: string;
+  SettingValue: string;
+}
+
+/** A report as `SelectPMDayWorkloadOneData` sends it (stake numbers may be missing). */
+export interface DayWorkloadReply {
+  DayWorkloadGUID: string;
+  XMCode: string;
+  WorkTime: string;
+  EndTime: string;
+  TeamCode: string;
+  TeamName: string;
+  StartStakeNumber: number | null;
+  EndStakeNumber: number | null;
+  StakeTag: string | null;
+  StructureGUID: string;
+  StructureCode: string;
+  StructureName: string;
+  StructureAnotherName: string;
+  Range: string;
+  RangeType: string;
+  RangeFB: string;
+  RangeFBCode: string;
+  ConstructLenth: number;
+  ConstructWidth: number;
+  BrokenChain: number;
+  ConstructArea: number;
+  WeightCount: number;
+  AvgDistance: number;
+  CreatUserName: string;
+  UpdateUserName: string;
+  StatusFlag: number;
+  Note: string;
+}
+
+/** A row of `SelectPMDayWorkload`: the same record as one report. */
+export type ReportRowReply = DayWorkloadReply;
+
+/** What a saved report answers with. */
+export interface SavedDayWorkload {
+  DayWorkloadGUID: string;
+}
+
 /** A stake number as sent, or null when there is none. */
 function stakeOf(value: unknown): number | null {
   if (value === null || value === undefined || value === '') return null;
@@ -46,7 +97,7 @@ function stakeOf(value: unknown): number | null {
 
 /** The report of `SelectPMDayWorkloadOneData`, or null when `data` is not a record. */
 export function readDayWorkload(data: unknown): DayWorkloadRecord | null {
-  const r = recordOf(data);
+  const r = fieldsOf<DayWorkloadReply>(data);
   if (!r) return null;
   return {
     DayWorkloadGUID: textOf(r.DayWorkloadGUID),
@@ -75,17 +126,17 @@ export function readDayWorkload(data: unknown): DayWorkloadRecord | null {
 
 /** The work teams of `SelectTeam`, in order. */
 export function readTeams(data: unknown): TeamOption[] {
-  return recordsOf(data).map((r) => ({ name: textOf(r.TeamName), code: textOf(r.TeamCode) }));
+  return fieldListOf<WorkTeamRecord>(data).map((r) => ({ name: textOf(r.TeamName), code: textOf(r.TeamCode) }));
 }
 
 /** The road sides of `SelectRangeName`, in order. */
 export function readSides(data: unknown): SideOption[] {
-  return recordsOf(data).map((r) => ({ text: textOf(r.SettingValue), code: textOf(r.SettingKey) }));
+  return fieldListOf<RoadSideRecord>(data).map((r) => ({ text: textOf(r.SettingValue), code: textOf(r.SettingKey) }));
 }
 
 /** The report rows of `SelectPMDayWorkload`, in the order received. */
 export function readReportRows(data: unknown): ReportRow[] {
-  return recordsOf(data).map((r) => ({
+  return fieldListOf<ReportRowReply>(data).map((r) => ({
     DayWorkloadGUID: textOf(r.DayWorkloadGUID),
     StructureName: textOf(r.StructureName),
     StartStakeNumber: stakeOf(r.StartStakeNumber),

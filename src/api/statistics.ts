@@ -2,7 +2,7 @@
  * The receiving statistics of the weight-data endpoint (`sendWeightDataUrl`): the received
  * weight per material of a project over a period, as the back end sums it.
  */
-import { callAction, recordsOf, textOf, type ActionResult, type SendOptions } from './client';
+import { callAction, fieldListOf, textOf, type ActionResult, type SendOptions } from './client';
 import type { RequestOf } from './catalogue';
 
 export function mixtureReceiveStatisticsStatements(
@@ -20,7 +20,7 @@ export interface StatisticsRow {
 
 /** The rows of a reply's `data`; anything that is not a list of records gives none. */
 export function readStatisticsRows(data: unknown): StatisticsRow[] {
-  return recordsOf(data).map((r) => ({ material: textOf(r.material), weightSum: textOf(r.weightSum) }));
+  return fieldListOf<StatisticsRow>(data).map((r) => ({ material: textOf(r.material), weightSum: textOf(r.weightSum) }));
 }
 
 export interface StatisticsQuery {

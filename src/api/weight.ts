@@ -5,11 +5,11 @@
  */
 import {
   callAction,
+  fieldsOf,
   numberOf,
-  recordOf,
   textOf,
   type ActionResult,
-  type DataRecord,
+  type ReplyFields,
   type RequestForm,
   type SendOptions,
 } from './client';
@@ -57,7 +57,7 @@ export interface TicketTexts {
   MaterialGGXH: string;
 }
 
-function readTicketTexts(r: DataRecord): TicketTexts {
+function readTicketTexts(r: ReplyFields<SentTexts<TicketTexts>>): TicketTexts {
   return {
     WeightNo: textOf(r.WeightNo),
     CarNo: textOf(r.CarNo),
@@ -87,6 +87,21 @@ export interface WeighbridgeRecord extends TicketTexts {
   MRWeight: number;
 }
 
+/** On the wire a text of the ticket may come as a number or as null; the readers make texts of them. */
+export type SentTexts<T> = { [K in keyof T]: T[K] extends string ? string | number | null : T[K] };
+
+/** The ticket's record as the confirmation query sends it, with members the app does not read. */
+export interface WeighbridgeRecordReply extends SentTexts<WeighbridgeRecord> {
+  GrossWeight: number | null;
+  TareWeight: number | null;
+  TareTime: string | null;
+  GrossTime: string | null;
+  XMCode: string;
+}
+
+/** The confirmation query's `data`: status "0" with the back end's text, or "1" with the record. */
+export type TicketQueryReply = { status: '0'; data: string } | { status: '1'; data: WeighbridgeRecordReply };
+
 export type TicketQuery =
   /** the back end does not accept the weight number; `message` is its text */
   | { kind: 'refused'; message: string }
@@ -96,16 +111,16 @@ export type TicketQuery =
 
 /** What the `data` of a successful confirmation query says. */
 export function readTicketQuery(data: unknown): TicketQuery {
-  const outer = recordOf(data);
+  const outer = fieldsOf<TicketQueryReply>(data);
   if (!outer) return { kind: 'invalid', ticket: null };
   if (outer.status === '0' || outer.status === 0) return { kind: 'refused', message: textOf(outer.data) };
-  const inner = recordOf(outer.data);
+  const inner = fieldsOf<WeighbridgeRecordReply>(outer.data);
   if (!inner) return { kind: 'invalid', ticket: null };
   const ticket = readWeighbridgeRecord(inner);
   return ticket.Weight !== 0 ? { kind: 'ticket', ticket } : { kind: 'invalid', ticket };
 }
 
-function readWeighbridgeRecord(r: DataRecord): WeighbridgeRecord {
+function readWeighbridgeRecord(r: ReplyFields<WeighbridgeRecordReply>): WeighbridgeRecord {
   return {
     ...readTicketTexts(r),
     STMC: textOf(r.STMC),
@@ -127,8 +142,22 @@ export interface StoredReceipt extends TicketTexts {
   confirmed: boolean;
 }
 
+/**
+ * What the send answers with: the receipt as sent back, with the weighbridge fields the back end
+ * holds and `Weight` 0 when it did not keep it.
+ */
+export interface StoredReceiptReply extends Partial<SentTexts<TicketTexts>> {
+  MixtureReceiveGUID: string;
+  WeightNo: string;
+  Weight: number;
+  STName?: string | number | null;
+  JLDW?: string | number | null;
+  WeightNoMD5?: string;
+  [member: string]: unknown;
+}
+
 export function readStoredReceipt(data: unknown): StoredReceipt | null {
-  const r = recordOf(data);
+  const r = fieldsOf<StoredReceiptReply>(data);
   if (!r) return null;
   const weight = numberOf(r.Weight);
   return {
@@ -140,6 +169,12 @@ export function readStoredReceipt(data: unknown): StoredReceipt | null {
     WeightNoMD5: textOf(r.WeightNoMD5),
     confirmed: weight !== 0,
   };
+}
+
+/** The figures of `SelectMixtureReceiveKaiLeiByXMCode` as sent: tonnes and trips as texts. */
+export interface ReceivingFiguresReply {
+  今日: { 今日混合料出库数量: string; 今日混合料摊铺数量: string; 今日混合料车运送车次: string };
+  开累: { 开累混合料出库数量: string; 开累混合料摊铺数量: string; 开累混合料车运送车次: string };
 }
 
 /** The dashboard figures, as texts shown as received. */
@@ -154,10 +189,10 @@ export interface ReceivingFigures {
 
 /** The figures of a `SelectMixtureReceiveKaiLeiByXMCode` reply, or null when its `data` is null. */
 export function readReceivingFigures(data: unknown): ReceivingFigures | null {
-  const r = recordOf(data);
+  const r = fieldsOf<ReceivingFiguresReply>(data);
   if (!r) return null;
-  const today = recordOf(r['今日']) ?? {};
-  const total = recordOf(r['开累']) ?? {};
+  const today = fieldsOf<ReceivingFiguresReply['今日']>(r['今日']) ?? {};
+  const total = fieldsOf<ReceivingFiguresReply['开累']>(r['开累']) ?? {};
   return {
     dayOut: textOf(today['今日混合料出库数量'], '0'),
     dayIn: textOf(today['今日混合料摊铺数量'], '0'),

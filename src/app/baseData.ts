@@ -9,6 +9,7 @@ import { nav } from './navigator';
 import type { ScreenApi } from './useScreen';
 import { currentProject } from '@/db/projects';
 import { ensureOpen } from '@/db/service';
+import { NETWORK_UNAVAILABLE } from '@/domain/failure';
 import type { ActionResult } from '@/api/client';
 import { backMoveOf, type BackMove } from '@/domain/baseData';
 import { alertModal, hideLoading, loading } from '@/ui/feedback';
@@ -21,7 +22,7 @@ export interface BaseDataContext {
   prefix: string;
 }
 
-export const NETWORK_UNAVAILABLE = '网络连接不可用';
+export { NETWORK_UNAVAILABLE };
 
 /** The session user and the current project; missing parts are empty texts. */
 export async function readBaseDataContext(): Promise<BaseDataContext> {

@@ -6,6 +6,7 @@
 import { ref, type Ref } from 'vue';
 import { nav, type Query } from './navigator';
 import type { ScreenApi } from './useScreen';
+import type { RouteUrl } from './screens';
 import { sendBasket } from './basket';
 import type { AddOutcome } from './suppliers';
 import { EMPTY_BASKET, PARTLY_DUPLICATE, decodeBasket, removeEntry, type BasketEntry } from '@/domain/basket';
@@ -18,7 +19,7 @@ export interface BasketScreenSettings {
   onLoad?: (query: Query) => void;
   save: (basket: readonly BasketEntry[]) => Promise<AddOutcome>;
   /** the screen that takes this one's place after a save */
-  next: () => string;
+  next: () => RouteUrl;
 }
 
 export interface BasketScreen {

@@ -1,18 +1,2 @@
-/** Keys of the key-value store, in one place. */
-export const keys = {
-  session: 'uerInfo',
-  endpointSet: 'baseurl',
-  rememberedLogin: 'remberPWD',
-  loginName: 'loginName',
-  xmid: 'xmid',
-  sendTimeRange: 'sendTimeRange',
-  unit: 'unit',
-  stakeStep: 'ZHNum',
-  timer: 'timer',
-  stakeNumber: 'stakeNumber',
-  pickerValueDefault: 'pickerValueDefault',
-  sideIndex: 'FBINDEX',
-  currentSupplier: 'BaseDataSupplierNow',
-} as const;
-
-export type StoreKey = (typeof keys)[keyof typeof keys];
+/** Keys of the key-value store; the table lives with the rules, which read and write them too. */
+export { keys, type StoreKey } from '@/domain/keys';

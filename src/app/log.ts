@@ -12,7 +12,4 @@ function safeJson(v: unknown): string {
   }
 }
 
-/** The text of a failure for a console line: an error's message, anything else as text. */
-export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+export { errorText } from '@/domain/errorText';

@@ -8,7 +8,7 @@
  * first. The navigator is the only listener of history moves.
  */
 import { reactive, ref, shallowReactive, type Ref } from 'vue';
-import { ENTRY_ROUTE, normaliseRoute, screenOf, tabs, type ScreenDef } from './screens';
+import { ENTRY_ROUTE, normaliseRoute, screenOf, tabs, type RouteUrl, type ScreenDef } from './screens';
 import type { HistoryAdapter, HistoryState } from './history';
 import { installBackLayers, type BackLayer, type LayerOwner } from './backLayer';
 
@@ -68,8 +68,8 @@ export function parseUrl(url: string): { route: string; query: Query } {
   return { route, query };
 }
 
-/** Builds a route with query parameters, each value percent-encoded once. */
-export function buildUrl(route: string, query: Record<string, unknown> = {}): string {
+/** Builds a route with query parameters, each value percent-encoded once; the route's type is kept. */
+export function buildUrl<R extends string>(route: R, query: Record<string, unknown> = {}): R | `${R}?${string}` {
   const parts = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v == null ? '' : typeof v === 'string' ? v : JSON.stringify(v))}`);
   return parts.length ? `${route}?${parts.join('&')}` : route;
 }
@@ -577,11 +577,11 @@ export function navigator(): Navigator {
   return current;
 }
 
-/** The five moves, for screens. */
+/** The five moves, for screens; a url names a route of the screen table. */
 export const nav = {
-  push: (url: string): void => navigator().push(url),
-  replace: (url: string): void => navigator().replace(url),
+  push: (url: RouteUrl): void => navigator().push(url),
+  replace: (url: RouteUrl): void => navigator().replace(url),
   back: (n = 1): void => navigator().back(n),
-  switchTab: (url: string): void => navigator().switchTab(url),
-  relaunch: (url: string): void => navigator().relaunch(url),
+  switchTab: (url: RouteUrl): void => navigator().switchTab(url),
+  relaunch: (url: RouteUrl): void => navigator().relaunch(url),
 };

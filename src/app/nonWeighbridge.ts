@@ -2,7 +2,6 @@
  * The non-weighbridge list and detail wired to the platform, the local project and the
  * back end. Outcomes are returned; the screens show them.
  */
-import { platform } from '@/platform';
 import { readSession } from '@/app/session';
 import { ensureOpen } from '@/db/service';
 import { currentProject } from '@/db/projects';
@@ -20,12 +19,10 @@ import {
 } from '@/api/nonWeighbridge';
 import { projectTitle } from '@/domain/projectTitle';
 
-export const REQUEST_FAILED = '请求失败，请重试！';
+export { REQUEST_FAILED } from '@/domain/failure';
 export const NO_RECEIPT_TEXT = '单据不存在';
 
-export async function isOffline(): Promise<boolean> {
-  return (await platform.network.getType().catch(() => 'unknown')) === 'none';
-}
+export { isOffline } from './network';
 
 export async function sessionUserName(): Promise<string> {
   return (await readSession().catch(() => null))?.UserName ?? '';

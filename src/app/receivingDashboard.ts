@@ -1,78 +1,52 @@
 /**
- * What the Receiving dashboard asks of the app: its load (session, database, current project,
- * receipt table and the project data refresh), the version query, the figures, the resend
- * timer, the ticket scanner and the station check of a scanned ticket.
+ * What the Receiving dashboard asks of the app beyond its start-up: the version query, the
+ * project data refresh, the figures, the resend timer, the ticket scanner and the station
+ * check of a scanned ticket.
  */
 import { platform } from '@/platform';
 import type { ScanOutcome } from '@/platform/scanner';
 import { keys } from './keys';
-import { applyEndpointSet, endpoints, isEndpointSet } from './endpoints';
-import { readSession } from './session';
+import { endpoints } from './endpoints';
 import { errorText, logAt } from './log';
 import { resendDueReceipts } from './receiptSender';
+import { restoreEndpointSetIfEmpty } from './appVersion';
+import { getPriOrRoad, getStidInfo, getStructure, updateXMInfo } from './appServices';
+import { startResendTimer } from './resendTimer';
 import { getPMAPPVersion } from '@/api/pm';
 import { receivingFigures, type ReceivingFigures } from '@/api/receipts';
-import { ensureOpen } from '@/db/service';
-import { currentProject } from '@/db/projects';
 import { projectStations } from '@/db/stations';
-import { ensureReceiptTable } from '@/db/receipts';
 import type { ProjectRow } from '@/db/schema';
-import { getPriOrRoad, getStidInfo, getStructure, updateXMInfo } from '@/domain/appServices';
+import { failureOfResult, type Failure } from '@/domain/failure';
 import { resendPeriodMinutes } from '@/domain/resendSchedule';
-import { startResendTimer } from '@/domain/resendTimer';
+
+export { ensureReceiptTable } from '@/db/receipts';
+export type { ReceivingFigures } from '@/api/receipts';
 
 const SOURCE = 'src/app/receivingDashboard.ts';
 
 /** The current project's row as the dashboard holds it. */
 export type DashboardProject = ProjectRow;
 
-/** Resolves to whether the version query failed at the transport level. */
-export async function versionQueryFailed(): Promise<boolean> {
+/**
+ * The version query of the dashboard's creation; resolves to its failure when no reply came
+ * (a reply of any code offers nothing here).
+ */
+export async function versionQueryFailure(): Promise<Failure | null> {
   // Opened by its address right at the start, the screen may come before the endpoint set is loaded.
-  if (endpoints.serverUrl === '') {
-    const set = await platform.kv.get<unknown>(keys.endpointSet);
-    if (isEndpointSet(set)) applyEndpointSet(set);
-  }
+  await restoreEndpointSetIfEmpty();
   const result = await getPMAPPVersion();
-  return !result.ok;
+  return result.ok ? null : failureOfResult(result);
 }
 
-export type DashboardLoad = { kind: 'noSession' } | { kind: 'loaded'; loginName: string; project: ProjectRow | null };
-
-/**
- * The load: with a session, the database opened, the current project read, the receipt table
- * ensured and, for a project, the project data refresh started (silently, tag "look").
- */
-export async function loadDashboard(): Promise<DashboardLoad> {
-  const record = await readSession();
-  if (!record) return { kind: 'noSession' };
-  const loginName = record.LoginName ?? '';
-  try {
-    await ensureOpen();
-  } catch (e) {
-    logAt(`database not opened: ${errorText(e)}`, SOURCE);
-  }
-  let project: ProjectRow | null = null;
-  try {
-    project = await currentProject();
-  } catch (e) {
-    logAt(`no current project: ${errorText(e)}`, SOURCE);
-  }
-  try {
-    await ensureReceiptTable();
-  } catch (e) {
-    logAt(`receipt table not ensured: ${errorText(e)}`, SOURCE);
-  }
-  if (project) {
-    const address = endpoints.serverUrl;
-    const xmCode = project.XMCode ?? '';
-    const xmid = project.XMID ?? '';
-    void getPriOrRoad(address, xmCode);
-    void getStructure(address, xmCode, 'look');
-    void updateXMInfo(address, xmid);
-    void getStidInfo(address, xmid, xmCode);
-  }
-  return { kind: 'loaded', loginName, project };
+/** The project data refresh of the dashboard's load, started silently (tag "look"). */
+export function startProjectRefresh(project: ProjectRow): void {
+  const address = endpoints.serverUrl;
+  const xmCode = project.XMCode ?? '';
+  const xmid = project.XMID ?? '';
+  void getPriOrRoad(address, xmCode);
+  void getStructure(address, xmCode, 'look');
+  void updateXMInfo(address, xmid);
+  void getStidInfo(address, xmid, xmCode);
 }
 
 /** The figures of the project, or null when the request failed. */
@@ -88,7 +62,7 @@ export interface ResendRun {
 
 /**
  * Each show: R from "sendTimeRange", the running timer stopped, and a new one started unless
- * R is 0. Resolves to R.
+ * R is 0. Its ticks send the due receipts of the run's project. Resolves to R.
  */
 export async function restartResendTimer(run: ResendRun): Promise<number> {
   const period = resendPeriodMinutes(await platform.kv.get<unknown>(keys.sendTimeRange));

@@ -13,15 +13,15 @@ export interface NavButton {
 }
 
 export interface ScreenDef {
-  route: string;
-  title: string | null;
-  navButton: NavButton | null;
-  tab: boolean;
+  readonly route: string;
+  readonly title: string | null;
+  readonly navButton: NavButton | null;
+  readonly tab: boolean;
 }
 
 const button = (text: string, width = 60): NavButton => ({ text, width });
 
-export const screens: readonly ScreenDef[] = [
+export const screens = [
   { route: 'pages/firstPage/firstPage', title: null, navButton: null, tab: true },
   { route: 'pages/firstPage/errorWeightNo', title: '查询结果', navButton: null, tab: false },
   { route: 'pages/HHLSL/look/look', title: '看板', navButton: null, tab: false },
@@ -69,13 +69,19 @@ export const screens: readonly ScreenDef[] = [
   { route: 'pages/bhz/tong/product', title: '产能统计', navButton: null, tab: false },
   { route: 'pages/bhz/tong/mainMaterial', title: '原材消耗', navButton: null, tab: false },
   { route: 'pages/video/video', title: '站点视频', navButton: button('切换通道', 80), tab: false },
-];
+] as const satisfies readonly ScreenDef[];
 
-export const ENTRY_ROUTE = 'pages/firstPage/firstPage';
+/** Every route of the table: a mistyped route fails the build. */
+export type Route = (typeof screens)[number]['route'];
+
+/** A route, alone or with its query parameters. */
+export type RouteUrl = Route | `${Route}?${string}`;
+
+export const ENTRY_ROUTE: Route = 'pages/firstPage/firstPage';
 
 export interface TabDef {
   text: string;
-  route: string;
+  route: Route;
   icon: string;
 }
 
@@ -84,7 +90,7 @@ export const tabs: readonly TabDef[] = [
   { text: '我的', route: 'pages/mine/mine', icon: 'manager' },
 ];
 
-const byRoute = new Map(screens.map((s) => [s.route, s]));
+const byRoute = new Map<string, ScreenDef>(screens.map((s) => [s.route, s]));
 
 export function screenOf(route: string): ScreenDef | undefined {
   return byRoute.get(normaliseRoute(route));

@@ -7,6 +7,7 @@ import { keys } from '@/app/keys';
 import { endpoints } from '@/app/endpoints';
 import { errorText, logAt } from '@/app/log';
 import { buildUrl } from '@/app/navigator';
+import type { RouteUrl } from '@/app/screens';
 import { ensureOpen } from '@/db/service';
 import { currentProject } from '@/db/projects';
 import type { ActionResult } from '@/api/client';
@@ -116,6 +117,6 @@ export async function stationTicketPage(stid: string, date: string, pageIndex: n
 }
 
 /** The Web page screen showing a ticket's verification page. */
-export function ticketPageRoute(qrCode: string): string {
+export function ticketPageRoute(qrCode: string): RouteUrl {
   return buildUrl('pages/webView/webView', { url: ticketVerificationAddress(endpoints.qrcode, qrCode) });
 }

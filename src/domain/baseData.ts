@@ -3,6 +3,7 @@
  * users): which swipe buttons a row offers, the colour of its icon, the confirm texts of delete,
  * stop and enable, and the back action of each screen of the area.
  */
+import type { Route, RouteUrl } from '@/app/screens';
 
 /** The two codes of a base-data row that decide what it offers. */
 export interface BaseDataState {
@@ -105,7 +106,7 @@ export const HOME_TAB = 'pages/firstPage/firstPage';
 
 export interface BackMove {
   move: 'switchTab' | 'replace' | 'push';
-  url: string;
+  url: RouteUrl;
 }
 
 /**
@@ -126,7 +127,7 @@ export function backMoveOf(route: string): BackMove | null {
 }
 
 /** The rows of the base data menu, in order, each with its icon and the screen it opens. */
-export const BASE_DATA_MENU_ROWS: ReadonlyArray<{ name: string; icon: string; route: string }> = [
+export const BASE_DATA_MENU_ROWS: ReadonlyArray<{ name: string; icon: string; route: Route }> = [
   { name: '供应商信息', icon: 'shop-o', route: SUPPLIER_LIST },
   { name: '物资信息', icon: 'balance-o', route: MATERIAL_TYPES },
   { name: '仓库信息', icon: 'home-o', route: 'pages/LFSL/basedataWarehouse/basedataWarehouse' },

@@ -16,19 +16,20 @@ import type { ProjectRow, UserInsert, UserRow } from '@/db/schema';
 import type { UserLoginFields } from '@/db/users';
 import type { WriteResult } from '@/db/service';
 import type { ActionResult } from '@/api/client';
-import { recordOf } from '@/api/client';
-import { readLoginUser, type LoginUser } from '@/api/pm';
-import { keys } from '@/app/keys';
-import { errorText } from '@/app/log';
+import { recordOf } from './replyData';
+import { readLoginUser, type LoginUser } from './pmReplies';
+import { keys } from './keys';
+import { errorText } from './errorText';
+import { PROJECT_FIRST, REQUEST_FAILED } from './failure';
 
 export const LOGIN_MESSAGES = {
   noProject: '未设置项目',
-  projectNameMissing: '请先设置项目',
+  projectNameMissing: PROJECT_FIRST,
   projectInvalid: '该项目无效',
   nameMissing: '用户名或密码不能为空',
   passwordMissing: '密码不能为空',
   refused: '用户名或密码错误！',
-  requestFailed: '请求失败，请重试！',
+  requestFailed: REQUEST_FAILED,
 } as const;
 
 /** Project states in which nobody may log in. */
@@ -43,7 +44,7 @@ export interface LoginForm {
   remember: boolean;
 }
 
-export type RefusalMessage = Exclude<(typeof LOGIN_MESSAGES)[keyof typeof LOGIN_MESSAGES], '请先设置项目' | '请求失败，请重试！'>;
+export type RefusalMessage = Exclude<(typeof LOGIN_MESSAGES)[keyof typeof LOGIN_MESSAGES], typeof PROJECT_FIRST | typeof REQUEST_FAILED>;
 
 export type LoginOutcome =
   /** shown in the message bar; nothing was changed */

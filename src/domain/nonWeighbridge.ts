@@ -24,6 +24,6 @@ export function detailTitle(inOutFlag: number): string {
 }
 
 /** The form that edits a record: an issue opens in the issue form, so it is saved back as an issue. */
-export function editFormRoute(inOutFlag: number): string {
+export function editFormRoute(inOutFlag: number): typeof RECEIVE_FORM_ROUTE | typeof ISSUE_FORM_ROUTE {
   return isIncoming(inOutFlag) ? RECEIVE_FORM_ROUTE : ISSUE_FORM_ROUTE;
 }

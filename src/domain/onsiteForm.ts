@@ -16,6 +16,7 @@ import type { MaterialChoice, MaterialSpec, NonWeighbridgeReceipt, ProjectCodes,
 import type { SupplierRecord } from '@/api/suppliers';
 import type { TeamRecord, WarehouseRecord } from '@/api/sites';
 import type { RequestOf } from '@/api/catalogue';
+import { REQUEST_FAILED } from './failure';
 
 export interface FormMode {
   kind: 'receive' | 'issue';
@@ -36,7 +37,7 @@ export const MAX_PICTURES = 9;
 export const INCOMPLETE = '信息不完整！';
 export const MATERIAL_PROMPT = '请选择物料';
 export const REMOVE_PICTURE_QUESTION = '确定删除这张照片';
-export const REQUEST_FAILED = '请求失败，请重试！';
+export { REQUEST_FAILED };
 export const NO_NETWORK = '网络异常';
 export const NO_RECORD = '单据不存在';
 export const NO_PROJECT = '项目信息获取失败';

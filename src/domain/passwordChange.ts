@@ -4,6 +4,7 @@
  * sent; the new password governs the offline login until the next online login writes the
  * back end's password into the row again.
  */
+import { PROJECT_FIRST } from './failure';
 
 export interface PasswordChangeInput {
   loginName: string;
@@ -32,7 +33,7 @@ export const PASSWORD_MESSAGES = {
   sameAsOld: '旧密码和新密码不能相同',
   confirmDiffers: '确认密码和新密码不同',
   wrongOld: '原密码错误',
-  noProject: '请先设置项目',
+  noProject: PROJECT_FIRST,
   noLocalUser: '本机没有该账号在当前项目的登录记录，请先联网登录一次后再修改密码',
   notSaved: '密码保存失败，请重试',
   done: '修改成功，请重新登录',

@@ -3,9 +3,10 @@
  * the application, and logging out. The services are passed in, so the rules run against the
  * real database and in-memory twins in tests.
  */
-import { keys } from '@/app/keys';
+import { keys } from './keys';
 import type { ToastOptions } from '@/ui/feedback';
-import { errorText } from '@/app/log';
+import { errorText } from './errorText';
+import { PROJECT_FIRST } from './failure';
 
 interface ProjectKeys {
   XMID: string | null;
@@ -37,7 +38,7 @@ export async function refreshProjectData(s: ProjectDataRefreshServices): Promise
   s.feedback.loading('更新中');
   if (!project) {
     s.feedback.hideLoading();
-    s.feedback.toast('请先设置项目', { icon: 'failure', duration: 2000 });
+    s.feedback.toast(PROJECT_FIRST, { icon: 'failure', duration: 2000 });
     return false;
   }
   const address = s.serverUrl();

@@ -13,7 +13,7 @@
  * two refreshes of the same table cannot both find it empty and insert everything twice.
  */
 import type { ActionResult, ReplyResult } from '@/api/client';
-import { recordOf } from '@/api/client';
+import { recordOf } from './replyData';
 import {
   readProjectRecord,
   readRoadTypes,
@@ -22,7 +22,7 @@ import {
   type RoadTypeRecord,
   type StationRecord,
   type StructureNodeRecord,
-} from '@/api/pm';
+} from './pmReplies';
 import type { ProjectRow, RoadInsert, RoadRow, StationInsert, StationRow, StructureInsert, StructureRow } from '@/db/schema';
 import type { WriteResult } from '@/db/service';
 import type { RoadKey, RoadUpdateFields } from '@/db/roads';
@@ -30,7 +30,7 @@ import type { StationKey, StationUpdateFields } from '@/db/stations';
 import type { StructureNodeFields } from '@/db/structure';
 import type { ProjectRecordFields } from '@/db/projects';
 import type { ToastOptions } from '@/ui/feedback';
-import { errorText } from '@/app/log';
+import { errorText } from './errorText';
 
 export interface RefreshApi {
   selectXMRoadType(request: { xmcode: string }, options: { address: string }): Promise<ActionResult>;

@@ -11,9 +11,9 @@ import type { ProjectInsert, ProjectRow } from '@/db/schema';
 import type { WriteResult } from '@/db/service';
 import type { ProjectLookupFields } from '@/db/projects';
 import type { ActionResult } from '@/api/client';
-import { readProjectLookup, type ProjectRecord } from '@/api/pm';
+import { readProjectLookup, type ProjectRecord } from './pmReplies';
 import type { EndpointSet } from '@/app/endpoints';
-import { keys } from '@/app/keys';
+import { keys } from './keys';
 
 export const PROJECT_MESSAGES = {
   codeMissing: '请输入项目识别码！',

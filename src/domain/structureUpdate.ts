@@ -6,10 +6,11 @@
  * messages. The messages do not wait for the writes; the tree is reloaded once they are done.
  */
 import type { ActionResult } from '@/api/client';
-import { readStructureNodes, type StructureNodeRecord } from '@/api/pm';
+import { readStructureNodes, type StructureNodeRecord } from './pmReplies';
 import { keyedStructureNodes, skippedNodesLine } from '@/domain/projectRefresh';
 import type { ToastOptions } from '@/ui/feedback';
-import { errorText } from '@/app/log';
+import { errorText } from './errorText';
+import { PROJECT_FIRST } from './failure';
 
 export interface StructureUpdateServices {
   networkType(): Promise<string>;
@@ -53,7 +54,7 @@ export async function updateStructure(s: StructureUpdateServices): Promise<Struc
   const xmcode = project?.XMCode ?? '';
   if (!project) {
     s.feedback.hideLoading();
-    s.feedback.toast('请先设置项目', { icon: 'failure', duration: 2000 });
+    s.feedback.toast(PROJECT_FIRST, { icon: 'failure', duration: 2000 });
     return done('noProject');
   }
   const result = await s.requestStructure(xmcode);

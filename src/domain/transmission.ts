@@ -13,6 +13,7 @@ import type { ConfirmationColumns, ReceiptKey, ResendCandidate, WeighbridgeField
 import type { SendReceiptResult, StoredReceipt, TicketQueryResult, WeighbridgeRecord } from '@/api/receipts';
 import { formatDateTime } from './time';
 import { listStartDelay } from './resendSchedule';
+import { NETWORK_UNAVAILABLE } from './failure';
 
 export type SendCaller = 'timer' | 'manual' | 'form' | 'editor';
 
@@ -42,7 +43,7 @@ export interface SendVariant {
 }
 
 export const SUCCESS_TOAST = '发送成功';
-export const NETWORK_UNAVAILABLE = '网络连接不可用';
+export { NETWORK_UNAVAILABLE };
 
 const confirmedLater = { delayMs: 2000, toast: SUCCESS_TOAST } as const;
 

@@ -1,7 +1,9 @@
 /**
  * A list shown page by page from a snapshot of row ids (Vant's List asks for the next page as
  * the user scrolls). A new snapshot starts again at its first page; a page that arrives after
- * a newer snapshot was set is dropped.
+ * a newer snapshot was set is dropped. A page that cannot be read is skipped, or, with
+ * `onPageError: 'stop'`, ends the loading in the error state until the user asks for it again.
+ * `PagedRows.vue` draws it.
  */
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { PAGE_SIZE, pageIds } from '@/domain/receiptList';
@@ -12,16 +14,32 @@ export interface PagedList<R> {
   loading: Ref<boolean>;
   /** bound to the List's `finished` */
   finished: Ref<boolean>;
+  /** bound to the List's `error`: the last page could not be read (only with `onPageError: 'stop'`) */
+  error: Ref<boolean>;
   /** a new snapshot; resolves when its first page is shown */
   reset(ids: readonly number[]): Promise<void>;
   /** the List's `load`: the next page */
   loadMore(): Promise<void>;
 }
 
-export function usePagedList<R>(fetchRows: (ids: number[]) => Promise<R[]>, onError: (e: unknown) => void, size = PAGE_SIZE): PagedList<R> {
+export interface PagedListOptions {
+  /** rows per page */
+  size?: number;
+  /** a page that cannot be read: skipped (the default), or kept for a retry from the error state */
+  onPageError?: 'skip' | 'stop';
+}
+
+export function usePagedList<R>(
+  fetchRows: (ids: number[]) => Promise<R[]>,
+  onError: (e: unknown) => void,
+  optionsOrSize: PagedListOptions | number = {},
+): PagedList<R> {
+  const options: PagedListOptions = typeof optionsOrSize === 'number' ? { size: optionsOrSize } : optionsOrSize;
+  const size = options.size ?? PAGE_SIZE;
   const rows = shallowRef<readonly R[]>([]);
   const loading = ref(false);
   const finished = ref(true);
+  const error = ref(false);
   let ids: readonly number[] = [];
   let consumed = 0;
   let generation = 0;
@@ -34,6 +52,11 @@ export function usePagedList<R>(fetchRows: (ids: number[]) => Promise<R[]>, onEr
       fetched = await fetchRows(page);
     } catch (e) {
       onError(e);
+      if (current === generation && options.onPageError === 'stop') {
+        error.value = true;
+        loading.value = false;
+        return;
+      }
     }
     if (current !== generation) return;
     consumed += page.length;
@@ -54,8 +77,10 @@ export function usePagedList<R>(fetchRows: (ids: number[]) => Promise<R[]>, onEr
     rows,
     loading,
     finished,
+    error,
     reset(snapshot) {
       generation += 1;
+      error.value = false;
       ids = snapshot;
       consumed = 0;
       rows.value = [];

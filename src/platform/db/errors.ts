@@ -1,7 +1,8 @@
 /** The failures of the SQL engine, as typed errors that survive a trip through a worker. */
 
-export const DATABASE_BUSY_MESSAGE = '路验通已在另一个标签页中打开。关闭那个标签页后，这里会自动打开。';
-export const DATABASE_UNAVAILABLE_MESSAGE = '无法打开本地数据库，请确认浏览器允许本站保存数据后重新打开路验通。';
+import { DATABASE_BUSY_MESSAGE, DATABASE_UNAVAILABLE_MESSAGE } from '../../domain/failure';
+
+export { DATABASE_BUSY_MESSAGE, DATABASE_UNAVAILABLE_MESSAGE };
 export const DATABASE_NOT_OPEN_MESSAGE = '数据库未打开';
 
 /** Another tab of the application holds the database. */

@@ -8,7 +8,7 @@
  * succession can never leave two timers running; the key-value writes follow.
  */
 import { platform } from '@/platform';
-import { keys } from '@/app/keys';
+import { keys } from './keys';
 
 export interface IntervalTimers {
   setInterval(run: () => void, ms: number): number;

@@ -7,9 +7,9 @@
  *   getPriOrRoad(endpoints.serverUrl, project.XMCode, project.XMID)
  */
 import { platform } from '@/platform';
-import { logAt } from '@/app/log';
-import { session } from '@/app/session';
-import { applyEndpointSet, endpointSetForCode, endpoints } from '@/app/endpoints';
+import { logAt } from './log';
+import { session } from './session';
+import { applyEndpointSet, endpointSetForCode, endpoints } from './endpoints';
 import { getSTInfoByXMID, getUserOnlyApp, selectlstXMByXMID, selectXMInfoByXMIDOrXMIC, selectXMRoadType, updatepmstructurebydataversion } from '@/api/pm';
 import { ensureUserTable, insertUser, updateUserFromLogin, userByLogin } from '@/db/users';
 import {
@@ -28,10 +28,10 @@ import { ensureRoadTable, insertRoad, projectRoads, updateRoad } from '@/db/road
 import { ensureStructureTable, insertStructureNode, overwriteStructureNode, structureNodeByGuid } from '@/db/structure';
 import { ensureStationTable, insertStation, projectStations, updateStation } from '@/db/stations';
 import { alertModal, hideLoading, loading, toast } from '@/ui/feedback';
-import type { LoginServices } from './login';
-import type { ProjectServices } from './projects';
-import type { StructureUpdateServices } from './structureUpdate';
-import { createProjectRefresh, type ProjectRefresh, type RefreshServices } from './projectRefresh';
+import type { LoginServices } from '@/domain/login';
+import type { ProjectServices } from '@/domain/projects';
+import type { StructureUpdateServices } from '@/domain/structureUpdate';
+import { createProjectRefresh, type ProjectRefresh, type RefreshServices } from '@/domain/projectRefresh';
 
 export function refreshServices(): RefreshServices {
   return {

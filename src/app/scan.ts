@@ -1,0 +1,7 @@
+/** The camera scanner for screens: the decoded text, or null when the user closed it. */
+import { platform } from '@/platform';
+import type { ScanOptions } from '@/platform/scanner/types';
+
+export function scanCode(options: ScanOptions): Promise<string | null> {
+  return platform.scanner.scan(options);
+}
