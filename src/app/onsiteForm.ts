@@ -14,10 +14,12 @@ import {
   readMaterialChoices,
   readProjectCodes,
   readReceipt,
+  readReceiptSummaries,
   readSavedReceipt,
   selectLstReceiveOneData,
   selectMaterialInfoBySupplierCode,
   selectMinStidByXmid,
+  selectReceiveInfo,
   updateReceiveInfo,
   uploadReceiptPictures,
 } from '@/api/nonWeighbridge';
@@ -61,6 +63,11 @@ export function onsiteFormPorts(isOpen: () => boolean): OnsiteFormPorts {
     warehouses: async (xmcode, prefix) => readWarehouses(replyData(await getCKInfoForReceiving({ prefix, xmcode }))),
     teams: async (xmcode, prefix) => readTeamRecords(replyData(await getTeamInfo({ xmcode, prefix }))),
     receipt: async (guid) => fetched(await selectLstReceiveOneData({ receivedguid: guid }), readReceipt),
+    receipts: async (xmcode) => {
+      const result = await selectReceiveInfo({ xmcode });
+      if (!isReply(result)) return { kind: 'failed' };
+      return result.reply.code === 0 ? { kind: 'value', value: readReceiptSummaries(result.reply.data) } : { kind: 'refused', msg: result.reply.msg };
+    },
     save: async (edit, request): Promise<SaveOutcome> => {
       const result = edit ? await updateReceiveInfo(request) : await addReceiveInfo(request);
       if (!isReply(result)) return { kind: 'failed' };
@@ -77,6 +84,7 @@ export function onsiteFormPorts(isOpen: () => boolean): OnsiteFormPorts {
       if (isOpen()) nav.replace(buildUrl(DETAIL_ROUTE, { guid }));
     },
     later: (ms, run) => void setTimeout(run, ms),
+    now: () => Date.now(),
     log: (text) => logAt(text, SOURCE),
     feedback: {
       messageBar,
