@@ -15,6 +15,7 @@ import {
   positionTextOf,
   storedPictures,
   submitForm,
+  takePicked,
   takePosition,
   unmarkPicture,
   uploadParts,
@@ -180,6 +181,18 @@ describe('the picture rules of the on-site form', () => {
     expect(uploadParts(state.pictures).map((p) => p.part)).toEqual(['img3', 'img4']);
     state.pictures = [...stored(1), ...state.pictures.slice(3, 4), ...stored(1), ...state.pictures.slice(4)];
     expect(uploadParts(state.pictures).map((p) => p.part)).toEqual(['img1', 'img3']);
+  });
+
+  it.each<[string, number, Array<[string, string]>]>([
+    ['pictures only', 0, []],
+    ['one file that is not a picture', 1, [['error', '所选文件不是图片，未添加']]],
+    ['three files that are not pictures', 3, [['error', '3个文件不是图片，未添加']]],
+  ])('a pick of two pictures and %s: the pictures enter the grid, the user is told of the rest', (_name, refused, told) => {
+    const state = initialFormState();
+    const bars: Array<[string, string]> = [];
+    takePicked(state, { pictures: picked(2), refused }, { messageBar: (kind, text) => void bars.push([kind, text]) });
+    expect(pictureCounter(state.pictures)).toBe('2/9');
+    expect(bars).toEqual(told);
   });
 
   it('a picked picture goes at once; a stored one asks, is marked once, and the mark can be undone', () => {

@@ -29,8 +29,8 @@ import { ensureOpen } from '@/db/service';
 import { currentProject } from '@/db/projects';
 import { alertModal, hideLoading, loading, messageBar, modal } from '@/ui/feedback';
 import { DETAIL_ROUTE } from '@/domain/nonWeighbridge';
-import type { Fetched, OnsiteFormPorts, SaveOutcome } from '@/domain/onsiteForm';
-import type { ImageSource } from '@/platform/images';
+import type { Fetched, OnsiteFormPorts, PickedPictures, SaveOutcome } from '@/domain/onsiteForm';
+import { NOTHING_PICKED, type ImageSource } from '@/platform/images';
 
 const SOURCE = 'src/app/onsiteForm.ts';
 
@@ -102,12 +102,15 @@ function replyData(result: ActionResult): unknown {
   return result.ok ? result.reply.data : null;
 }
 
-/** Pictures from the camera or the album, compressed as the build settings say, with addresses to show them. */
-export async function pickPictures(count: number, source: ImageSource): Promise<Array<{ file: Blob; name: string; src: string }>> {
+/**
+ * Pictures from the camera or the album, compressed as the build settings say, with addresses
+ * to show them, and how many picked files were left out as not pictures.
+ */
+export async function pickPictures(count: number, source: ImageSource): Promise<PickedPictures> {
   const picked = await platform.images
     .pick({ count, source, compression: { maxSide: buildSettings.pictureMaxSide, quality: buildSettings.pictureQuality } })
-    .catch(() => []);
-  return picked.map((p) => ({ ...p, src: platform.images.previewAddress(p.file) }));
+    .catch(() => NOTHING_PICKED);
+  return { pictures: picked.pictures.map((p) => ({ ...p, src: platform.images.previewAddress(p.file) })), refused: picked.refused };
 }
 
 export function releasePicture(src: string): void {

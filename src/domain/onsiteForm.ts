@@ -267,6 +267,22 @@ export function addPicked(state: OnsiteFormState, picked: ReadonlyArray<{ file: 
   }
 }
 
+/** What a pick gave: the pictures with addresses to show them, and how many files were not pictures. */
+export interface PickedPictures {
+  pictures: Array<{ file: Blob; name: string; src: string }>;
+  refused: number;
+}
+
+export function notPictureText(refused: number): string {
+  return refused === 1 ? '所选文件不是图片，未添加' : `${refused}个文件不是图片，未添加`;
+}
+
+/** Adds the picked pictures; files that are not pictures never enter the grid, and the user is told. */
+export function takePicked(state: OnsiteFormState, picked: PickedPictures, feedback: Pick<FormFeedback, 'messageBar'>): void {
+  addPicked(state, picked.pictures);
+  if (picked.refused > 0) feedback.messageBar('error', notPictureText(picked.refused));
+}
+
 /** The clear icon: a picked picture goes at once (its address is returned to be released); a stored one needs the question. */
 export function clearPicture(state: OnsiteFormState, index: number): { removed: FormPicture } | { ask: true } | null {
   const picture = state.pictures[index];
