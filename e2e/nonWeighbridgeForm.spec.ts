@@ -232,6 +232,16 @@ async function heldReceipt(page: Page, guid: string): Promise<{ ReceivedPicInfo:
   return ((await reply.json()) as { data: { ReceivedPicInfo: unknown[]; InOutFlag: number; TeamID: string; TeamName: string } }).data;
 }
 
+/** The saved receipt's detail and gallery are shown, and the back end holds it once, with `pictures` pictures. */
+async function expectOneReceiptShown(page: Page, plate: string, pictures: number): Promise<void> {
+  await expect(messageBar(page, '保存成功')).toBeVisible();
+  await expect(page.locator(DETAIL).locator('[data-part="car"]')).toContainText(plate);
+  await expect(await galleryPictures(page)).toHaveCount(pictures);
+  const receipts = await receiptsWithPlate(page, plate);
+  expect(receipts).toHaveLength(1);
+  expect((await heldReceipt(page, receipts[0].ReceivedGUID)).ReceivedPicInfo).toHaveLength(pictures);
+}
+
 /** Home → "非过磅物资" → "添加": the receiving form with a plate, a warehouse and one material line. */
 async function startReceipt(page: Page, quantity: string): Promise<{ form: Locator; plate: string }> {
   await (await openReceiptList(page)).getByText('添加', { exact: true }).click();
@@ -247,30 +257,28 @@ test('an upload whose reply is lost is retried without storing a picture twice',
   await startWithDemoProject(page);
   const { form, plate } = await startReceipt(page, '6');
   await addPictures(page, form, [await pngFile(page, 'a.png', 320, 240, '#225588'), await pngFile(page, 'b.png', 240, 320, '#885522')]);
-  await armFault(page.request, { action: 'UploadOBSReceivedPic', mode: 'lostreply', ms: 1500 });
+  // the browser's own repeat follows at once: a short window drops it, and leaves the user's retry to the app
+  await armFault(page.request, { action: 'UploadOBSReceivedPic', mode: 'lostreply', ms: 500 });
   try {
     await form.getByRole('button', { name: '提交' }).click();
     const ask = page.locator('.van-dialog:visible', { hasText: '单据已保存，图片上传失败' });
     await expect(ask).toBeVisible();
     const [saved] = await receiptsWithPlate(page, plate);
     await expect.poll(async () => (await heldReceipt(page, saved.ReceivedGUID)).ReceivedPicInfo.length).toBe(2);
+    // the user's retry, unlike the browser's repeat, comes after the window
+    await page.waitForTimeout(600);
     await ask.getByRole('button', { name: '重新上传' }).click();
   } finally {
     await clearFaults(page.request);
   }
-  await expect(messageBar(page, '保存成功')).toBeVisible();
-  await expect(page.locator(DETAIL).locator('[data-part="car"]')).toContainText(plate);
-  await expect(await galleryPictures(page)).toHaveCount(2);
-  const receipts = await receiptsWithPlate(page, plate);
-  expect(receipts).toHaveLength(1);
-  expect((await heldReceipt(page, receipts[0].ReceivedGUID)).ReceivedPicInfo).toHaveLength(2);
+  await expectOneReceiptShown(page, plate, 2);
 });
 
 test('a save whose reply is lost, then "提交" again, leaves one receipt with its pictures', async ({ page }) => {
   await startWithDemoProject(page);
   const { form, plate } = await startReceipt(page, '9');
   await addPictures(page, form, [await pngFile(page, 'c.png', 200, 200, '#558822')]);
-  await armFault(page.request, { action: 'addreceiveinfo', mode: 'lostreply' });
+  await armFault(page.request, { action: 'addreceiveinfo', mode: 'lostreply', ms: 500 });
   try {
     await form.getByRole('button', { name: '提交' }).click();
     const failed = page.locator('.van-dialog:visible', { hasText: '请求失败，请重试！' });
@@ -282,12 +290,7 @@ test('a save whose reply is lost, then "提交" again, leaves one receipt with i
   } finally {
     await clearFaults(page.request);
   }
-  await expect(messageBar(page, '保存成功')).toBeVisible();
-  await expect(page.locator(DETAIL).locator('[data-part="car"]')).toContainText(plate);
-  await expect(await galleryPictures(page)).toHaveCount(1);
-  const receipts = await receiptsWithPlate(page, plate);
-  expect(receipts).toHaveLength(1);
-  expect((await heldReceipt(page, receipts[0].ReceivedGUID)).ReceivedPicInfo).toHaveLength(1);
+  await expectOneReceiptShown(page, plate, 1);
 });
 
 test('on a slow detail "编辑" and "图集" wait for the record: an issue opens in the issue form and keeps its team', async ({ page }) => {
