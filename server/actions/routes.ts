@@ -60,21 +60,24 @@ async function readMultipart(request: FastifyRequest, limits: UploadLimits): Pro
  * Reads and drops what is left of a refused body before the refusal is sent, so that the client
  * gets to read it: a connection closed while the client still sends is reset, and the reset
  * throws the waiting answer away (also when the client asked for the connection to close). A
- * body far beyond the limit is not read to its end: past four times the request limit the
- * connection is cut.
+ * body far beyond the limit (four times the request limit) is not read: it is answered at once
+ * and its connection closed, as before. True when the body was read to its end.
  */
-function discardRest(request: FastifyRequest, limits: UploadLimits): Promise<void> {
+function discardRest(request: FastifyRequest, limits: UploadLimits): Promise<boolean> {
   const raw = request.raw;
-  if (raw.readableEnded || raw.destroyed) return Promise.resolve();
+  if (raw.readableEnded) return Promise.resolve(true);
+  const cap = 4 * limits.requestBytes;
+  const announced = Number(request.headers['content-length']);
+  if (raw.destroyed || (Number.isFinite(announced) && announced > cap)) return Promise.resolve(false);
   return new Promise((resolve) => {
     let dropped = 0;
     raw.unpipe();
     raw.on('data', (chunk: Buffer) => {
       dropped += chunk.length;
-      if (dropped > 4 * limits.requestBytes) raw.socket.destroy();
+      if (dropped > cap) raw.socket.destroy();
     });
-    raw.once('end', () => resolve());
-    raw.once('close', () => resolve());
+    raw.once('end', () => resolve(true));
+    raw.once('close', () => resolve(raw.readableEnded));
     raw.resume();
   });
 }
@@ -137,7 +140,8 @@ export function registerActionEndpoint(
         try {
           ({ fields: body, files } = await readMultipart(request, uploads));
         } catch (error) {
-          await discardRest(request, uploads);
+          // a body left unread goes with its connection
+          if (!(await discardRest(request, uploads))) reply.header('connection', 'close');
           if (!(error instanceof RequestRefusal)) throw error;
           return reply.code(error.status).type('application/json; charset=utf-8').send(JSON.stringify(fail(error.message)));
         }
