@@ -2,7 +2,6 @@
 import type { HandlerTable, UploadedFile } from './registry';
 import { fail, ok } from './envelope';
 import { UNKNOWN_PROJECT, parseRecordList } from './validation';
-import { PICTURE_MESSAGES, checkPicture, type PictureCheck } from './pictures';
 import { projectByXMCode, projectByXMID } from '../store/projects';
 import { stationsOf } from '../store/stations';
 import { supplierMaterialChoices } from '../store/suppliers';
@@ -21,6 +20,7 @@ import {
   type ReceiptWrite,
 } from '../store/nonWeighbridge';
 import type { ProjectCodes, ReceiptLine, SavedReceipt } from '../../src/api/nonWeighbridge';
+import { PICTURE_MESSAGES, checkPicture, type PictureCheck } from './pictures';
 
 export const NO_RECEIPT = '单据不存在';
 
