@@ -18,6 +18,8 @@ import {
   type ReceiptSummary,
 } from '@/api/nonWeighbridge';
 import { projectTitle } from '@/domain/projectTitle';
+import { failureOfResult } from '@/domain/failure';
+import type { LoadOutcome } from '@/domain/loadState';
 
 export { REQUEST_FAILED } from '@/domain/failure';
 export const NO_RECEIPT_TEXT = '单据不存在';
@@ -28,21 +30,19 @@ export async function sessionUserName(): Promise<string> {
   return (await readSession().catch(() => null))?.UserName ?? '';
 }
 
-export interface ListLoad {
-  /** the project's title; empty without a current project */
-  title: string;
-  /** the new rows, or null to keep what is shown */
-  rows: ReceiptSummary[] | null;
-}
-
-/** The current project's receipts; without a project nothing is sent and the list is empty. */
-export async function loadReceiptList(): Promise<ListLoad> {
+/**
+ * The current project's receipts; without a project nothing is sent and the list is empty.
+ * `onTitle` hears the project's title as soon as it is read, before the request goes out.
+ */
+export async function loadReceiptList(onTitle: (title: string) => void): Promise<LoadOutcome<ReceiptSummary[]>> {
   await ensureOpen().catch(() => undefined);
   const project = await currentProject().catch(() => null);
-  if (!project) return { title: '', rows: [] };
-  const title = projectTitle(project);
+  if (!project) return { ok: true, data: [] };
+  onTitle(projectTitle(project));
   const result = await selectReceiveInfo({ xmcode: project.XMCode });
-  return { title, rows: isSuccess(result) ? readReceiptSummaries(result.reply.data) : null };
+  const failure = failureOfResult(result);
+  if (failure) return { ok: false, failure };
+  return { ok: true, data: readReceiptSummaries(isSuccess(result) ? result.reply.data : []) };
 }
 
 export type ReceiptLoad =
