@@ -125,6 +125,20 @@ describe('basket', () => {
     expect(pickNodes(removeEntry(basket, 0), [node])).toEqual({ added: true, basket: [node] });
   });
 
+  it.each<[string, BasketEntry, BasketEntry]>([
+    ['neither has the member', { name: '砂' }, { name: '石' }],
+    ['both have it empty', { MaterialID: '', name: '砂' }, { MaterialID: '', name: '石' }],
+    ['one lacks it, one has it null', { name: '砂' }, { MaterialID: null, name: '石' }],
+  ])('adds two entries without a material id, as no duplicates of each other: %s', (_case, one, other) => {
+    const first = pickNodes([], [one]);
+    const basket = first.added ? first.basket : [];
+    expect(pickNodes(basket, [other])).toEqual({ added: true, basket: [one, other] });
+    const type = { MaterialTypeID: 'T1', MaterialTypeCode: '01', title: '地材', DataSource: 2 };
+    const typed = pickMaterial([], one, type);
+    const second = pickMaterial(typed.added ? typed.basket : [], other, type);
+    expect(second.added && second.basket.length).toBe(2);
+  });
+
   it('numbers a type basket by its length, so an id may repeat after a removal', () => {
     const type = { MaterialTypeID: 'T1', MaterialTypeCode: '01', title: '钢材', DataSource: 2 };
     const node = (id: string) => ({ MaterialID: id, MaterialCode: `C${id}`, MaterialName: '钢', MaterialGGXH: 'x', FullPath: '钢材/钢', UnitName: '吨' });

@@ -62,7 +62,7 @@ interface Run {
 
 const start = parseDateTime('2024-05-06 09:00:00')!.getTime();
 
-function startSend(caller: SendCaller, ticketAnswer: TicketQueryResult = { kind: 'ticket', ticket }): Run {
+function startSend(caller: SendCaller, ticketAnswer: TicketQueryResult = { kind: 'ticket', ticket }, more: Partial<TransmissionDeps> = {}): Run {
   const clock = new Clock(start);
   const events: string[] = [];
   const at = (what: string) => events.push(`${what} @${clock.now - start}`);
@@ -88,6 +88,7 @@ function startSend(caller: SendCaller, ticketAnswer: TicketQueryResult = { kind:
     },
     sender: { loginName: 'demo', appVersion: '1.0.0' },
     listeners: { reloadLists: () => at('reload lists'), flagSendFailed: () => at('flag 发送失败') },
+    ...more,
   };
   const target = { MixtureReceiveGUID: 'G1', WeightNo: WEIGHT_NO };
   const outcome =
@@ -162,6 +163,29 @@ describe('the four senders, a send the back end refuses', () => {
     run.clock.advance(5000);
     expect(run.events).toEqual(expected);
     expect((await receipts.readReceipt(await receiptKey('G1')))?.ZQSendOK).toBe(0);
+  });
+});
+
+describe('a count of the send that cannot be written', () => {
+  it.each<SendCaller>(['form', 'timer'])('%s: is logged, the send still goes out and is confirmed, nothing is left unhandled', async (caller) => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => void unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      const logged: string[] = [];
+      const countSend = async (): Promise<never> => {
+        throw new Error('disk I/O error');
+      };
+      const run = startSend(caller, undefined, { store: { ...receipts, countSend }, log: (line) => void logged.push(line) });
+      await settle();
+      run.reply({ kind: 'stored', receipt: confirmedReply });
+      expect(await run.outcome).toBe('confirmed');
+      await settle();
+      expect(logged).toEqual(['count a send: disk I/O error']);
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
   });
 });
 

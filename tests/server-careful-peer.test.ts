@@ -89,6 +89,11 @@ describe('receipt writes', () => {
       () => ({ WeightNo: HALF_RECEIVED, ReceiveWeight: ticketWeight(HALF_RECEIVED) - takenFrom(HALF_RECEIVED) + 1 }),
       '收料重量超过磅单剩余可收重量',
     ],
+    [
+      'a part return beyond what the ticket still allows',
+      () => ({ WeightNo: HALF_RECEIVED, HeavyReturnFlag: 3, ReceiveWeight: ticketWeight(HALF_RECEIVED) - takenFrom(HALF_RECEIVED) + 1 }),
+      '收料重量超过磅单剩余可收重量',
+    ],
     ['an unknown receiving type', () => ({ HeavyReturnFlag: 4 }), '收料类型无效'],
     ['an unknown status flag', () => ({ StatusFlag: 1 }), '状态标记无效'],
     ['an unreadable work time', () => ({ WorkTime: '2024-02-30 10:00:00' }), '作业时间格式错误'],

@@ -181,6 +181,9 @@ describe('supplier material links', () => {
     const before = await codes();
     expect(await save([rebar[0], cement])).toMatchObject({ code: 0, data: { data: '数据重复' } });
     expect(await codes()).toEqual(before);
+    // one request naming a material twice
+    expect(await save([rebar[0], rebar[0]])).toMatchObject({ code: 0, data: { data: '数据重复' } });
+    expect(await codes()).toEqual(before);
     expect(await save([rebar[0], rebar[1]])).toMatchObject({ code: 0, data: { data: '添加成功' } });
     expect(await codes()).toEqual([...before, 'WZ0001', 'WZ0002']);
     expect((await save('not json')).code).not.toBe(0);
