@@ -12,7 +12,7 @@ import {
   swipeButtons,
 } from '../src/domain/baseData';
 import { decodeBasket, encodeBasket, pickMaterial, pickNodes, removeEntry, type BasketEntry } from '../src/domain/basket';
-import { buildUrl, parseUrl } from '../src/app/navigator';
+import { buildUrl, parseUrl } from '../src/app/spine/navigator';
 
 const texts = (DataSource: number, StatusFlag: number, rule = TAKEN_OVER_DELETABLE): string[] =>
   swipeButtons({ DataSource, StatusFlag }, rule).map((b) => b.text);

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { applyEndpointSet } from '@/app/endpoints';
+import { applyEndpointSet } from '@/app/spine/endpoints';
 import { installFetch } from '@/platform/http';
-import { addSupplier, changeSupplierStatus, loadSuppliers, renameSupplier, saveLinks } from '@/app/suppliers';
-import { changeMaterialStatus, loadTypeMaterials, saveQuotes } from '@/app/projectMaterials';
+import { addSupplier, changeSupplierStatus, loadSuppliers, renameSupplier, saveLinks } from '@/app/baseData/suppliersPorts';
+import { changeMaterialStatus, loadTypeMaterials, saveQuotes } from '@/app/baseData/projectMaterialsPorts';
 import { getSupplierInfoForReceiving, readSuppliers } from '@/api/suppliers';
 import { buildServer } from '../server/app';
 import { endpointPaths } from '../server/actions';

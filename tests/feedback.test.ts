@@ -3,9 +3,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeToast, closeNotify } from 'vant';
 import { alertModal, confirm, hideLoading, inputDialog, loading, messageBar, modal, previewPictures, toast, type MessageKind } from '@/ui/feedback';
-import { MemoryHistory } from '@/app/history';
-import { Navigator, installNavigator } from '@/app/navigator';
-import { installBackLayers } from '@/app/backLayer';
+import { MemoryHistory } from '@/app/spine/history';
+import { Navigator, installNavigator } from '@/app/spine/navigator';
+import { installBackLayers } from '@/app/spine/backLayer';
 
 /** the dialog on the screen, or null */
 function shownDialog(): HTMLElement | null {

@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '@/platform';
 import { MemoryScanEngine } from '@/platform/scanEngine';
 import { MemoryCodeScanner } from '@/platform/scanner/memory';
-import { listenHardwareScan, resetHardwareScan } from '@/app/hardwareScan';
-import { listenerCount, off, on } from '@/app/events';
-import { runScannerScreen, type ScreenScanResult } from '@/app/scannerScreen';
+import { listenHardwareScan, resetHardwareScan } from '@/app/spine/hardwareScan';
+import { listenerCount, off, on } from '@/app/spine/events';
+import { runScannerScreen, type ScreenScanResult } from '@/app/spine/scannerScreen';
 import { scanWindow } from '@/domain/scanWindow';
 
 describe('the 150 ms scan window', () => {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryHistory } from '@/app/history';
-import { Navigator, buildUrl, parseUrl, type ScreenEntry } from '@/app/navigator';
-import { screenApi } from '@/app/useScreen';
-import { screens } from '@/app/screens';
-import type { BackLayer } from '@/app/backLayer';
+import { MemoryHistory } from '@/app/spine/history';
+import { Navigator, buildUrl, parseUrl, type ScreenEntry } from '@/app/spine/navigator';
+import { screenApi } from '@/app/spine/useScreen';
+import { screens } from '@/app/spine/screens';
+import type { BackLayer } from '@/app/spine/backLayer';
 import { navigatorContract, shortRoute, type ContractStep } from './support/navigatorContract';
 
 const flush = (): Promise<void> => new Promise((r) => setTimeout(r, 0));

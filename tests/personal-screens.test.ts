@@ -12,7 +12,7 @@ import { ensureStationTable, insertStation, projectStations } from '@/db/station
 import { ensureUserTable, insertUser, updateUserPassword, userByLogin } from '@/db/users';
 import { ensureReceiptTable } from '@/db/receipts';
 import { dropLocalTables } from '@/db/reset';
-import { keys } from '@/app/keys';
+import { keys } from '@/app/spine/keys';
 import { logOut, refreshProjectData, resetApplication, type RefreshOperations } from '@/domain/personal';
 import { changePassword, PASSWORD_MESSAGES, typedPasswordProblem, type PasswordChangeInput } from '@/domain/passwordChange';
 import {

@@ -4,10 +4,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref, type Ref } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { Dialog, Picker, Popup } from 'vant';
-import { MemoryHistory } from '@/app/history';
-import { Navigator, installNavigator, type ScreenEntry } from '@/app/navigator';
-import { screenEntryKey } from '@/app/useScreen';
-import { popupLayers } from '@/app/shell/popupLayers';
+import { MemoryHistory } from '@/app/spine/history';
+import { Navigator, installNavigator, type ScreenEntry } from '@/app/spine/navigator';
+import { screenEntryKey } from '@/app/spine/useScreen';
+import { popupLayers } from '@/app/spine/shell/popupLayers';
 
 let wrapper: VueWrapper | null = null;
 

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform, memoryPlatform, platform } from '@/platform';
 import { installFetch } from '@/platform/http';
-import { applyEndpointSet, endpoints, productionEndpointSet, testEndpointSet, type EndpointSet } from '@/app/endpoints';
+import { applyEndpointSet, endpoints, productionEndpointSet, testEndpointSet, type EndpointSet } from '@/app/spine/endpoints';
 import { DB_NAME, ensureOpen, selectInformationType } from '@/db/service';
 import { activeProjects, currentProject } from '@/db/projects';
-import { projectServices } from '@/app/appServices';
+import { projectServices } from '@/app/projects/ports';
 import { addProject, listedProjects, loadProjectList, projectCodeFromScan, removalQuestion, removeProject, switchProject, typedProjectCode } from '@/domain/projects';
 import { FAIL, installFakeBackend, type FakeBackend } from './support/fakeBackend';
 
 const TEST_SET = testEndpointSet('test.host', 'tong.host', 'http:');
 const PROD_SET = productionEndpointSet('prod.host', 'http:');
 
-vi.mock('@/app/settings', () => ({
+vi.mock('@/app/spine/settings', () => ({
   buildSettings: { testHost: 'test.host', productionHost: 'prod.host', tongTestHost: 'tong.host', protocol: 'http:' },
 }));
 

@@ -11,8 +11,8 @@ import { editReceipt, ensureReceiptTable, insertReceipt, readReceipt, readReceip
 import type { SqlRow } from '@/platform/db/engine';
 import { chooseLine, chooseType, editReceiptVariant, initialFormState, moveStake, rowTexts, stakeBlur, type RoadRowLike } from '@/domain/receiptForm';
 import { NO_LINE, applyReceivedSums, applyStoredReceipt, buildReceiptEdit, initialEditorState } from '@/domain/receiptEditor';
-import { loadReceiptEditor, receivedSums, saveReceiptEditor, type EditorRoute, type ReceiptEditorPorts } from '@/domain/receiptEditorFlow';
-import type { ReceiptFormFeedback, TicketAnswer } from '@/domain/receiptFormFlow';
+import { loadReceiptEditor, receivedSums, saveReceiptEditor, type EditorRoute, type ReceiptEditorPorts } from '@/app/receiving/receiptEditorFlow';
+import type { ReceiptFormFeedback, TicketAnswer } from '@/app/receiving/receiptFormFlow';
 import { sendSavedReceipt, sendVariants, type TransmissionDeps } from '@/domain/transmission';
 import type { SendReceiptResult } from '@/api/receipts';
 import { receiptKey, savedReceipt } from './fixtures/receipts';

@@ -10,7 +10,7 @@ import {
   type ReceiptFormFeedback,
   type ReceiptFormPorts,
   type TicketAnswer,
-} from '@/domain/receiptFormFlow';
+} from '@/app/receiving/receiptFormFlow';
 
 const WEIGHT_NO = '32010000010000000001';
 const flush = (): Promise<void> => new Promise((r) => setTimeout(r, 0));

@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { buildServer, packageVersion } from '../server/app';
 import { endpointPaths } from '../server/actions';
 import { receiptsOfTicket } from '../server/store/receipts';
-import { setSendWeightDataUrl } from '@/app/endpoints';
+import { setSendWeightDataUrl } from '@/app/spine/endpoints';
 import { installPlatform } from '@/platform/index';
 import { MemorySqlEngine } from '@/platform/db/memory';
 import { MemoryKeyValueStore } from '@/platform/kv';
@@ -18,10 +18,10 @@ import { keys } from '@/domain/keys';
 import * as receipts from '@/db/receipts';
 import { initialFormState, type ReceiptFormState } from '@/domain/receiptForm';
 import { initialEditorState } from '@/domain/receiptEditor';
-import { loadReceiptEditor } from '@/domain/receiptEditorFlow';
-import type { ReceiptFormFeedback, ReceiptFormPorts } from '@/domain/receiptFormFlow';
-import { receiptFormPorts } from '@/ui/receiptFormPorts';
-import { receiptEditorPorts } from '@/ui/receiptEditorPorts';
+import { loadReceiptEditor } from '@/app/receiving/receiptEditorFlow';
+import type { ReceiptFormFeedback, ReceiptFormPorts } from '@/app/receiving/receiptFormFlow';
+import { receiptFormPorts } from '@/app/receiving/receiptFormPorts';
+import { receiptEditorPorts } from '@/app/receiving/receiptEditorPorts';
 import { receiptKey, savedReceipt } from './fixtures/receipts';
 
 vi.mock('@/ui/feedback', () => ({
@@ -31,7 +31,7 @@ vi.mock('@/ui/feedback', () => ({
   alertModal: async () => 'confirm',
   modal: async () => 'confirm',
 }));
-vi.mock('@/app/navigator', () => ({ nav: { back: () => undefined } }));
+vi.mock('@/app/spine/navigator', () => ({ nav: { back: () => undefined } }));
 
 const XM = 'XM20231';
 let app: FastifyInstance;

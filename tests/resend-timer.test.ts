@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '@/platform/kv';
-import { ResendTimerControl, type IntervalTimers } from '@/app/resendTimer';
+import { ResendTimerControl, type IntervalTimers } from '@/app/receiving/resendTimer';
 
 class FakeIntervals implements IntervalTimers {
   private next = 1;

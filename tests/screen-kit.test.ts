@@ -7,15 +7,15 @@ import { MemoryKeyValueStore } from '@/platform/kv';
 import { MemorySqlEngine } from '@/platform/db/memory';
 import { DatabaseBusyError, DatabaseNotOpenError, DatabaseUnavailableError, SqlError } from '@/platform/db/errors';
 import { ensureProjectTable, insertProject } from '@/db/projects';
-import { keys } from '@/app/keys';
-import { screenEntryKey } from '@/app/useScreen';
-import type { ScreenEntry } from '@/app/navigator';
-import { useProjectScreen, type ProjectScreen, type ProjectScreenOptions, type StartUp } from '@/app/projectScreen';
+import { keys } from '@/app/spine/keys';
+import { screenEntryKey } from '@/app/spine/useScreen';
+import type { ScreenEntry } from '@/app/spine/navigator';
+import { useProjectScreen, type ProjectScreen, type ProjectScreenOptions, type StartUp } from '@/app/spine/projectScreen';
 import { failureOfError, failureOfResult, failureText, type Failure } from '@/domain/failure';
 import type { ActionResult } from '@/api/client';
 import { usePagedList, type PagedList } from '@/ui/pagedList';
 import PagedRows from '@/ui/components/PagedRows.vue';
-import type { buildUrl as BuildUrl, nav as Nav } from '@/app/navigator';
+import type { buildUrl as BuildUrl, nav as Nav } from '@/app/spine/navigator';
 import type { ActionHandler } from '../server/actions/registry';
 import { ok } from '../server/actions/envelope';
 
@@ -25,7 +25,7 @@ const feedback = vi.hoisted(() => ({
 }));
 vi.mock('@/ui/feedback', () => feedback);
 const moves = vi.hoisted(() => ({ replace: vi.fn() }));
-vi.mock('@/app/navigator', () => ({ nav: { replace: moves.replace } }));
+vi.mock('@/app/spine/navigator', () => ({ nav: { replace: moves.replace } }));
 
 describe('the failure vocabulary', () => {
   it.each<[string, Failure, string]>([

@@ -4,8 +4,8 @@ import { buildServer } from '../server/app';
 import { DEMO_PROJECT } from '../server/store/seed';
 import { playerAddress, firstChannel, videoLayout } from '@/domain/siteVideo';
 import { readAccessToken, readFirstMonitor, readMonitorGroups } from '@/api/video';
-import { channelPlay } from '@/app/siteVideo';
-import { applyEndpointSet, endpointSetForCode } from '@/app/endpoints';
+import { channelPlay } from '@/app/video/ports';
+import { applyEndpointSet, endpointSetForCode } from '@/app/spine/endpoints';
 import { FAIL, installFakeBackend, type FakeBackend } from './support/fakeBackend';
 
 const WEIGHT = '/WeightDataApi/WeightDataApi.ashx';

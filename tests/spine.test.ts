@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform, memoryPlatform, platform } from '@/platform';
 import type { MemoryAppState } from '@/platform/appState';
-import { appLaunch, appShow, startAppEvents } from '@/app/appEvents';
-import { endpoints, applyEndpointSet, endpointSetForCode } from '@/app/endpoints';
-import { noMultipleClicks } from '@/app/guard';
-import { emit, off, on, listenerCount } from '@/app/events';
-import { readSession, session } from '@/app/session';
+import { appLaunch, appShow, startAppEvents } from '@/app/spine/appEvents';
+import { endpoints, applyEndpointSet, endpointSetForCode } from '@/app/spine/endpoints';
+import { noMultipleClicks } from '@/app/spine/guard';
+import { emit, off, on, listenerCount } from '@/app/spine/events';
+import { readSession, session } from '@/app/spine/session';
 
 const stored = {
   serverUrl: 'http://h:8083/ZQPMApi/PMApi.ashx',

@@ -16,7 +16,7 @@ import { toTree } from '@/domain/tree';
 import { confirmOutcome, confirmStructure, showsConfirm, type StructureNodeLike } from '@/domain/structureChoice';
 import { updateStructure, type StructureUpdateServices } from '@/domain/structureUpdate';
 import { createProjectRefresh, type ProjectRefresh } from '@/domain/projectRefresh';
-import { refreshServices } from '@/app/appServices';
+import { refreshServices } from '@/app/projects/ports';
 import type { ToastOptions } from '@/ui/feedback';
 
 beforeEach(() => {

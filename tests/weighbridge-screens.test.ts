@@ -24,7 +24,7 @@ import {
 } from '@/domain/weighbridge';
 import type { MaterialWeightRow, StationDay } from '@/api/weighbridge';
 import { usePageNumberList, type PageAnswer } from '@/ui/pageNumberList';
-import { buildUrl, parseUrl } from '@/app/navigator';
+import { buildUrl, parseUrl } from '@/app/spine/navigator';
 
 /** A promise resolved from outside, so replies can come back in any order. */
 function later<T>(): { promise: Promise<T>; resolve(value: T): void } {

@@ -7,7 +7,7 @@
 import { getCurrentScope, onScopeDispose, shallowRef, type ShallowRef } from 'vue';
 import { IDLE, LOADING, loadedData, settleLoad, type LoadOutcome, type LoadState, type SettleOptions } from '@/domain/loadState';
 import type { FailureTexts } from '@/domain/failure';
-import { isOffline } from '@/app/network';
+import { isOffline } from './network';
 
 export interface LoadOptions<T> {
   readonly isEmpty?: (data: T) => boolean;
