@@ -87,6 +87,10 @@ export interface Fault {
   times?: number;
   /** the wait of a delay, in ms */
   ms?: number;
+  /** the reply of a code fault */
+  code?: number;
+  msg?: string;
+  data?: unknown;
 }
 
 export async function armFault(request: APIRequestContext, fault: Fault): Promise<void> {
