@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BrowserLocation, MemoryLocation, httpGeocoder, outOfChina, wgs84ToGcj02, type LocationService, type ReverseGeocoder } from '@/platform/location';
+import { BrowserLocation, LOCATION_ERRORS, MemoryLocation, httpGeocoder, outOfChina, wgs84ToGcj02, type LocationService, type ReverseGeocoder } from '@/platform/location';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -43,8 +43,10 @@ function contract(make: (fix: { latitude: number; longitude: number } | null, ge
     expect(await failing.getLocation({ geocode: true })).toMatchObject({ ok: true, place: null });
   });
 
-  it('no fix is a failure, never a rejection', async () => {
-    expect(await make(null, null).getLocation({ type: 'gcj02', timeoutMs: 20 })).toMatchObject({ ok: false });
+  it('no fix is a failure told in Chinese, never a rejection', async () => {
+    const failure = await make(null, null).getLocation({ type: 'gcj02', timeoutMs: 20 });
+    expect(failure).toMatchObject({ ok: false });
+    expect(!failure.ok && failure.error).toMatch(/^[^A-Za-z]+$/);
   });
 }
 
@@ -67,12 +69,27 @@ describe('browser geolocation', () => {
 
   it('a position request that never calls back ends at the time-out', async () => {
     vi.stubGlobal('navigator', { geolocation: { getCurrentPosition: () => undefined } });
-    expect(await new BrowserLocation().getLocation({ timeoutMs: 1 })).toEqual({ ok: false, error: 'timeout' });
+    expect(await new BrowserLocation().getLocation({ timeoutMs: 1 })).toEqual({ ok: false, error: LOCATION_ERRORS.timeout });
   });
 
-  it('no geolocation at all is a failure', async () => {
-    vi.stubGlobal('navigator', {});
-    expect(await new BrowserLocation().getLocation()).toMatchObject({ ok: false });
+  it.each([
+    [1, 'User denied Geolocation', LOCATION_ERRORS.denied],
+    [2, 'Network location provider at \'https://www.googleapis.com/\' : No response received.', LOCATION_ERRORS.unavailable],
+    [3, 'Timeout expired', LOCATION_ERRORS.timeout],
+    [0, '', LOCATION_ERRORS.unavailable],
+  ])('the browser\'s error %i (%j) reaches the user in Chinese', async (code, message, text) => {
+    vi.stubGlobal('navigator', {
+      geolocation: { getCurrentPosition: (_ok: unknown, fail: (e: { code: number; message: string }) => void) => fail({ code, message }) },
+    });
+    expect(await new BrowserLocation().getLocation()).toEqual({ ok: false, error: text });
+  });
+
+  it.each([
+    ['no geolocation at all', {}, LOCATION_ERRORS.unsupported],
+    ['a page that may not ask', { geolocation: { getCurrentPosition: () => { throw new DOMException('Only secure origins are allowed', 'SecurityError'); } } }, LOCATION_ERRORS.denied],
+  ])('%s is a failure told in Chinese', async (_case, navigator, text) => {
+    vi.stubGlobal('navigator', navigator);
+    expect(await new BrowserLocation().getLocation()).toEqual({ ok: false, error: text });
   });
 });
 

@@ -5,7 +5,9 @@ import {
   gradeMaterialRows,
   initialPlantDayState,
   initialTongOverviewState,
+  linePlace,
   materialColumns,
+  piePlace,
   plantDayFlow,
   plantSummaryQuery,
   shareText,
@@ -175,6 +177,50 @@ describe('concrete production overview', () => {
     const state = initialTongOverviewState();
     await tongOverviewFlow(state, ports(overrides)).show();
     expect(state).toMatchObject(expected);
+  });
+
+  it('keeps each chart\'s place while its figures are asked for, and says when a reply brings none', async () => {
+    const grades = later<Answer<GradeRecord[]>>();
+    const series = later<Answer<PlantSeries[]>>();
+    const state = initialTongOverviewState();
+    let slow = false;
+    const flow = tongOverviewFlow(state, ports({
+      grades: async () => (slow ? grades.promise : reply<GradeRecord[]>([{ 强度等级: 'C30', ChanNeng: '120' }])),
+      plantSeries: async () => (slow ? series.promise : reply([plant('甲', ['2024-05-01', 1])])),
+    }));
+    await flow.show();
+    expect([piePlace(state), linePlace(state)]).toEqual(['chart', 'chart']);
+    slow = true;
+    // a new show asks again: the charts shown stay while it does
+    const again = flow.show();
+    await vi.waitFor(() => expect(state.pieLoading).toBe(true));
+    expect([piePlace(state), linePlace(state)]).toEqual(['chart', 'chart']);
+    grades.resolve(reply<GradeRecord[]>([{ 强度等级: 'C35', ChanNeng: '1' }]));
+    series.resolve(reply([plant('甲', ['2024-05-01', 2])]));
+    await again;
+    expect(state.grades.map((g) => g['强度等级'])).toEqual(['C35']);
+
+    const refusedGrades = later<Answer<GradeRecord[]>>();
+    const emptySeries = later<Answer<PlantSeries[]>>();
+    const p = ports({ grades: () => refusedGrades.promise, plantSeries: () => emptySeries.promise });
+    const switched = initialTongOverviewState();
+    const shown = tongOverviewFlow(switched, p).choose(2);
+    expect([piePlace(switched), linePlace(switched)]).toEqual(['loading', 'loading']);
+    refusedGrades.resolve(reply([], 1));
+    emptySeries.resolve(reply([]));
+    await shown;
+    expect([piePlace(switched), linePlace(switched)]).toEqual(['empty', 'empty']);
+  });
+
+  it.each([
+    ['a refused series', reply<PlantSeries[]>([], 1), 'none'],
+    ['no reply to the series', noReply, 'none'],
+    ['a series without plants', reply<PlantSeries[]>([]), 'empty'],
+  ] as const)('after %s the line chart\'s place shows %s', async (_case, answer, place) => {
+    const state = initialTongOverviewState();
+    await tongOverviewFlow(state, ports({ plantSeries: async () => answer, grades: async () => noReply })).show();
+    expect(linePlace(state)).toBe(place);
+    expect(piePlace(state)).toBe('empty');
   });
 
   it('drops the replies of a period already left and warns only for the plant list', async () => {

@@ -272,15 +272,32 @@ describe('the on-site form flows', () => {
     expect(state).toMatchObject({ edit: false, guid: '', busy: false });
   });
 
-  it('taking the position keeps the coordinates and the text; a fix without a place keeps the typed text', async () => {
+  it('taking the position keeps the coordinates and writes the place over the typed text', async () => {
     const f = fake();
     const state = initialFormState();
     state.positionText = '手写位置';
     await takePosition(state, f.ports);
     expect(state).toMatchObject({ latitude: '34.2', longitude: '108.9', positionText: '陕西省西安市雁塔区项目部' });
+  });
+
+  it.each([
+    ['no place', null],
+    ['a place without a name', { province: '', city: '', district: '', name: '' }],
+  ])('a fix with %s shows its coordinates', async (_case, place) => {
+    const f = fake();
+    const state = initialFormState();
     state.positionText = '手写位置';
-    f.ports.locate = async () => ({ ok: true, latitude: 1, longitude: 2, place: null });
+    f.ports.locate = async () => ({ ok: true, latitude: 34.2238431, longitude: 108.9, place });
     await takePosition(state, f.ports);
-    expect(state).toMatchObject({ latitude: '1', positionText: '手写位置' });
+    expect(state).toMatchObject({ latitude: '34.2238431', longitude: '108.9', positionText: '经纬度:108.900000,34.223843' });
+  });
+
+  it('a failed position leaves the text as it was', async () => {
+    const f = fake();
+    const state = initialFormState();
+    state.positionText = '手写位置';
+    f.ports.locate = async () => ({ ok: false, error: '定位超时，请重试' });
+    await takePosition(state, f.ports);
+    expect(state).toMatchObject({ latitude: '', positionText: '手写位置' });
   });
 });

@@ -87,8 +87,9 @@ describe('material rows after a reply', () => {
   it.each([
     ['rows of a success', reply(rows('碎石', '砂')), rows('碎石', '砂')],
     ['a success without rows', reply([]), empty],
-    ['a refusal without rows', reply([], 1), shown],
-    ['a reply without code', reply([], null), shown],
+    ['a refusal without rows', reply([], 1), empty],
+    ['a reply without code or rows', reply([], null), empty],
+    ['a refusal with rows', reply(rows('碎石'), 1), shown],
     ['no reply', noReply, shown],
   ])('%s', (_case, answer, expected) => {
     expect(materialRowsAfter(answer as Answer<MaterialWeightRow[]>, shown, empty)).toEqual(expected);
@@ -147,7 +148,7 @@ describe('weighbridge overview', () => {
     expect(asked['w-1']).toBeUndefined();
   });
 
-  it('a period change starts from the initial figures: a refusal leaves them, and the stations stay', async () => {
+  it('a period change starts from the initial figures: a refusal leaves the totals, names the empty lists, and the stations stay', async () => {
     let refuse = false;
     const ports = overviewPorts({
       totals: async () => (refuse ? reply(null, 1) : reply({ in: { weight: '9', carCount: '3' }, out: { weight: '4', carCount: '1' } })),
@@ -162,12 +163,24 @@ describe('weighbridge overview', () => {
     refuse = true;
     await flow.choose(3);
     expect(state).toMatchObject({ ymd: 'y', inWeight: '0', inCars: '0', outWeight: '0', outCars: '0' });
-    expect(state.inRows).toEqual(initialMaterialRows(INCOMING));
-    expect(state.outRows).toEqual(initialMaterialRows(OUTGOING));
+    expect(state.inRows).toEqual([{ Material: '暂无入场物资', Weight: '' }]);
+    expect(state.outRows).toEqual([{ Material: '暂无出场物资', Weight: '' }]);
     expect(state.stations).toHaveLength(1);
     expect(stations).toHaveBeenCalledTimes(1);
     await flow.choose(3);
     expect(state.ymd).toBe('y');
+  });
+
+  it('asks for the outgoing list also when the incoming one got no reply', async () => {
+    const ports = overviewPorts({
+      materials: async (_x, flag) => (flag === INCOMING ? noReply : reply(rows('沥青混合料'))),
+    });
+    const state = initialOverviewState();
+    await overviewFlow(state, ports).load();
+    expect(ports.feedback.failed).toHaveBeenCalledTimes(1);
+    expect(state.inRows).toEqual(initialMaterialRows(INCOMING));
+    expect(state.outRows.map((r) => r.Material)).toEqual(['沥青混合料']);
+    expect(state.outWeight).toBe('2');
   });
 
   it('without the network shows the failure once per load and keeps the initial figures', async () => {
@@ -184,7 +197,8 @@ describe('weighbridge overview', () => {
 describe('material weight list', () => {
   it.each([
     ['a success without rows', reply([]), MATERIAL_LIST_EMPTY, 0],
-    ['a refusal', reply([], 1), MATERIAL_LIST_INITIAL, 0],
+    ['a refusal without rows', reply([], 1), MATERIAL_LIST_EMPTY, 0],
+    ['a refusal with rows', reply(rows('矿粉'), 1), MATERIAL_LIST_INITIAL, 0],
     ['no reply', noReply, MATERIAL_LIST_INITIAL, 1],
     ['rows', reply(rows('矿粉')), rows('矿粉'), 0],
   ])('%s', async (_case, answer, expected, failures) => {
