@@ -91,6 +91,10 @@ export interface Fault {
   times?: number;
   /** the wait of a delay, or how long a lost reply's repeats are dropped too, in ms */
   ms?: number;
+  /** the reply of a "code" fault */
+  code?: number;
+  msg?: string;
+  data?: unknown;
 }
 
 export async function armFault(request: APIRequestContext, fault: Fault): Promise<void> {

@@ -354,6 +354,11 @@ export function positionTextOf(place: PlaceTexts): string {
   return `${place.province ?? ''}${place.city}${place.district}${place.name}`;
 }
 
+/** The position as coordinates, for a fix whose place has no name: longitude first, as maps write it. */
+export function coordinatesTextOf(latitude: number, longitude: number): string {
+  return `经纬度:${longitude.toFixed(6)},${latitude.toFixed(6)}`;
+}
+
 // Save
 
 export type SaveRequest = RequestOf<'addreceiveinfo'>;
@@ -577,7 +582,9 @@ export async function takePosition(state: OnsiteFormState, ports: OnsiteFormPort
   }
   state.latitude = String(fix.latitude);
   state.longitude = String(fix.longitude);
-  if (fix.place) state.positionText = positionTextOf(fix.place);
+  // without a place name the field still shows that a position was taken
+  const named = fix.place ? positionTextOf(fix.place) : '';
+  state.positionText = named !== '' ? named : coordinatesTextOf(fix.latitude, fix.longitude);
 }
 
 /**
