@@ -5,6 +5,8 @@ import { applyEndpointSet } from '@/app/endpoints';
 import { send } from '@/api/client';
 import { getPMAPPVersion } from '@/api/pm';
 import { buildServer, packageVersion } from '../server/app';
+import { FaultInjector } from '../server/faults';
+import { DEMO_PROJECT } from '../server/store/seed';
 
 const PM = '/ZQPMApi/PMApi.ashx';
 
@@ -60,6 +62,22 @@ describe('fault injection', () => {
     expect(await send('serverUrl', 'GetPMAPPVersion', [], 'GET', { timeoutMs: 100 })).toMatchObject({ ok: false, timedOut: true });
   });
 
+  it('lostreply carries the write out, then drops its reply and every repeat of it within the window', async () => {
+    const address = `${base}/BaseDataApi/BaseDataApi.ashx`;
+    const supplier = (code: string, name: string) => ({
+      xmcode: DEMO_PROJECT.XMCode, supplierid: '', suppliercode: code, suppliername: name, datasource: '0', statusflag: '0', note: '', creatusername: 'u', updateusername: 'u',
+    });
+    const add = (name: string, code = 'GYS900001') => send('baseDataUrl', 'AddSupplierInfo', supplier(code, name), 'GET', { address });
+    await arm({ action: 'AddSupplierInfo', mode: 'lostreply', ms: 500 });
+    expect(await add('回复丢失的供应商')).toMatchObject({ ok: false, transport: true });
+    // the repeat is lost as well, and the fault was used up by the first request only
+    expect(await add('回复丢失的供应商')).toMatchObject({ ok: false, transport: true });
+    expect(await add('另一家供应商', 'GYS900002')).toMatchObject({ ok: true, reply: { code: 0, data: '添加成功' } });
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    // past the window the repeat is answered: the first request's write is there
+    expect(await add('回复丢失的供应商')).toMatchObject({ ok: true, reply: { code: 0, data: '数据重复' } });
+  });
+
   it('rejects a fault without action or with an unknown mode', async () => {
     expect((await arm({ mode: 'code' })).status).toBe(400);
     expect((await arm({ action: 'X', mode: 'explode' })).status).toBe(400);
@@ -85,6 +103,49 @@ describe('fault injection', () => {
     const res = await app.inject({ method: 'POST', url: '/__faults', remoteAddress: '192.168.1.50', payload: { action: 'GetPMAPPVersion', mode: 'code' } });
     expect(res.statusCode).toBe(404);
     expect((await app.inject({ method: 'GET', url: '/__requests', remoteAddress: '10.0.0.2' })).statusCode).toBe(404);
+  });
+});
+
+describe('a lost reply', () => {
+  const S = 'serverUrl' as const;
+  function injector(ms?: number) {
+    const clock = { now: 0 };
+    const faults = new FaultInjector(() => clock.now);
+    faults.add({ action: 'Save', mode: 'lostreply', ...(ms === undefined ? {} : { ms }) });
+    return { faults, clock };
+  }
+
+  it('drops a repeat of the lost request, its fields and file parts in any order', () => {
+    const { faults } = injector();
+    expect(faults.take(S, 'Save', { a: '1', b: '2' }, ['img0', 'img1'])?.mode).toBe('lostreply');
+    expect(faults.take(S, 'Save', { b: '2', a: '1' }, ['img1', 'img0'])?.mode).toBe('transport');
+  });
+
+  it.each<[string, (f: FaultInjector) => string | undefined]>([
+    ['another value', (f) => f.take(S, 'Save', { a: '1', b: '3' })?.mode],
+    ['another action', (f) => f.take(S, 'Other', { a: '1', b: '2' })?.mode],
+    ['another endpoint', (f) => f.take('baseDataUrl', 'Save', { a: '1', b: '2' })?.mode],
+    ['other file parts', (f) => f.take(S, 'Save', { a: '1', b: '2' }, ['img0'])?.mode],
+  ])('answers a different request: %s', (_name, other) => {
+    const { faults } = injector();
+    faults.take(S, 'Save', { a: '1', b: '2' });
+    expect(other(faults)).toBeUndefined();
+  });
+
+  it('ends its window after 3000 ms or the given ms, and on clearing', () => {
+    const byDefault = injector();
+    byDefault.faults.take(S, 'Save', { a: '1' });
+    byDefault.clock.now = 2999;
+    expect(byDefault.faults.take(S, 'Save', { a: '1' })?.mode).toBe('transport');
+    byDefault.clock.now = 3000;
+    expect(byDefault.faults.take(S, 'Save', { a: '1' })).toBeNull();
+
+    const given = injector(10_000);
+    given.faults.take(S, 'Save', { a: '1' });
+    given.clock.now = 9000;
+    expect(given.faults.take(S, 'Save', { a: '1' })?.mode).toBe('transport');
+    given.faults.clear();
+    expect(given.faults.take(S, 'Save', { a: '1' })).toBeNull();
   });
 });
 

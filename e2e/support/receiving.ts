@@ -82,10 +82,14 @@ export async function killPhone(dir: string, phone: Phone): Promise<void> {
 
 export interface Fault {
   action: string;
-  mode: 'transport' | 'code' | 'notjson' | 'nocode' | 'delay' | 'dropreply';
+  /**
+   * lostreply: the request is carried out and its reply dropped, and so is every repeat of the
+   * same request within `ms` (3000 by default): the way to lose a reply for good.
+   */
+  mode: 'transport' | 'code' | 'notjson' | 'nocode' | 'delay' | 'dropreply' | 'lostreply';
   /** requests it hits; 0 = until cleared */
   times?: number;
-  /** the wait of a delay, in ms */
+  /** the wait of a delay, or how long a lost reply's repeats are dropped too, in ms */
   ms?: number;
 }
 

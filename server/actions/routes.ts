@@ -69,6 +69,7 @@ async function applyFault(
 ): Promise<boolean> {
   switch (fault.mode) {
     case 'dropreply':
+    case 'lostreply':
       await carryOut();
       reply.hijack();
       request.raw.socket.destroy();
@@ -125,7 +126,7 @@ export function registerActionEndpoint(
       const action = (method === 'POST' ? body.action || query.action : query.action) ?? '';
       request.actionName = action;
       faults?.record({ at: new Date().toISOString(), endpoint, action, method, fields: params, files: files.map((f) => f.part) });
-      const fault = faults?.take(endpoint, action);
+      const fault = faults?.take(endpoint, action, params, files.map((f) => f.part));
       const origin = baseAddress(request, request.socket.localPort ?? 8083);
       const carryOut = () => handlers.handle({ action, params, files, method, origin }, context);
       if (fault && (await applyFault(fault, request, reply, carryOut))) return reply;
