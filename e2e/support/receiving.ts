@@ -87,6 +87,9 @@ export interface Fault {
   times?: number;
   /** the wait of a delay, in ms */
   ms?: number;
+  /** the reply of a "code" fault: its code and data */
+  code?: number;
+  data?: unknown;
 }
 
 export async function armFault(request: APIRequestContext, fault: Fault): Promise<void> {
@@ -101,6 +104,14 @@ export async function clearFaults(request: APIRequestContext): Promise<void> {
 /** Stores the resend period as the Settings screen does ("sendTimeRange", minutes as text). */
 export async function setResendPeriod(page: Page, minutes: string): Promise<void> {
   await page.evaluate((value) => localStorage.setItem('CapacitorStorage.sendTimeRange', JSON.stringify(value)), minutes);
+}
+
+/**
+ * Waits until a resend timer runs (its id stored under "timer"): a dashboard starts it a moment
+ * after it is shown, and a clock moved on before that would pass by its first tick.
+ */
+export async function resendTimerRunning(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.timer'))).not.toBeNull();
 }
 
 /** The end of a phone's journey, passed or failed: faults cleared, browser closed, profile removed. */
