@@ -125,9 +125,45 @@ test('the period set on the Settings screen paces the resends of a partly receiv
   }
 });
 
+// The journeys on the test's own page: the app with the tiles, in a browser that gives no camera.
+test.use({ baseURL: async ({ tilesAppUrl }, use) => use(tilesAppUrl) });
+
+test('the dashboard shows "—" for figures it does not know, while they cannot be fetched and for empty members', async ({ page, request }) => {
+  const shown = page.locator(`${DASHBOARD} .look__figure-value:visible`);
+  const segment = (title: string) => page.locator(`${DASHBOARD} .van-tab`, { hasText: title });
+  const figuresAsked = async (): Promise<number> => (await requestsOf(request, 'SelectMixtureReceiveKaiLeiByXMCode')).length;
+  /** both segments, each fetching the figures again */
+  const expectBoth = async (today: RegExp | string, total: RegExp | string): Promise<void> => {
+    await segment('开累').click();
+    await expect(shown).toHaveText([total, total, total]);
+    await segment('当日').click();
+    await expect(shown).toHaveText([today, today, today]);
+  };
+  await startWithDemoProject(page);
+  try {
+    await armFault(request, { action: 'SelectMixtureReceiveKaiLeiByXMCode', mode: 'transport', times: 0 });
+    await tapHomeTile(page, '混合料收料');
+    await expect(page.locator(DASHBOARD)).toBeVisible();
+    await expect.poll(figuresAsked).toBeGreaterThan(0);
+    await expect(shown).toHaveText(['—', '—', '—']);
+    await expectBoth('—', '—');
+
+    // the back end's own figures, as they come
+    await clearFaults(request);
+    const figure = /^\d+(\.\d{2})?$/;
+    await expectBoth(figure, figure);
+
+    // a reply whose members are empty: not known, not zero
+    const nullMembers = { 今日: { 今日混合料出库数量: null, 今日混合料摊铺数量: null, 今日混合料车运送车次: null }, 开累: null };
+    await armFault(request, { action: 'SelectMixtureReceiveKaiLeiByXMCode', mode: 'code', code: 0, data: nullMembers, times: 0 });
+    await expectBoth('—', '—');
+  } finally {
+    await clearFaults(request);
+  }
+});
+
 test.describe('a ticket typed by hand', () => {
   // This browser gives no camera: "扫码收料" leads straight to the manual entry.
-  test.use({ baseURL: async ({ tilesAppUrl }, use) => use(tilesAppUrl) });
 
   /** From the dashboard: "扫码收料", the number typed, "确定": the Receipt form of the ticket. */
   async function typeTicket(page: Page, weightNo: string): Promise<void> {
