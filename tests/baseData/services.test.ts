@@ -58,11 +58,20 @@ describe('supplier services against the stand-in', () => {
   it('tells a supplier that cannot be changed from a refusal and from a done change', async () => {
     const list = (await loadSuppliers(ctx, '')) ?? [];
     const contract = list.find((s) => s.SupplierCode === 'GYS000003');
-    expect(await changeSupplierStatus(ctx, contract?.SupplierID ?? '', 2)).toBe('notChangeable');
-    expect(await changeSupplierStatus(ctx, 'x', 9)).toBe('refused');
+    expect(await changeSupplierStatus(ctx, contract?.SupplierID ?? '', 2, '')).toBe('notChangeable');
+    expect(await changeSupplierStatus(ctx, contract?.SupplierID ?? '', 1, '中铁')).toBe('notChangeable');
+    expect(await changeSupplierStatus(ctx, 'x', 9, '')).toBe('refused');
     const own = list.find((s) => s.SupplierCode === 'GYS000001');
-    expect(await changeSupplierStatus(ctx, own?.SupplierID ?? '', 1)).toBe('done');
-    expect(await changeSupplierStatus(ctx, own?.SupplierID ?? '', 0)).toBe('done');
+    expect(await changeSupplierStatus(ctx, own?.SupplierID ?? '', 1, '')).toBe('done');
+    expect(await changeSupplierStatus(ctx, own?.SupplierID ?? '', 0, '')).toBe('done');
+  });
+
+  it('a delete repeated after its reply was lost is done: the supplier is gone, though the back end says it does not exist', async () => {
+    expect(await addSupplier(ctx, { SupplierId: '', SupplierCode: 'GYS900001', SupplierName: '重复删除供应商', DataSource: 0 })).toBe('added');
+    const [added] = (await loadSuppliers(ctx, '重复删除')) ?? [];
+    expect(await changeSupplierStatus(ctx, added.SupplierID, 2, '重复删除')).toBe('done');
+    expect(await changeSupplierStatus(ctx, added.SupplierID, 2, '重复删除')).toBe('done');
+    expect(await loadSuppliers(ctx, '重复删除')).toEqual([]);
   });
 
   it('reads duplicates of additions and of link saves', async () => {

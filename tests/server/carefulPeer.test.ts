@@ -101,6 +101,8 @@ describe('receipt writes', () => {
     ['an unknown ticket', () => ({ WeightNo: '11111111112222222222' }), '磅单不存在'],
     ['an unknown project', () => ({ XMCode: 'XM-NONE' }), '项目不存在'],
     ['a receipt record that is a list', () => ({ MixtureReceiveGUID: ['x'] }), '收料单编号格式错误'],
+    ['a note of thousands of characters', () => ({ Note: '备'.repeat(2_000) }), '备注不能超过200个字符'],
+    ['a note with a NUL character', () => ({ Note: 'K12\u0000+300' }), '备注含有无效字符'],
   ])('refuses %s and keeps the stored receipts as they were', async (_label, members, msg) => {
     const before = storedReceipts();
     const reply = await sendReceipt(members());
@@ -257,6 +259,10 @@ describe('field checks for write actions', () => {
     ['a flag written with a leading zero', ' 01', { label: '状态', oneOfNumbers: [0, 1] }, null],
     ['a flag written as a fraction', '1.0', { label: '状态', oneOfNumbers: [0, 1] }, '状态无效'],
     ['a text of the wrong form', "x' OR 1=1", { label: '编号', pattern: /^[A-Z0-9]+$/ }, '编号格式错误'],
+    ['a plain text with a NUL', 'a\u0000b', { label: '备注', plain: true }, '备注含有无效字符'],
+    ['a plain text of control characters only', '\u0001\u007f', { label: '备注', plain: true, required: true }, '备注含有无效字符'],
+    ['a plain text with tab and line breaks', '一\t二\r\n三', { label: '备注', plain: true }, null],
+    ['a NUL where control characters are not looked for', 'a\u0000b', { label: '编号' }, null],
     ['a field with refusals of its own, empty', '', { label: '状态', required: true, oneOf: ['0'], messages: { empty: '状态不正确', invalid: '状态不正确' } }, '状态不正确'],
     ['a field with refusals of its own, too long', '六个汉字太长', { label: '名称', maxLength: 5, messages: { tooLong: '名称过长' } }, '名称过长'],
     ['a field with refusals of its own, the others from its label', '', { label: '名称', required: true, messages: { tooLong: '名称过长' } }, '名称不能为空'],

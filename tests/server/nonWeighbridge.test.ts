@@ -45,6 +45,13 @@ async function receipt(guid: string): Promise<NonWeighbridgeReceipt> {
   return reply.data as NonWeighbridgeReceipt;
 }
 
+/** a material the demo supplier GYS000001 delivers, read from the stand-in at the start */
+let material = { MaterialID: '', MaterialCode: '' };
+
+function line(extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return { MaterialName: '水泥', MaterialGGXH: 'P.O 42.5', ...material, MaterialUnit: '吨', ShuLiang: '30', Batch: 'B-7', ...extra };
+}
+
 function saveFields(extra: Record<string, string> = {}): Record<string, string> {
   return {
     action: 'addreceiveinfo',
@@ -58,7 +65,7 @@ function saveFields(extra: Record<string, string> = {}): Record<string, string> 
     suppliername: '陕西秦岭水泥有限公司',
     supplierid: '',
     suppliercode: 'GYS000001',
-    ckid: 'CK-1',
+    ckid: stableGuid(`warehouse-${DEMO_PROJECT.XMCode}-CK0001`),
     ckcode: 'CK0001',
     ckname: 'K8+200拌合站原材料仓库',
     longitude: '108.9',
@@ -67,13 +74,19 @@ function saveFields(extra: Record<string, string> = {}): Record<string, string> 
     creatusername: '张工',
     note: '',
     datafrom: '2',
-    receivematerial: JSON.stringify([{ MaterialName: '水泥', MaterialGGXH: 'P.O 42.5', MaterialID: 'M1', MaterialCode: 'WZ0007', MaterialUnit: '吨', ShuLiang: '30', Batch: 'B-7' }]),
+    receivematerial: JSON.stringify([line()]),
     lastupdateusername: '张工',
     ...extra,
   };
 }
 
 describe('the stand-in non-weighbridge receipts', () => {
+  beforeAll(async () => {
+    const choices = await get({ action: 'selectmaterialinfobysuppliercode', xmcode: DEMO_PROJECT.XMCode, suppliercode: 'GYS000001' });
+    const first = (choices.data as Array<{ children: Array<{ MaterialID: string; MaterialCode: string }> }>)[0].children[0];
+    material = { MaterialID: first.MaterialID, MaterialCode: first.MaterialCode };
+  });
+
   it('lists the project receipts newest first and gives one with its lines and served pictures', async () => {
     const list = await get({ action: 'selectreceiveinfo', xmcode: DEMO_PROJECT.XMCode });
     expect((list.data as Array<{ ReceivedGUID: string }>).map((r) => r.ReceivedGUID)).toEqual([ISSUE, stableGuid('nw-2'), RECEIPT]);
@@ -138,6 +151,51 @@ describe('the stand-in non-weighbridge receipts', () => {
     expect(await get({ action: 'deletereceiveinfo', receivedguid: guid, updateusername: '张工' })).toMatchObject({ code: 0, msg: '删除成功' });
     expect((await get({ action: 'deletereceiveinfo', receivedguid: guid, updateusername: '张工' })).code).toBe(1);
     expect((await get({ action: 'selectlstreceiveonedata', receivedguid: guid })).code).toBe(1);
+  });
+
+  const long = (n: number): string => '长'.repeat(n);
+  it.each<[string, () => Record<string, string>, string]>([
+    ['an unknown supplier', () => ({ supplierid: 'NO-SUCH-SUPPLIER' }), '供应商不存在'],
+    ['an unknown supplier code', () => ({ suppliercode: 'GYS999999' }), '供应商不存在'],
+    ['an unknown warehouse', () => ({ ckid: 'NO-SUCH-WAREHOUSE' }), '仓库不存在'],
+    ['an unknown team', () => ({ teamid: 'NO-SUCH-TEAM' }), '班组不存在'],
+    ['a material not of the project', () => ({ receivematerial: JSON.stringify([line({ MaterialID: 'NO-SUCH-MATERIAL' })]) }), '物资不存在'],
+    ['a line without a material', () => ({ receivematerial: JSON.stringify([line({ MaterialID: '' })]) }), '请选择物资'],
+    ['a quantity of -5', () => ({ receivematerial: JSON.stringify([line({ ShuLiang: '-5' })]) }), '数量应在0到10000000之间'],
+    ['a quantity of 0', () => ({ receivematerial: JSON.stringify([line({ ShuLiang: 0 })]) }), '数量应大于0'],
+    ['a quantity that is no number', () => ({ receivematerial: JSON.stringify([line({ ShuLiang: '三十' })]) }), '数量应为数字'],
+    ['a line without a quantity', () => ({ receivematerial: JSON.stringify([line({ ShuLiang: '' })]) }), '数量不能为空'],
+    ['a quantity beyond any load', () => ({ receivematerial: JSON.stringify([line({ ShuLiang: '1e12' })]) }), '数量应在0到10000000之间'],
+    ['a good line beside a bad one', () => ({ receivematerial: JSON.stringify([line(), line({ ShuLiang: '-1' })]) }), '数量应在0到10000000之间'],
+    ['a note of 10 000 characters', () => ({ note: long(10_000) }), '备注不能超过200个字符'],
+    ['a position of 10 000 characters', () => ({ location: long(10_000) }), '位置不能超过200个字符'],
+    ['a supplier name of 10 000 characters', () => ({ suppliername: long(10_000) }), '供应商名称不能超过100个字符'],
+    ['a material name of 10 000 characters', () => ({ receivematerial: JSON.stringify([line({ MaterialName: long(10_000) })]) }), '物资名称不能超过100个字符'],
+    ['a NUL in the plate', () => ({ carno: '陕A\u000088888' }), '车牌含有无效字符'],
+    ['a bell in the note', () => ({ note: '到货\u0007' }), '备注含有无效字符'],
+    ['an escape in a line', () => ({ receivematerial: JSON.stringify([line({ MaterialGGXH: '\u001b[31m' })]) }), '规格型号含有无效字符'],
+    ['a latitude off the globe', () => ({ latitude: '134.2' }), '纬度应在-90到90之间'],
+  ])('refuses to add or change a receipt with %s and stores nothing', async (_name, fields, msg) => {
+    const extra = fields();
+    const before = await get({ action: 'selectreceiveinfo', xmcode: DEMO_PROJECT.XMCode });
+    const added = await post(saveFields(extra));
+    expect(added).toMatchObject({ code: 1, msg });
+    const record = await receipt(RECEIPT);
+    const changed = await post(saveFields({ action: 'updatereceiveinfo', receivedguid: RECEIPT, receivedno: record.ReceivedNo, ...extra }));
+    expect(changed).toMatchObject({ code: 1, msg });
+    expect(await receipt(RECEIPT)).toEqual(record);
+    expect(await get({ action: 'selectreceiveinfo', xmcode: DEMO_PROJECT.XMCode })).toEqual(before);
+  });
+
+  it.each([
+    ['a note with line breaks, and no supplier or warehouse chosen', { note: '第一车\n第二车', suppliername: '', supplierid: '', suppliercode: '', ckid: '', ckcode: '', ckname: '' }],
+    ['a note and a position as long as the fields allow', { note: long(200), location: long(200) }],
+  ])('takes %s', async (_name, extra) => {
+    const added = await post(saveFields(extra));
+    expect(added).toMatchObject({ code: 0 });
+    const { ReceivedGUID: guid } = added.data as { ReceivedGUID: string };
+    expect(await receipt(guid)).toMatchObject({ Note: extra.note });
+    expect((await get({ action: 'deletereceiveinfo', receivedguid: guid, updateusername: '张工' })).code).toBe(0);
   });
 
   it('gives the project codes of a project id', async () => {

@@ -188,6 +188,31 @@ describe('hand-off and back key', () => {
     expect(sources).toEqual(['backbutton', 'backbutton', 'backbutton']);
   });
 
+  it.each([
+    ['the screen above goes back', (nav: Navigator) => nav.back()],
+    ['the screen above is left by the browser back', (_nav: Navigator, history: MemoryHistory) => history.userBack()],
+  ])('a dialog of a screen that closes while %s leaves one back press to leave that screen', async (_label, leave) => {
+    const { nav, history, mountAll, routes } = setup();
+    const settle = async (): Promise<void> => {
+      for (let i = 0; i < 5; i++) await flush();
+      mountAll();
+    };
+    nav.push('pages/set/set');
+    await settle();
+    // the dialog's confirm opens the next screen, and the dialog closes after it
+    const dialog = nav.openLayer(() => undefined, nav.top as ScreenEntry);
+    nav.push('pages/aboutUs/aboutUs');
+    dialog.close();
+    await settle();
+    leave(nav, history);
+    await settle();
+    expect(routes()).toEqual(['firstPage', 'set']);
+    expect(history.index).toBe(nav.historyIndex);
+    history.userBack();
+    await settle();
+    expect(routes()).toEqual(['firstPage']);
+  });
+
   it('starts at the hash route when it names a screen, else at the entry screen', () => {
     expect(setup('pages/set/set?a=1').routes()).toEqual(['set']);
     expect(setup('pages/nowhere').routes()).toEqual(['firstPage']);
