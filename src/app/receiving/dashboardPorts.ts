@@ -6,7 +6,7 @@
 import { platform } from '@/platform';
 import type { ScanOutcome } from '@/platform/scanner';
 import { keys } from '@/app/spine/keys';
-import { endpoints } from '@/app/spine/endpoints';
+import { endpoints } from '@/api/endpoints';
 import { errorText, logAt } from '@/app/spine/log';
 import { resendDueReceipts } from './senderPorts';
 import { restoreEndpointSetIfEmpty } from '@/app/projects/updateCheck';
