@@ -57,7 +57,7 @@ test.describe('Receipt form', () => {
 
       // filled from the ticket record of the back end
       await expect(formRow(page, 'weightNo')).toContainText(ticket.weightNo);
-      await expect(formRow(page, 'material')).toContainText(`${ticket.tonnes.replace(/\.?0+$/, '')}吨`);
+      await expect(formRow(page, 'material')).toContainText(`${ticket.tonnes}吨`);
       await expect(formRow(page, 'weight')).toContainText('已收：0.00吨');
       await expect(formRow(page, 'weight')).toContainText(`可收${ticket.tonnes}吨`);
       await expect(formRow(page, 'receiver')).toContainText('张工');
