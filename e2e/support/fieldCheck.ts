@@ -68,7 +68,9 @@ export async function fieldShortfalls(page: Page): Promise<string[]> {
         const x = Math.min(Math.max(box.left + box.width / 2, 0), innerWidth - 1);
         const y = Math.min(Math.max(box.top + box.height / 2, 0), innerHeight - 1);
         const hit = document.elementFromPoint(x, y);
-        return hit !== null && (el.contains(hit) || hit.contains(el) || el.closest('label, .van-field, .van-cell') === hit.closest('label, .van-field, .van-cell'));
+        if (hit === null) return false;
+        const row = el.closest('label, .van-field, .van-cell');
+        return el.contains(hit) || hit.contains(el) || (row !== null && row === hit.closest('label, .van-field, .van-cell'));
       };
       const ratio = (fg: Rgba, behind: Rgba[]): number =>
         Math.min(
@@ -82,7 +84,7 @@ export async function fieldShortfalls(page: Page): Promise<string[]> {
         return `"${text.trim().slice(0, 24)}" (${el.tagName.toLowerCase()}${cls ? `.${cls}` : ''})`;
       };
       const out = new Set<string>();
-
+      const measure = (): void => {
       // texts
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -128,6 +130,23 @@ export async function fieldShortfalls(page: Page): Promise<string[]> {
           const text = (target.textContent ?? '').trim() || (target as HTMLInputElement).placeholder || target.getAttribute('aria-label') || '';
           out.add(`control ${name(target, text)}: ${Math.round(box.width)}×${Math.round(box.height)} px`);
         }
+      }
+      };
+
+      // what the user scrolls to is shown too: each scrolling area is measured a page at a time
+      measure();
+      const scrollers = [...document.querySelectorAll('body *')].filter((el) => {
+        const style = getComputedStyle(el);
+        return /(auto|scroll)/.test(style.overflowY) && el.scrollHeight > el.clientHeight + 1 && el.clientHeight > 0 && shown(el);
+      });
+      for (const scroller of scrollers) {
+        const start = scroller.scrollTop;
+        const end = scroller.scrollHeight;
+        for (let top = scroller.clientHeight * 0.8; top < end; top += scroller.clientHeight * 0.8) {
+          scroller.scrollTop = top;
+          measure();
+        }
+        scroller.scrollTop = start;
       }
       return [...out];
     },
