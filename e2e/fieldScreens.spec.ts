@@ -321,6 +321,12 @@ test.describe('every screen fits gloves and sunlight', () => {
       await list.getByText('添加', { exact: true }).click();
       await expect(page.locator(RECEIVE)).toBeVisible();
       await expectFitForField(page, '现场收料');
+      // the plate keyboard, over the form
+      await page.locator(`${RECEIVE} [data-part="plate"]`).click();
+      await expect(page.locator('.plate-keyboard:visible')).toBeVisible();
+      await expectFitForField(page, '现场收料, the plate keyboard');
+      await page.goBack();
+      await expect(page.locator('.plate-keyboard:visible')).toHaveCount(0);
       await backTo(page, RECEIVE, NW_LIST);
 
       // the issue form: an outgoing receipt, edited
