@@ -8,7 +8,7 @@ import { expect, test } from './support/journey';
 import { HOME, openLoggedIn, standInEndpoints } from './support/home';
 import { LOGIN, PROJECT_LIST, addProjectByTypedCode, logIn, submitLogin } from './support/session';
 import { armFault, clearFaults } from './support/receiving';
-import { NO_MULTIPLE_CLICKS_MS } from '../src/app/guard';
+import { NO_MULTIPLE_CLICKS_MS } from '../src/app/spine/guard';
 import { navigatorContract, shortRoute, type ContractStep } from '../tests/support/navigatorContract';
 
 const MINE = '[data-route="pages/mine/mine"]';

@@ -71,12 +71,15 @@ test('receipts are browsed from Home, searched by supplier, opened with their pi
   await page.goBack();
   await expect(page.locator(HOME)).toBeVisible();
 
-  // offline the list says so and shows nothing; back online it lists the receipts again
+  // offline the list says so, in the toast and where the rows would be, with no rows made up;
+  // back online it lists the receipts again
   await expect(page.locator(LIST)).toHaveCount(0);
   await context.setOffline(true);
   await page.locator(HOME).getByText('非过磅物资', { exact: true }).click();
   await expect(page.locator('.van-toast', { hasText: '网络异常' })).toBeVisible();
-  await expect(page.locator(LIST).getByText('暂无数据')).toBeVisible();
+  await expect(page.locator(LIST).getByText('当前没有网络')).toBeVisible();
+  await expect(page.locator(LIST).getByRole('button', { name: '重试' })).toBeVisible();
+  await expect(page.locator(LIST).getByText('暂无数据')).toHaveCount(0);
   await page.goBack();
   await expect(page.locator(LIST)).toHaveCount(0);
   await context.setOffline(false);

@@ -2,7 +2,7 @@ import { type APIRequestContext, type Page } from '@playwright/test';
 import { expect, test } from './support/journey';
 import { clearRequests, requestsOf } from './support/home';
 import { startWithDemoProject } from './support/session';
-import { DASHBOARD, RECEIPT_FORM, chooseStructure, figure, formRow, pick, todaysTickets, toastWith } from './support/receipts';
+import { DASHBOARD, RECEIPT_FORM, chooseStructure, figure, fillNewReceipt, formRow, pick, todaysTickets, toastWith, weighNewTicket } from './support/receipts';
 import { armFault, clearFaults, killPhone, newProfile, openPhone, pictureOnFailure, removeProfile, setResendPeriod } from './support/receiving';
 
 const STATION = '1号拌合站地磅';
@@ -39,6 +39,8 @@ interface SentReceipt {
 async function sentReceipts(request: APIRequestContext): Promise<SentReceipt[]> {
   return (await requestsOf(request, 'AddOrUpdateMixtureReceive')).map((r) => JSON.parse(r.fields.mixturereceive) as SentReceipt);
 }
+
+const unsentCount = (page: Page) => page.locator(`${DASHBOARD} [data-test="unsent-count"]`);
 
 function scanTile(page: Page) {
   return page.locator(`${DASHBOARD} .van-grid-item`, { hasText: '扫码收料' });
@@ -162,5 +164,38 @@ test.describe('Receiving dashboard', () => {
       await phone.context.close().catch(() => undefined);
       removeProfile(dir);
     }
+  });
+
+  test('a receipt whose reply is lost stays unsent though the back end holds it; the resend confirms that one receipt', async ({ page, request }) => {
+    const ticket = await weighNewTicket(request, '3201000001');
+    await page.clock.install();
+    await startWithDemoProject(page);
+    await setResendPeriod(page, '1');
+    await openDashboard(page);
+    const laidBefore = hundredths(await figure(page, LAID_TODAY).textContent());
+    await fillNewReceipt(page, ticket.weightNo);
+
+    // The back end stores the receipt, and neither the reply nor the browser's repeat of the request comes back.
+    await clearRequests(request);
+    await armFault(request, { action: 'AddOrUpdateMixtureReceive', mode: 'lostreply' });
+    await page.locator(`${RECEIPT_FORM} .lyt-nav__button`, { hasText: '保存' }).click();
+    await expect(toastWith(page, '添加成功')).toBeVisible();
+    await expect(page.locator(DASHBOARD)).toBeVisible();
+    await expect.poll(async () => (await todaysTickets(request, STATION, '已收完')).map((t) => t.weightNo)).toContain(ticket.weightNo);
+    const [first] = await sentReceipts(request);
+    expect(first).toMatchObject({ WeightNo: ticket.weightNo, ZQSendTimes: 0 });
+    // past the window of repeats nothing has come late: the phone still holds it unsent
+    await page.waitForTimeout(3500);
+    await expect(unsentCount(page)).toHaveText('1');
+
+    // Due 3·1·1 minutes after that send: the resend is confirmed, and it is the same receipt.
+    await page.clock.fastForward('04:00');
+    await expect(toastWith(page, '发送成功')).toBeVisible({ timeout: 15_000 });
+    await expect(unsentCount(page)).toHaveText('0');
+    const sends = await sentReceipts(request);
+    expect(new Set(sends.map((r) => r.MixtureReceiveGUID))).toEqual(new Set([first.MixtureReceiveGUID]));
+    expect(sends[sends.length - 1]).toMatchObject({ ZQSendTimes: 1 });
+    // received once: the day's laid weight grew by this one load
+    await expectFigure(page, LAID_TODAY, laidBefore + hundredths(ticket.tonnes));
   });
 });

@@ -9,6 +9,10 @@
  *                         normal reply). "times": how many requests it hits (default 1, 0 = until
  *                         cleared); "endpoint" limits it to one endpoint key. dropreply: the action is
  *                         carried out, then the connection is dropped before the reply (a half-answered request).
+ *                         lostreply: as dropreply, and every repeat of the same request (endpoint,
+ *                         action and fields) within "ms" (default 3000) is dropped unanswered and
+ *                         not carried out, so a browser that silently repeats a request whose
+ *                         connection died cannot retry the loss away; repeats use up no "times".
  *   GET    /__faults      the faults still armed
  *   DELETE /__faults      clears them
  *   GET    /__requests    the last action requests: endpoint, action, fields (passwords blanked)
@@ -24,7 +28,7 @@ import { redactParams } from './logging';
 import { addTicketNow } from './store/seed';
 import type { Db } from './store/db';
 
-export const faultModes = ['transport', 'code', 'notjson', 'nocode', 'delay', 'dropreply'] as const;
+export const faultModes = ['transport', 'code', 'notjson', 'nocode', 'delay', 'dropreply', 'lostreply'] as const;
 export type FaultMode = (typeof faultModes)[number];
 
 export interface FaultSpec {
@@ -43,6 +47,25 @@ interface ArmedFault extends FaultSpec {
   left: number;
 }
 
+/** How long the repeats of a request whose reply was lost are dropped too, unless "ms" says. */
+export const LOST_REPLY_WINDOW_MS = 3000;
+
+/** A request whose reply was lost: its repeats are dropped until `until` (ms since the epoch). */
+interface LostRequest {
+  endpoint: ActionEndpoint;
+  action: string;
+  key: string;
+  until: number;
+}
+
+/** The same request: the same fields with the same values and the same file parts, in any order. */
+function requestKey(fields: Readonly<Record<string, string>>, files: readonly string[]): string {
+  const named = Object.keys(fields)
+    .sort()
+    .map((name) => [name, fields[name]]);
+  return JSON.stringify([named, [...files].sort()]);
+}
+
 export interface RecordedRequest {
   at: string;
   endpoint: ActionEndpoint;
@@ -57,8 +80,11 @@ const MAX_RECORDS = 500;
 export class FaultInjector {
   private faults: ArmedFault[] = [];
   private records: RecordedRequest[] = [];
+  private lost: LostRequest[] = [];
   /** replaces the configured version reply while set */
   appVersion: AppVersionInfo | null = null;
+
+  constructor(private readonly clock: () => number = Date.now) {}
 
   add(spec: FaultSpec): void {
     const times = spec.times === undefined ? 1 : spec.times;
@@ -67,19 +93,28 @@ export class FaultInjector {
 
   clear(): void {
     this.faults = [];
+    this.lost = [];
   }
 
   armed(): FaultSpec[] {
     return this.faults.map(({ left, ...spec }) => ({ ...spec, times: Number.isFinite(left) ? left : 0 }));
   }
 
-  /** The fault that hits this request, if any; it is used up by one. */
-  take(endpoint: ActionEndpoint, action: string): FaultSpec | null {
+  /**
+   * The fault that hits this request, if any; it is used up by one. A repeat of a request whose
+   * reply was lost is dropped (a transport fault) while its window lasts, whatever else is armed.
+   */
+  take(endpoint: ActionEndpoint, action: string, fields: Readonly<Record<string, string>> = {}, files: readonly string[] = []): FaultSpec | null {
+    const now = this.clock();
+    this.lost = this.lost.filter((l) => l.until > now);
+    const key = requestKey(fields, files);
+    if (this.lost.some((l) => l.endpoint === endpoint && l.action === action && l.key === key)) return { action, endpoint, mode: 'transport' };
     const index = this.faults.findIndex((f) => f.action === action && (f.endpoint === undefined || f.endpoint === endpoint));
     if (index < 0) return null;
     const fault = this.faults[index];
     fault.left -= 1;
     if (fault.left <= 0) this.faults.splice(index, 1);
+    if (fault.mode === 'lostreply') this.lost.push({ endpoint, action, key, until: now + Math.max(0, fault.ms ?? LOST_REPLY_WINDOW_MS) });
     return fault;
   }
 

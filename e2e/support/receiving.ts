@@ -82,11 +82,19 @@ export async function killPhone(dir: string, phone: Phone): Promise<void> {
 
 export interface Fault {
   action: string;
-  mode: 'transport' | 'code' | 'notjson' | 'nocode' | 'delay' | 'dropreply';
+  /**
+   * lostreply: the request is carried out and its reply dropped, and so is every repeat of the
+   * same request within `ms` (3000 by default): the way to lose a reply for good.
+   */
+  mode: 'transport' | 'code' | 'notjson' | 'nocode' | 'delay' | 'dropreply' | 'lostreply';
   /** requests it hits; 0 = until cleared */
   times?: number;
-  /** the wait of a delay, in ms */
+  /** the wait of a delay, or how long a lost reply's repeats are dropped too, in ms */
   ms?: number;
+  /** the reply of a "code" fault */
+  code?: number;
+  msg?: string;
+  data?: unknown;
 }
 
 export async function armFault(request: APIRequestContext, fault: Fault): Promise<void> {
@@ -101,6 +109,14 @@ export async function clearFaults(request: APIRequestContext): Promise<void> {
 /** Stores the resend period as the Settings screen does ("sendTimeRange", minutes as text). */
 export async function setResendPeriod(page: Page, minutes: string): Promise<void> {
   await page.evaluate((value) => localStorage.setItem('CapacitorStorage.sendTimeRange', JSON.stringify(value)), minutes);
+}
+
+/**
+ * Waits until a resend timer runs (its id stored under "timer"): a dashboard starts it a moment
+ * after it is shown, and a clock moved on before that would pass by its first tick.
+ */
+export async function resendTimerRunning(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.timer'))).not.toBeNull();
 }
 
 /** The end of a phone's journey, passed or failed: faults cleared, browser closed, profile removed. */

@@ -5,7 +5,7 @@
  * sent. Every reply is normalised to `{ code, data, msg }`; a transport failure (no connection,
  * no reply within the time-out, no address) is told apart from a reply. Nothing is retried here.
  */
-import { endpoints, type EndpointKey } from '@/app/endpoints';
+import { endpoints, type EndpointKey } from '@/app/spine/endpoints';
 import { httpRequest, type HttpOutcome } from '@/platform/http';
 import {
   findUse,

@@ -3,7 +3,7 @@
  * receipts and road types; the station table stays, so that the next refresh updates its
  * rows in place. A drop that fails (a table that was never created) is passed over.
  */
-import { logAt } from '@/app/log';
+import { logAt } from '@/app/spine/log';
 import { RESET_DROPS } from './schema';
 import { DB_NAME, ensureOpen, selectInformationType } from './service';
 

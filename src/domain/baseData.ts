@@ -3,7 +3,7 @@
  * users): which swipe buttons a row offers, the colour of its icon, the confirm texts of delete,
  * stop and enable, and the back action of each screen of the area.
  */
-import type { Route, RouteUrl } from '@/app/screens';
+import type { Route, RouteUrl } from '@/app/spine/screens';
 
 /** The two codes of a base-data row that decide what it offers. */
 export interface BaseDataState {

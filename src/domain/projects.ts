@@ -12,7 +12,7 @@ import type { WriteResult } from '@/db/service';
 import type { ProjectLookupFields } from '@/db/projects';
 import type { ActionResult } from '@/api/client';
 import { readProjectLookup, type ProjectRecord } from './pmReplies';
-import type { EndpointSet } from '@/app/endpoints';
+import type { EndpointSet } from '@/app/spine/endpoints';
 import { keys } from './keys';
 
 export const PROJECT_MESSAGES = {

@@ -6,7 +6,7 @@ import { BrowserAppState } from './appState';
 import { BrowserClipboard } from './clipboard';
 import { BrowserCodeScanner } from './scanner/browser';
 import { BrowserInstaller } from './installer';
-import { activateUpdate, fetchUpdate, updateWaiting } from '@/app/serviceWorker';
+import { activateUpdate, fetchUpdate, updateWaiting } from './serviceWorker';
 import { BrowserSqlEngine } from './db/browser';
 import { BrowserLocation, geocoderFromBuildSettings } from './location';
 import { Pbkdf2PasswordHasher } from './passwords';

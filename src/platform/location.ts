@@ -6,8 +6,8 @@
  * place texts are empty.
  *
  * A position can always fail (permission refused, no fix within the time-out, no geolocation
- * at all): `getLocation` then resolves to `{ ok: false }`; it never rejects and never hangs
- * past its time-out.
+ * at all): `getLocation` then resolves to `{ ok: false }` with a Chinese text for the user; it
+ * never rejects and never hangs past its time-out.
  */
 
 export type CoordinateType = 'wgs84' | 'gcj02';
@@ -32,7 +32,23 @@ export interface LocationFix {
 
 export interface LocationFailure {
   ok: false;
+  /** a Chinese text for the user: one of `LOCATION_ERRORS` */
   error: string;
+}
+
+/** What the user is told when no position can be had. */
+export const LOCATION_ERRORS = {
+  denied: '未获得定位权限，请在设置中允许本应用使用位置信息',
+  unavailable: '无法获取当前位置，请到开阔处重试',
+  timeout: '定位超时，请重试',
+  unsupported: '此设备不支持定位',
+} as const;
+
+/** The text of a geolocation error code (1 permission refused, 2 no fix, 3 time-out). */
+export function locationErrorText(code: number): string {
+  if (code === 1) return LOCATION_ERRORS.denied;
+  if (code === 3) return LOCATION_ERRORS.timeout;
+  return LOCATION_ERRORS.unavailable;
 }
 
 export type LocationResult = LocationFix | LocationFailure;
@@ -164,10 +180,10 @@ export class BrowserLocation implements LocationService {
   async getLocation(request: LocationRequest = {}): Promise<LocationResult> {
     const timeoutMs = request.timeoutMs ?? DEFAULT_LOCATION_TIMEOUT_MS;
     const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
-    if (!geo) return { ok: false, error: 'no geolocation' };
+    if (!geo) return { ok: false, error: LOCATION_ERRORS.unsupported };
     const fix = await new Promise<{ latitude: number; longitude: number } | string>((resolve) => {
       // Some browsers never call back while a permission prompt is left open: our own timer ends the wait.
-      const guard = setTimeout(() => resolve('timeout'), timeoutMs + 500);
+      const guard = setTimeout(() => resolve(LOCATION_ERRORS.timeout), timeoutMs + 500);
       try {
         geo.getCurrentPosition(
           (p) => {
@@ -176,17 +192,19 @@ export class BrowserLocation implements LocationService {
           },
           (e) => {
             clearTimeout(guard);
-            resolve(e.message || `error ${e.code}`);
+            // the browser's own message is English and says nothing to the user
+            resolve(locationErrorText(e.code));
           },
           { enableHighAccuracy: true, timeout: timeoutMs, maximumAge: 30_000 },
         );
-      } catch (e) {
+      } catch {
+        // a page that may not ask for the position (insecure context, policy) throws here
         clearTimeout(guard);
-        resolve(e instanceof Error ? e.message : 'geolocation failed');
+        resolve(LOCATION_ERRORS.denied);
       }
     });
     if (typeof fix === 'string') return { ok: false, error: fix };
-    if (!Number.isFinite(fix.latitude) || !Number.isFinite(fix.longitude)) return { ok: false, error: 'no fix' };
+    if (!Number.isFinite(fix.latitude) || !Number.isFinite(fix.longitude)) return { ok: false, error: LOCATION_ERRORS.unavailable };
     return completeFix(fix, request, this.geocoder);
   }
 }
@@ -201,7 +219,7 @@ export class MemoryLocation implements LocationService {
 
   async getLocation(request: LocationRequest = {}): Promise<LocationResult> {
     this.requests.push(request);
-    if (!this.fix) return { ok: false, error: 'no fix' };
+    if (!this.fix) return { ok: false, error: LOCATION_ERRORS.unavailable };
     return completeFix(this.fix, request, this.geocoder);
   }
 }

@@ -11,7 +11,7 @@ import 'vant/es/field/style';
 import 'vant/es/image-preview/style';
 import warningIcon from '@/static/warning.svg';
 import failIcon from '@/static/fail.svg';
-import { openBackLayer } from '@/app/backLayer';
+import { openBackLayer } from '@/app/spine/backLayer';
 import { readableOnWhite } from './readableColour';
 
 export const TOAST_MS = 2000;
@@ -159,6 +159,8 @@ export interface InputDialogOptions {
   inputType?: 'text' | 'digit' | 'number' | 'tel' | 'password';
   /** the keyboard the phone offers; the text is still taken as typed */
   inputmode?: 'text' | 'numeric' | 'decimal';
+  /** the most characters the field takes */
+  maxlength?: number;
 }
 
 export interface InputDialogResult {
@@ -181,6 +183,7 @@ async function showInputDialog(options: InputDialogOptions): Promise<InputDialog
       placeholder: options.placeholder ?? '',
       type: options.inputType ?? 'text',
       inputmode: options.inputmode,
+      maxlength: options.maxlength,
       border: true,
       autofocus: true,
       class: 'lyt-input-dialog-field',

@@ -1,4 +1,4 @@
-import { logAt } from '@/app/log';
+import { logAt } from '@/app/spine/log';
 import type { CodeScanner, ScanOptions, ScanOutcome } from './types';
 
 /**

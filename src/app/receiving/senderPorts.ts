@@ -1,0 +1,122 @@
+/**
+ * The application's wiring of the receipt transmission: the real clock and timers, the
+ * receipt repository, the two actions, the feedback forms and the navigator. Screens call
+ * these; the steps themselves live in `domain/transmission`.
+ */
+import { platform } from '@/platform';
+import { nav } from '@/app/spine/navigator';
+import { logAt } from '@/app/spine/log';
+import { alertModal, hideLoading, toast } from '@/ui/feedback';
+import * as receipts from '@/db/receipts';
+import { queryTicket, sendReceipt } from '@/api/receipts';
+import { receiptsChanged } from './receiptChanges';
+import { oneAlertOfText, type AlertGate } from '@/domain/alertGate';
+import {
+  NETWORK_UNAVAILABLE,
+  runResendTick,
+  sendReceiptList,
+  sendSavedReceipt,
+  sendVariants,
+  type ReceiptActions,
+  type ReceiptStore,
+  type ResendTickDeps,
+  type SendFeedback,
+  type SendListeners,
+  type SendOutcome,
+  type SendTarget,
+  type TransmissionDeps,
+} from '@/domain/transmission';
+import type { MixtureReceipt } from '@/db/receipts';
+
+const SOURCE = 'app/receiptSender';
+
+export interface Sender {
+  /** `LoginName` of the session record */
+  loginName: string;
+  /** the installed application's version name */
+  appVersion: string;
+}
+
+export const receiptStore: ReceiptStore = {
+  readReceipt: receipts.readReceipt,
+  readReceiptOfTicket: receipts.readReceiptOfTicket,
+  countSend: receipts.countSend,
+  // screens that show counts of the table hear of a confirmation or a void that came after they read it
+  confirmReceipt: async (key, columns) => {
+    const confirmed = await receipts.confirmReceipt(key, columns);
+    if (confirmed) receiptsChanged();
+    return confirmed;
+  },
+  refreshWeighbridgeFields: receipts.refreshWeighbridgeFields,
+  voidReceipt: async (key) => {
+    const result = await receipts.voidReceipt(key);
+    receiptsChanged();
+    return result;
+  },
+  selectDueForResend: receipts.selectDueForResend,
+};
+
+export const receiptActions: ReceiptActions = {
+  queryTicket,
+  sendReceipt: (receipt, appVersion, loginName) => sendReceipt(receipts.receiptJson(receipt), appVersion, loginName),
+};
+
+const screenFeedback: SendFeedback = {
+  hideLoading,
+  toast: (text, icon) => toast(text, { icon }),
+  alert: async (content, title = '提示') => {
+    await alertModal(content, title);
+  },
+  back: () => nav.back(),
+};
+
+function deps(sender: Sender, feedback: SendFeedback, listeners?: SendListeners): TransmissionDeps {
+  return {
+    now: () => new Date(),
+    setTimeout: (run, ms) => setTimeout(run, ms),
+    store: receiptStore,
+    actions: receiptActions,
+    feedback,
+    sender,
+    listeners,
+    log: (message) => logAt(message, SOURCE),
+  };
+}
+
+/**
+ * Sends the receipt the Receipt form has just saved and read back: toast "添加成功" and one
+ * step back at once; the reply is handled when it comes (the returned completion).
+ */
+export function sendNewReceipt(receipt: MixtureReceipt, sender: Sender): Promise<SendOutcome> {
+  return sendSavedReceipt(receipt, sendVariants.form, deps(sender, screenFeedback));
+}
+
+/** Sends the receipt the Receipt editor has just saved (counter set to 0), like `sendNewReceipt`. */
+export function sendEditedReceipt(receipt: MixtureReceipt, sender: Sender): Promise<SendOutcome> {
+  return sendSavedReceipt(receipt, sendVariants.editor, deps(sender, screenFeedback));
+}
+
+/**
+ * The manual send of the data screen: the ticked rows as a list. The screen has shown
+ * "发送中"; `listeners` reload its lists after each confirmation and flag its rows "发送失败".
+ */
+export function sendTickedReceipts(
+  rows: readonly SendTarget[],
+  sender: Sender,
+  listeners: SendListeners,
+): Promise<SendOutcome[]> {
+  return sendReceiptList(rows, sendVariants.manual, deps(sender, screenFeedback, listeners));
+}
+
+/** "网络连接不可用" of the resend ticks: open or not */
+const tickNetworkAlert: AlertGate = { open: false };
+
+/**
+ * One tick of the resend timer for a project with period R. With the back end out of reach
+ * it tells "网络连接不可用" once, and not while the one of an earlier tick is still open.
+ */
+export function resendDueReceipts(xmCode: string, periodMinutes: number, sender: Sender): Promise<SendOutcome[]> {
+  const feedback = oneAlertOfText(screenFeedback, NETWORK_UNAVAILABLE, tickNetworkAlert);
+  const tickDeps: ResendTickDeps = { ...deps(sender, feedback), networkType: () => platform.network.getType() };
+  return runResendTick(xmCode, periodMinutes, tickDeps);
+}

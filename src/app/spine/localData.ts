@@ -1,0 +1,57 @@
+/** Screens' small reads and writes of the local database and the stored settings. */
+import { platform } from '@/platform';
+import { ensureOpen } from '@/db/service';
+import { currentProject } from '@/db/projects';
+import { chooseStructureNode, projectStructure } from '@/db/structure';
+import type { StructureRow } from '@/db/schema';
+import { updateStructure, type StructureUpdateResult } from '@/domain/structureUpdate';
+import { structureUpdateServices } from '@/app/projects/ports';
+import { keys } from './keys';
+import { logAt } from './log';
+
+/** Opens the local database unless it is open; a failure is written to the console only. */
+export function openDatabase(source: string): Promise<void> {
+  return ensureOpen().catch((e: unknown) => logAt(e, source));
+}
+
+/** The current project's structure rows; none without a project. Rejects when the table cannot be read. */
+export async function currentProjectStructure(): Promise<StructureRow[]> {
+  const project = await currentProject();
+  return project ? projectStructure(project.XMCode ?? '') : [];
+}
+
+export { chooseStructureNode };
+
+/** The structure screen's "更新". */
+export function updateProjectStructure(): Promise<StructureUpdateResult> {
+  return updateStructure(structureUpdateServices());
+}
+
+export interface ReceivingSettingsStored {
+  sendTime: unknown;
+  unit: unknown;
+  stakeStep: unknown;
+}
+
+/** The three stored receiving settings as stored (null when missing or unreadable). */
+export async function storedReceivingSettings(): Promise<ReceivingSettingsStored> {
+  const [sendTime, unit, stakeStep] = await Promise.all([
+    platform.kv.get<unknown>(keys.sendTimeRange).catch(() => null),
+    platform.kv.get<unknown>(keys.unit).catch(() => null),
+    platform.kv.get<unknown>(keys.stakeStep).catch(() => null),
+  ]);
+  return { sendTime, unit, stakeStep };
+}
+
+export type ReceivingSetting = 'sendTime' | 'unit' | 'stakeStep';
+
+const settingKeys = { sendTime: keys.sendTimeRange, unit: keys.unit, stakeStep: keys.stakeStep } as const;
+
+export function storeReceivingSetting(setting: ReceivingSetting, value: string): Promise<void> {
+  return platform.kv.set(settingKeys[setting], value);
+}
+
+/** Opens the local database unless it is open; rejects when it cannot be opened. */
+export function ensureDatabase(): Promise<void> {
+  return ensureOpen();
+}
