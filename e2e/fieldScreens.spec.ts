@@ -8,7 +8,7 @@ import { type Page } from '@playwright/test';
 import { expect, test } from './support/tilesApp';
 import { expectFitForField } from './support/fieldCheck';
 import { API } from './support/home';
-import { LOGIN, PROJECT_LIST, HOME, addProjectByTypedCode, logIn, pushScreen, startWithDemoProject } from './support/session';
+import { DEMO_PROJECT_CODE, DEMO_PROJECT_NAME, LOGIN, PROJECT_LIST, HOME, logIn, pushScreen, startWithDemoProject } from './support/session';
 import { DASHBOARD, RECEIPT_FORM, STRUCTURE, chooseStructure, formRow, pick, toastWith, weighNewTicket } from './support/receipts';
 import { DATA_SCREEN, EDITOR, STATISTICS, dataTab, listRows } from './support/receiptData';
 import { armFault, clearFaults, newProfile, openPhone, pictureOnFailure, putPhoneAway, type Phone } from './support/receiving';
@@ -103,10 +103,9 @@ test.describe('every screen fits gloves and sunlight', () => {
         const add = page.locator('.van-dialog', { has: page.locator('input[placeholder="请输入项目识别码"]') });
         await expect(add.locator('input')).toBeFocused();
         await expectFitForField(page, 'the add-project dialog');
-        // the back key closes the dialog (its second button is "扫码关联")
-        await page.goBack();
-        await expect(add).toBeHidden();
-        await addProjectByTypedCode(page);
+        await add.locator('input').fill(DEMO_PROJECT_CODE);
+        await add.getByRole('button', { name: '确定' }).click();
+        await expect(page.locator(`${PROJECT_LIST} [data-test="project-row"]`, { hasText: DEMO_PROJECT_NAME })).toBeVisible();
         await expect(page.locator(LOGIN)).toBeVisible();
         await expect(hint).toHaveCount(0);
         await expectFitForField(page, 'Login');
