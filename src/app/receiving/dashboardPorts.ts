@@ -11,6 +11,7 @@ import { errorText, logAt } from '@/app/spine/log';
 import { resendDueReceipts } from './senderPorts';
 import { restoreEndpointSetIfEmpty } from '@/app/projects/updateCheck';
 import { getPriOrRoad, getStidInfo, getStructure, updateXMInfo } from '@/app/projects/ports';
+import { isOffline } from '@/app/spine/network';
 import { startResendTimer } from './resendTimer';
 import { getPMAPPVersion } from '@/api/pm';
 import { receivingFigures, type ReceivingFigures } from '@/api/receipts';
@@ -30,13 +31,15 @@ export type DashboardProject = ProjectRow;
 
 /**
  * The version query of the dashboard's creation; resolves to its failure when no reply came
- * (a reply of any code offers nothing here).
+ * (a reply of any code offers nothing here). A phone that knows it is offline gets no failure
+ * to tell: the dashboard's offline line says so already, at every opening.
  */
 export async function versionQueryFailure(): Promise<Failure | null> {
   // Opened by its address right at the start, the screen may come before the endpoint set is loaded.
   await restoreEndpointSetIfEmpty();
   const result = await getPMAPPVersion();
-  return result.ok ? null : failureOfResult(result);
+  if (result.ok || (await isOffline())) return null;
+  return failureOfResult(result);
 }
 
 /** The project data refresh of the dashboard's load, started silently (tag "look"). */
