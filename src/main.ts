@@ -20,9 +20,10 @@ import { failureOfError, failureText } from './domain/failure';
 import { DatabaseBusyError } from './platform/db/errors';
 import { databaseLockFreed } from './platform/db/tabLock';
 import { popupLayers } from '@/app/spine/shell/popupLayers';
+import { openBackLayer } from '@/app/spine/backLayer';
 import { installLoadingOwner, screenClosed } from './ui/feedback';
 
-installPlatform(browserPlatform());
+installPlatform(browserPlatform({ openLayer: (onBack) => openBackLayer(onBack) }));
 
 const nav = installNavigator(new Navigator({ history: browserHistory(), onClose: screenClosed }));
 installLoadingOwner(() => nav.top ?? null);

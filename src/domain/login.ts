@@ -76,7 +76,7 @@ export interface LoginServices {
   /** starts the session with a user record (the session strips every password field) */
   startSession(user: Record<string, unknown>): Promise<void>;
   /** diagnostics; never given a password */
-  log(message: string, source: string): void;
+  log(message: string): void;
 }
 
 export interface RememberedLogin {
@@ -84,7 +84,6 @@ export interface RememberedLogin {
   password: string;
 }
 
-const SOURCE = 'domain/login';
 
 function isBlank(text: string | null | undefined): boolean {
   return text === null || text === undefined || String(text).trim() === '';
@@ -123,7 +122,7 @@ let userBeingSaved: Promise<void> = Promise.resolve();
 async function loginOnline(services: LoginServices, xmid: string, form: LoginForm): Promise<LoginOutcome> {
   const result = await services.requestLogin({ loginname: form.name, pwd: form.password, xmid });
   if (!result.ok) {
-    services.log(`GetUserOnlyApp: ${result.error}`, SOURCE);
+    services.log(`GetUserOnlyApp: ${result.error}`);
     return { kind: 'requestFailed' };
   }
   const user = readLoginUser(result.reply.data);
@@ -132,7 +131,7 @@ async function loginOnline(services: LoginServices, xmid: string, form: LoginFor
   await services.startSession({ ...record });
   await keepLogin(services, form);
   const userSaved = saveUser(services, xmid, user.LoginName === '' ? form.name : user.LoginName, form.password, user).catch((e: unknown) => {
-    services.log(`m_UserInfo: ${errorText(e)}`, SOURCE);
+    services.log(`m_UserInfo: ${errorText(e)}`);
   });
   userBeingSaved = userSaved;
   return { kind: 'loggedIn', mode: 'online', userSaved };
@@ -145,7 +144,7 @@ async function loginOffline(services: LoginServices, xmid: string, form: LoginFo
     await services.users.ensureUserTable();
     row = await services.users.userByLogin(form.name, xmid);
   } catch (e) {
-    services.log(`m_UserInfo: ${errorText(e)}`, SOURCE);
+    services.log(`m_UserInfo: ${errorText(e)}`);
   }
   if (!row || !(await services.passwords.verify(form.password, row.PWD))) {
     return { kind: 'refused', message: LOGIN_MESSAGES.refused };
@@ -208,7 +207,7 @@ export async function rememberLogin(services: Pick<LoginServices, 'kv' | 'creden
     if (earlier !== null && earlier !== loginName) await services.credentials.remove(earlier);
     await services.credentials.put(loginName, password);
   } catch (e) {
-    services.log(`remembered login not kept: ${e instanceof Error ? e.name : 'error'}`, SOURCE);
+    services.log(`remembered login not kept: ${e instanceof Error ? e.name : 'error'}`);
     await forgetLogin(services);
     return;
   }

@@ -80,7 +80,7 @@ export interface ProjectServices {
     getPriOrRoad(address: string, xmcode: string, xmid?: string): Promise<void>;
     getStidInfo(address: string, xmid: string, xmcode: string): Promise<void>;
   };
-  log(message: string, source: string): void;
+  log(message: string): void;
 }
 
 export type AdditionOutcome =
@@ -94,7 +94,6 @@ export type AdditionOutcome =
   | { kind: 'added'; project: ProjectRecord }
   | { kind: 'updated'; project: ProjectRecord };
 
-const SOURCE = 'domain/projects';
 
 function text(v: string | number | null | undefined): string {
   return v === null || v === undefined ? '' : String(v);
@@ -133,7 +132,7 @@ export async function addProject(services: ProjectServices, code: string, loginN
   const address = set ? set.serverUrl : services.endpoints.current().serverUrl;
   const result = await services.lookupProject({ xmid: '', xmic: code, loginname: loginName }, address);
   if (!result.ok) {
-    services.log(`SelectXMInfoByXMIDOrXMIC: ${result.error}`, SOURCE);
+    services.log(`SelectXMInfoByXMIDOrXMIC: ${result.error}`);
     return { kind: 'requestFailed' };
   }
   if (result.reply.code !== 0) return { kind: 'notFound' };

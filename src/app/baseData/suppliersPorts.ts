@@ -32,7 +32,7 @@ import { getMaterialTree } from '@/api/projectMaterials';
 import { recordsOf } from '@/api/client';
 import type { BasketEntry } from '@/domain/basket';
 
-const SOURCE = 'app/suppliers';
+const SOURCE = 'app/baseData/suppliersPorts';
 
 /** The project's suppliers for a keyword, or null when the list is to stay as it is. */
 export async function loadSuppliers(ctx: BaseDataContext, keyword: string): Promise<SupplierRecord[] | null> {

@@ -6,7 +6,7 @@ import { platform } from '@/platform';
 import { keys } from '@/app/spine/keys';
 import { buildSettings } from '@/app/spine/settings';
 import { buildUrl, nav } from '@/app/spine/navigator';
-import { logAt } from '@/app/spine/log';
+import { logger } from '@/app/spine/log';
 import { sessionUserName } from './ports';
 import { isReply, isSuccess, type ActionResult } from '@/api/client';
 import {
@@ -30,7 +30,7 @@ import { DETAIL_ROUTE } from '@/domain/nonWeighbridge';
 import type { Fetched, OnsiteFormPorts, SaveOutcome } from '@/domain/onsiteForm';
 import type { ImageSource } from '@/platform/images';
 
-const SOURCE = 'src/app/onsiteForm.ts';
+const log = logger('app/nonWeighbridge/onsiteFormPorts');
 
 function fetched<T>(result: ActionResult, read: (data: unknown) => T): Fetched<T> {
   if (!isReply(result)) return { kind: 'failed' };
@@ -77,7 +77,7 @@ export function onsiteFormPorts(isOpen: () => boolean): OnsiteFormPorts {
       if (isOpen()) nav.replace(buildUrl(DETAIL_ROUTE, { guid }));
     },
     later: (ms, run) => void setTimeout(run, ms),
-    log: (text) => logAt(text, SOURCE),
+    log,
     feedback: {
       messageBar,
       loading: (text) => loading(text),

@@ -7,7 +7,7 @@
  *   getPriOrRoad(endpoints.serverUrl, project.XMCode, project.XMID)
  */
 import { platform } from '@/platform';
-import { logAt } from '@/app/spine/log';
+import { logger } from '@/app/spine/log';
 import { session } from '@/app/spine/session';
 import { applyEndpointSet, endpointSetForCode, endpoints } from '@/app/spine/endpoints';
 import { getSTInfoByXMID, getUserOnlyApp, selectlstXMByXMID, selectXMInfoByXMIDOrXMIC, selectXMRoadType, updatepmstructurebydataversion } from '@/api/pm';
@@ -53,7 +53,7 @@ export function refreshServices(): RefreshServices {
       updateStation,
     },
     feedback: { hideLoading, toast },
-    log: logAt,
+    log: logger('domain/projectRefresh'),
   };
 }
 
@@ -66,7 +66,7 @@ export function structureUpdateServices(): StructureUpdateServices {
     requestStructure: (xmcode) => updatepmstructurebydataversion({ xmcode }),
     storeStructureNodes: (xmcode, nodes) => projectRefresh().storeStructureNodes(xmcode, nodes),
     feedback: { loading: (text) => loading(text), hideLoading, toast, alert: (content) => alertModal(content) },
-    log: logAt,
+    log: logger('domain/structureUpdate'),
   };
 }
 
@@ -92,7 +92,7 @@ export function loginServices(): LoginServices {
     users: { ensureUserTable, userByLogin, insertUser, updateUserFromLogin },
     requestLogin: (request) => getUserOnlyApp(request),
     startSession: (user) => session.login(user),
-    log: logAt,
+    log: logger('domain/login'),
   };
 }
 
@@ -114,6 +114,6 @@ export function projectServices(): ProjectServices {
     endpoints: { current: () => endpoints, apply: applyEndpointSet, forCode: endpointSetForCode },
     lookupProject: (request, address) => selectXMInfoByXMIDOrXMIC(request, { address }),
     refresh: { getPriOrRoad, getStidInfo },
-    log: logAt,
+    log: logger('domain/projects'),
   };
 }

@@ -7,7 +7,7 @@ import { platform } from '@/platform';
 import type { ScanOutcome } from '@/platform/scanner';
 import { keys } from '@/app/spine/keys';
 import { endpoints } from '@/app/spine/endpoints';
-import { errorText, logAt } from '@/app/spine/log';
+import { errorText, logger } from '@/app/spine/log';
 import { resendDueReceipts } from './senderPorts';
 import { restoreEndpointSetIfEmpty } from '@/app/projects/updateCheck';
 import { getPriOrRoad, getStidInfo, getStructure, updateXMInfo } from '@/app/projects/ports';
@@ -22,7 +22,7 @@ import { resendPeriodMinutes } from '@/domain/resendSchedule';
 export { ensureReceiptTable } from '@/db/receipts';
 export type { ReceivingFigures } from '@/api/receipts';
 
-const SOURCE = 'src/app/receivingDashboard.ts';
+const log = logger('app/receiving/dashboardPorts');
 
 /** The current project's row as the dashboard holds it. */
 export type DashboardProject = ProjectRow;
@@ -71,7 +71,7 @@ export async function restartResendTimer(run: ResendRun): Promise<number> {
     void run
       .xmCode()
       .then((xmCode) => resendDueReceipts(xmCode, period, { loginName: run.loginName(), appVersion: version }))
-      .catch((e: unknown) => logAt(`resend tick failed: ${errorText(e)}`, SOURCE));
+      .catch((e: unknown) => log(`resend tick failed: ${errorText(e)}`));
   });
   return period;
 }
@@ -87,7 +87,7 @@ export async function isStationOfProject(xmCode: string, stid: string): Promise<
   try {
     return (await projectStations(xmCode)).some((row) => row.STID === stid);
   } catch (e) {
-    logAt(`stations not read: ${errorText(e)}`, SOURCE);
+    log(`stations not read: ${errorText(e)}`);
     return false;
   }
 }

@@ -21,6 +21,13 @@ export type ScanOutcome =
   | { kind: 'manualEntry'; cameraProblem: string | null };
 
 /**
+ * Opens a layer that the back key closes first; `onBack` runs when it does. The application
+ * hands one in at start, so the scanner's full-screen view closes on the back key like its
+ * dialogs; without one the view closes only through its own buttons.
+ */
+export type LayerOpener = (onBack: () => void) => { close(): void };
+
+/**
  * The phone's code scanner: QR codes and the common bar codes. `scan` resolves to the text of
  * the first code read, or null when the user leaves without one. It does not reject: a camera
  * that cannot be opened is shown in the scanner's own view, which the user leaves with "取消".
