@@ -64,6 +64,24 @@ export default [
     },
   },
   {
+    // The lower layers never reach up: the local database and the phone services are used by the
+    // app, never the other way round; type imports count, and a logger comes from platform/log.
+    files: ['src/db/**/*.ts', 'src/platform/**/*.{ts,vue}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(@/|(\\.\\./)+)(app|ui|pages|domain|api)(/|$)',
+              message: 'db/ and platform/ import nothing from app, ui, pages, domain or api; what they need is handed in.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // every journey runs with the Content-Security-Policy watched
     files: ['e2e/**/*.ts'],
     ignores: ['e2e/support/journey.ts'],

@@ -5,16 +5,15 @@ import 'vant/es/notify/style';
 import './ui/theme.css';
 import App from './App.vue';
 import { focusInputRowsOnTap } from './ui/fieldRows';
-import { installPlatform } from './platform';
+import { installPlatform, platform } from './platform/index';
 import { browserPlatform } from './platform/browser';
 import { browserHistory } from '@/app/spine/history';
 import { installNavigator, Navigator } from '@/app/spine/navigator';
 import { startAppEvents } from '@/app/spine/appEvents';
-import { registerServiceWorker } from '@/platform/serviceWorker';
+import { registerServiceWorker } from '@/platform/installer/serviceWorker';
 import { endpoints } from '@/app/spine/endpoints';
 import { on } from '@/app/spine/events';
 import { dbOpenFailure } from './db/service';
-import { requestPersistentStorage } from './platform/storage';
 import { setStartupProblem } from '@/app/spine/startup';
 import { failureOfError, failureText } from './domain/failure';
 import { DatabaseBusyError } from './platform/db/errors';
@@ -33,9 +32,9 @@ startAppEvents();
 createApp(App).mixin(popupLayers).mount('#app');
 focusInputRowsOnTap();
 // A view for the browser journeys and for support on a phone; `events.on` listens to app-wide events.
-(window as unknown as { __lyt: unknown }).__lyt = { endpoints, navigator: nav, events: { on } };
+(window as unknown as { __lyt: unknown }).__lyt = { endpoints, navigator: nav, events: { on }, platform };
 registerServiceWorker();
-void requestPersistentStorage();
+void platform.storage.persist();
 // Another tab holding the database (or a browser without usable storage) stops the app with a
 // message. A tab stopped by another one starts afresh by itself once that tab lets the database go.
 void dbOpenFailure().then(async (problem) => {

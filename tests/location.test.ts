@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BrowserLocation, MemoryLocation, httpGeocoder, outOfChina, wgs84ToGcj02, type LocationService, type ReverseGeocoder } from '@/platform/location';
+import { BrowserLocation, httpGeocoder } from '@/platform/location/browser';
+import { MemoryLocation } from '@/platform/location/memory';
+import { outOfChina, wgs84ToGcj02 } from '@/platform/location/coordinates';
+import type { LocationService, ReverseGeocoder } from '@/platform/location/contract';
 
 afterEach(() => {
   vi.unstubAllGlobals();

@@ -6,7 +6,8 @@
  * no reply within the time-out, no address) is told apart from a reply. Nothing is retried here.
  */
 import { endpoints, type EndpointKey } from '@/app/spine/endpoints';
-import { httpRequest, type HttpOutcome } from '@/platform/http';
+import { httpRequest } from '@/platform/http/browser';
+import type { HttpOutcome } from '@/platform/http/contract';
 import {
   findUse,
   type ActionName,

@@ -7,11 +7,11 @@
  * into the protected credential storage. The local user row keeps a salted hash of it; the
  * session record and the key-value store never see it.
  */
-import type { KeyValueStore } from '@/platform/kv';
-import type { NetworkInfo } from '@/platform/network';
-import type { PasswordHasher } from '@/platform/passwords';
-import type { CredentialStore } from '@/platform/credentials';
-import type { SqlParam } from '@/platform/db/engine';
+import type { KeyValueStore } from '@/platform/kv/contract';
+import type { NetworkInfo } from '@/platform/network/contract';
+import type { PasswordHasher } from '@/platform/passwords/contract';
+import type { CredentialStore } from '@/platform/credentials/contract';
+import type { SqlParam } from '@/platform/db/contract';
 import type { ProjectRow, UserInsert, UserRow } from '@/db/schema';
 import type { UserLoginFields } from '@/db/users';
 import type { WriteResult } from '@/db/service';

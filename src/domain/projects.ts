@@ -6,7 +6,7 @@
  * the holder and stores it under "baseurl", so the stored set always belongs to the current
  * project. A lookup that fails changes nothing: project, holder and stored set stay as they are.
  */
-import type { KeyValueStore } from '@/platform/kv';
+import type { KeyValueStore } from '@/platform/kv/contract';
 import type { ProjectInsert, ProjectRow } from '@/db/schema';
 import type { WriteResult } from '@/db/service';
 import type { ProjectLookupFields } from '@/db/projects';

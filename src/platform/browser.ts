@@ -1,19 +1,20 @@
 import type { Platform } from './index';
-import { BrowserKeyValueStore } from './kv';
-import { BrowserNetworkInfo } from './network';
-import { BrowserAppInfo } from './appInfo';
-import { BrowserAppState } from './appState';
-import { BrowserClipboard } from './clipboard';
+import { BrowserKeyValueStore } from './kv/browser';
+import { BrowserNetworkInfo } from './network/browser';
+import { BrowserAppInfo } from './appInfo/browser';
+import { BrowserAppState } from './appState/browser';
+import { BrowserClipboard } from './clipboard/browser';
 import { BrowserCodeScanner } from './scanner/browser';
-import type { LayerOpener } from './scanner/types';
-import { BrowserInstaller } from './installer';
-import { activateUpdate, fetchUpdate, updateWaiting } from './serviceWorker';
+import type { LayerOpener } from './scanner/contract';
+import { BrowserInstaller } from './installer/browser';
+import { activateUpdate, fetchUpdate, updateWaiting } from './installer/serviceWorker';
 import { BrowserSqlEngine } from './db/browser';
-import { BrowserLocation, geocoderFromBuildSettings } from './location';
-import { Pbkdf2PasswordHasher } from './passwords';
-import { BrowserCredentialStore } from './credentials';
-import { BrowserImagePicker } from './images';
-import { BrowserScanEngine } from './scanEngine';
+import { BrowserLocation, geocoderFromBuildSettings } from './location/browser';
+import { Pbkdf2PasswordHasher } from './passwords/browser';
+import { BrowserCredentialStore } from './credentials/browser';
+import { BrowserImagePicker } from './images/browser';
+import { BrowserScanEngine } from './scanEngine/browser';
+import { BrowserPersistentStorage } from './storage/browser';
 
 /** What the application hands to the browser's services: the opener of layers the back key closes. */
 export interface BrowserPlatformHooks {
@@ -36,5 +37,6 @@ export function browserPlatform(hooks: BrowserPlatformHooks): Platform {
     credentials: new BrowserCredentialStore(),
     images: new BrowserImagePicker(),
     scanEngine: new BrowserScanEngine(),
+    storage: new BrowserPersistentStorage(),
   };
 }

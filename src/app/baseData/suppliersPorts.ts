@@ -4,7 +4,7 @@
  * Each function answers with the outcome the screen acts on; a request that did not complete
  * has already been reported to the user.
  */
-import { platform } from '@/platform';
+import { platform } from '@/platform/index';
 import { keys } from '@/app/spine/keys';
 import { isDone, sendRequest, type BaseDataContext } from './request';
 import {

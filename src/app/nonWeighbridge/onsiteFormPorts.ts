@@ -2,7 +2,7 @@
  * The on-site form's ports over the application: the key-value store, the session, the back
  * end, the position, the image picker, the feedback forms and the navigator.
  */
-import { platform } from '@/platform';
+import { platform } from '@/platform/index';
 import { keys } from '@/app/spine/keys';
 import { buildSettings } from '@/app/spine/settings';
 import { buildUrl, nav } from '@/app/spine/navigator';
@@ -28,7 +28,7 @@ import { currentProject } from '@/db/projects';
 import { alertModal, hideLoading, loading, messageBar, modal } from '@/ui/feedback';
 import { DETAIL_ROUTE } from '@/domain/nonWeighbridge';
 import type { Fetched, OnsiteFormPorts, SaveOutcome } from '@/domain/onsiteForm';
-import type { ImageSource } from '@/platform/images';
+import type { ImageSource } from '@/platform/images/contract';
 
 const log = logger('app/nonWeighbridge/onsiteFormPorts');
 

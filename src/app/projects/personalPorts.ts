@@ -1,5 +1,5 @@
 /** The personal screens' work wired to the phone, the local database and the refresh. */
-import { platform } from '@/platform';
+import { platform } from '@/platform/index';
 import { currentProject } from '@/db/projects';
 import { dropLocalTables } from '@/db/reset';
 import { updateUserPassword, userByLogin } from '@/db/users';

@@ -6,7 +6,7 @@
  * Other screens start a refresh with the operations below, e.g.
  *   getPriOrRoad(endpoints.serverUrl, project.XMCode, project.XMID)
  */
-import { platform } from '@/platform';
+import { platform } from '@/platform/index';
 import { logger } from '@/app/spine/log';
 import { session } from '@/app/spine/session';
 import { applyEndpointSet, endpointSetForCode, endpoints } from '@/app/spine/endpoints';

@@ -3,8 +3,8 @@
  * project data refresh, the figures, the resend timer, the ticket scanner and the station
  * check of a scanned ticket.
  */
-import { platform } from '@/platform';
-import type { ScanOutcome } from '@/platform/scanner';
+import { platform } from '@/platform/index';
+import type { ScanOutcome } from '@/platform/scanner/contract';
 import { keys } from '@/app/spine/keys';
 import { endpoints } from '@/app/spine/endpoints';
 import { errorText, logger } from '@/app/spine/log';

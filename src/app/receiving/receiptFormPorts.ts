@@ -3,7 +3,7 @@
  * key-value store, the position, the clock and the transmission; and its feedback on the
  * system's dialogs and toasts. The new receipt and the receipt editor use the same wiring.
  */
-import { platform } from '@/platform';
+import { platform } from '@/platform/index';
 import { nav } from '@/app/spine/navigator';
 import { readSession } from '@/app/spine/session';
 import { errorText, logger } from '@/app/spine/log';

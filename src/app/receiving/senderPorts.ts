@@ -3,7 +3,7 @@
  * receipt repository, the two actions, the feedback forms and the navigator. Screens call
  * these; the steps themselves live in `domain/transmission`.
  */
-import { platform } from '@/platform';
+import { platform } from '@/platform/index';
 import { nav } from '@/app/spine/navigator';
 import { logger } from '@/app/spine/log';
 import { alertModal, hideLoading, toast } from '@/ui/feedback';

@@ -4,7 +4,7 @@
  * confirmation or void while the screen that uses it lives.
  */
 import { onScopeDispose, reactive } from 'vue';
-import { platform } from '@/platform';
+import { platform } from '@/platform/index';
 import { sendingSummary } from '@/db/receipts';
 import { errorText, logger } from '@/app/spine/log';
 import { onReceiptsChanged } from './receiptChanges';

@@ -3,7 +3,7 @@
  * payload `{ code }`. Every listener shares one acceptance window, so a code that reaches two
  * listeners (two screens on the stack) or arrives twice for one pull is passed on once.
  */
-import { platform } from '@/platform';
+import { platform } from '@/platform/index';
 import { scanWindow, type ScanWindow } from '@/domain/scanWindow';
 import { emit } from './events';
 import { logger } from './log';

@@ -1,5 +1,5 @@
 /** Screens' small reads and writes of the local database and the stored settings. */
-import { platform } from '@/platform';
+import { platform } from '@/platform/index';
 import { ensureOpen } from '@/db/service';
 import { currentProject } from '@/db/projects';
 import { chooseStructureNode, projectStructure } from '@/db/structure';

@@ -10,7 +10,7 @@ import { buildSettings } from '@/app/spine/settings';
 import { errorText, logger } from '@/app/spine/log';
 import { getAccessToken, readAccessToken, readFirstMonitor, readMonitorGroups, selectMonitorGroupBySTID, selectXMMonitor, type MonitorGroup } from '@/api/video';
 import { playerAddress, videoLayout, type VideoLayout } from '@/domain/siteVideo';
-import { platform } from '@/platform';
+import { platform } from '@/platform/index';
 
 const log = logger('app/video/ports');
 

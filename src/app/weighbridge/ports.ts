@@ -2,7 +2,7 @@
  * The weighbridge figures screens wired to the weight-data endpoint, the stored project and
  * login name, and the feedback forms: the ports their flows take (see domain/weighbridge.ts).
  */
-import { platform } from '@/platform';
+import { platform } from '@/platform/index';
 import { keys } from '@/app/spine/keys';
 import { endpoints } from '@/app/spine/endpoints';
 import { errorText, logger } from '@/app/spine/log';

@@ -1,4 +1,4 @@
-import type { CodeScanner, LayerOpener, ScanOptions, ScanOutcome } from './types';
+import type { CodeScanner, LayerOpener, ScanOptions, ScanOutcome } from './contract';
 import { logger } from '../log';
 
 const log = logger('platform/scanner/browser');

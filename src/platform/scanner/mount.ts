@@ -1,6 +1,6 @@
 import { createApp } from 'vue';
 import ScannerView from './ScannerView.vue';
-import type { LayerOpener, ScanOptions, ScanOutcome } from './types';
+import type { LayerOpener, ScanOptions, ScanOutcome } from './contract';
 
 /** Shows the scanner over the whole page until it reports; then it is taken away. */
 export function mountScanner(options: ScanOptions, manualEntry = false, openLayer: LayerOpener | null = null): Promise<ScanOutcome> {

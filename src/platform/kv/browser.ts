@@ -1,26 +1,7 @@
+/** The key-value store of the browser build: Capacitor Preferences with a durable IndexedDB copy behind it. */
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
-
-/**
- * Persistent key-value store. Values are JSON-serialisable; a stored text that is not JSON
- * is returned as the text itself. Reads of a missing key give null. A write has reached
- * storage that survives a crash of the app when its promise resolves.
- */
-export interface KeyValueStore {
-  get<T = unknown>(key: string): Promise<T | null>;
-  set(key: string, value: unknown): Promise<void>;
-  remove(key: string): Promise<void>;
-  clear(): Promise<void>;
-}
-
-function decode<T>(raw: string | null): T | null {
-  if (raw === null) return null;
-  try {
-    return JSON.parse(raw) as T;
-  } catch {
-    return raw as unknown as T;
-  }
-}
+import { decodeStoredValue, type KeyValueStore } from './contract';
 
 /** The part of the Preferences plugin the store uses (texts under keys). */
 export interface PreferencesLike {
@@ -73,7 +54,7 @@ export class BrowserKeyValueStore implements KeyValueStore {
   async get<T>(key: string): Promise<T | null> {
     await this.started();
     const { value } = await this.prefs.get({ key });
-    return decode<T>(value);
+    return decodeStoredValue<T>(value);
   }
 
   async set(key: string, value: unknown): Promise<void> {
@@ -165,9 +146,13 @@ function defaultDurableCopy(): DurableCopy | null {
 }
 
 const COPY_DB = 'luyantong-kv';
+
 const ENTRIES = 'entries';
+
 const META = 'meta';
+
 const WRITE_NO = 'writeNo';
+
 const MIRROR_MARK = 'luyantong.kv.written';
 
 /** The browser's durable copy: IndexedDB with strict durability, the mark in local storage. */
@@ -248,21 +233,5 @@ export class IndexedDbCopy implements DurableCopy {
 
   setMirrorMark(writeNo: number): void {
     localStorage.setItem(MIRROR_MARK, String(writeNo));
-  }
-}
-
-export class MemoryKeyValueStore implements KeyValueStore {
-  readonly data = new Map<string, string>();
-  async get<T>(key: string): Promise<T | null> {
-    return decode<T>(this.data.has(key) ? (this.data.get(key) as string) : null);
-  }
-  async set(key: string, value: unknown): Promise<void> {
-    this.data.set(key, JSON.stringify(value));
-  }
-  async remove(key: string): Promise<void> {
-    this.data.delete(key);
-  }
-  async clear(): Promise<void> {
-    this.data.clear();
   }
 }

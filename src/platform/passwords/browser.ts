@@ -1,3 +1,5 @@
+import type { ParsedPasswordHash, PasswordHasher } from './contract';
+
 /**
  * Salted one-way password hashing for the offline login (the `PWD` column of `m_UserInfo`).
  *
@@ -12,25 +14,17 @@
  */
 
 export const PASSWORD_SCHEME = 'pbkdf2-sha256';
+
 export const PASSWORD_ITERATIONS = 600_000;
+
 export const SALT_BYTES = 16;
+
 const HASH_BYTES = 32;
+
 /** Counts outside this range are refused on verification (a tampered row must not stall the phone). */
 const MIN_VERIFY_ITERATIONS = 100_000;
+
 const MAX_VERIFY_ITERATIONS = 10_000_000;
-
-export interface PasswordHasher {
-  /** A new salted hash text of the password; two calls never give the same text. */
-  hash(password: string): Promise<string>;
-  /** Whether the password matches a text made by `hash`; false for anything malformed. */
-  verify(password: string, stored: string | null | undefined): Promise<boolean>;
-}
-
-export interface ParsedPasswordHash {
-  iterations: number;
-  salt: Uint8Array;
-  hash: Uint8Array;
-}
 
 function subtle(): SubtleCrypto {
   const c = globalThis.crypto;

@@ -1,13 +1,6 @@
+/** The connection type from the Network plugin (on the web: the browser's online state and connection). */
 import { Network } from '@capacitor/network';
-
-/** Connection type as the screens test it: "none" when offline. */
-export type NetworkType = 'wifi' | 'cellular' | 'unknown' | 'none';
-
-export interface NetworkInfo {
-  getType(): Promise<NetworkType>;
-  /** Calls `listener` with the new type each time the connection changes; returns the unsubscribe. */
-  onChange(listener: (type: NetworkType) => void): () => void;
-}
+import type { NetworkInfo, NetworkType } from './contract';
 
 function typeOf(status: { connected: boolean; connectionType: string }): NetworkType {
   if (!status.connected) return 'none';
@@ -48,31 +41,5 @@ export class BrowserNetworkInfo implements NetworkInfo {
       removed = true;
       remove?.();
     };
-  }
-}
-
-export class MemoryNetworkInfo implements NetworkInfo {
-  private readonly listeners = new Set<(type: NetworkType) => void>();
-
-  constructor(private current: NetworkType = 'wifi') {}
-
-  get type(): NetworkType {
-    return this.current;
-  }
-
-  /** Changing the type tells the listeners, as a real connection change would. */
-  set type(type: NetworkType) {
-    if (type === this.current) return;
-    this.current = type;
-    for (const listener of [...this.listeners]) listener(type);
-  }
-
-  async getType(): Promise<NetworkType> {
-    return this.current;
-  }
-
-  onChange(listener: (type: NetworkType) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
   }
 }

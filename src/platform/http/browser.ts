@@ -1,38 +1,10 @@
-/**
- * HTTP transport of the back-end action client: one request, its body as text, or a failure.
- * Every request gives up after the time-out (60000 ms unless changed) and reports it as a failure.
- * The fetch function is replaceable so tests and the in-memory platform can answer requests.
- */
-
-/** The part of `fetch` the client uses; the global fetch fits it. */
-export type FetchLike = (url: string, init: RequestInit) => Promise<FetchLikeResponse>;
-
-export interface FetchLikeResponse {
-  status: number;
-  text(): Promise<string>;
-}
-
-export interface HttpRequest {
-  url: string;
-  method: 'GET' | 'POST';
-  headers?: Record<string, string>;
-  body?: string | FormData;
-  /** the browser's HTTP cache mode; the action client keeps every request and reply out of it */
-  cache?: RequestCache;
-  /** overrides the transport's time-out for this request, milliseconds */
-  timeoutMs?: number;
-}
-
-/** A reply of any status, or no reply at all (no connection, time-out, refused address). */
-export type HttpOutcome =
-  | { ok: true; status: number; body: string }
-  | { ok: false; error: string; timedOut: boolean };
-
-export const DEFAULT_TIMEOUT_MS = 60000;
+/** The HTTP transport over `fetch`, with its time-out; tests hand in a fetch of their own with `installFetch`. */
+import { DEFAULT_TIMEOUT_MS, type FetchLike, type HttpOutcome, type HttpRequest } from './contract';
 
 const globalFetch: FetchLike = (url, init) => globalThis.fetch(url, init);
 
 let currentFetch: FetchLike = globalFetch;
+
 let currentTimeoutMs = DEFAULT_TIMEOUT_MS;
 
 /** Replaces the fetch function; `null` restores the global one. */

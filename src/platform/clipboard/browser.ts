@@ -1,7 +1,5 @@
-/** Copying text for pasting elsewhere. Rejects when the platform refuses. */
-export interface Clipboard {
-  write(text: string): Promise<void>;
-}
+/** The browser's clipboard: the async clipboard API, or a selected text area copied in older web views. */
+import type { Clipboard } from './contract';
 
 export class BrowserClipboard implements Clipboard {
   async write(text: string): Promise<void> {
@@ -20,12 +18,5 @@ export class BrowserClipboard implements Clipboard {
     const ok = document.execCommand('copy');
     area.remove();
     if (!ok) throw new Error('clipboard unavailable');
-  }
-}
-
-export class MemoryClipboard implements Clipboard {
-  text = '';
-  async write(text: string): Promise<void> {
-    this.text = text;
   }
 }

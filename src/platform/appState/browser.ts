@@ -1,9 +1,6 @@
+/** Foreground and background in the browser: the page's visibility, and the App plugin in a native shell. */
 import { App } from '@capacitor/app';
-
-/** Foreground/background of the application. On the web: the page's visibility. */
-export interface AppState {
-  onChange(listener: (active: boolean) => void): () => void;
-}
+import type { AppState } from './contract';
 
 export class BrowserAppState implements AppState {
   onChange(listener: (active: boolean) => void): () => void {
@@ -24,16 +21,5 @@ export class BrowserAppState implements AppState {
       document.removeEventListener('visibilitychange', onVisibility);
       void handle?.remove();
     };
-  }
-}
-
-export class MemoryAppState implements AppState {
-  private listeners = new Set<(active: boolean) => void>();
-  onChange(listener: (active: boolean) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  emit(active: boolean): void {
-    for (const l of [...this.listeners]) l(active);
   }
 }

@@ -1,40 +1,5 @@
-/**
- * Picking pictures from the camera or the album, compressed before they leave the phone.
- * `pick` resolves to the picked pictures (none when the user cancels or the pick fails); it
- * never rejects. Compression scales a picture down so that its longest side is at most
- * `maxSide` pixels (never up) and writes it as JPEG of `quality` (0–1); a picture that cannot
- * be decoded is handed on as it was picked.
- */
-
-export type ImageSource = 'camera' | 'album';
-
-export interface CompressionSettings {
-  /** pixels of the longest side */
-  maxSide: number;
-  /** JPEG quality, 0–1 */
-  quality: number;
-}
-
-export const DEFAULT_COMPRESSION: CompressionSettings = { maxSide: 1600, quality: 0.8 };
-
-export interface PickRequest {
-  /** at most this many pictures */
-  count: number;
-  source: ImageSource;
-  compression?: CompressionSettings;
-}
-
-export interface PickedImage {
-  file: Blob;
-  name: string;
-}
-
-export interface ImagePicker {
-  pick(request: PickRequest): Promise<PickedImage[]>;
-  /** an address from which a picked picture can be shown until `release` */
-  previewAddress(file: Blob): string;
-  release(address: string): void;
-}
+/** The browser's picture picker: a file input (with capture for the camera) and compression on a canvas. */
+import { DEFAULT_COMPRESSION, type CompressionSettings, type ImagePicker, type PickRequest, type PickedImage } from './contract';
 
 /** The size a picture is drawn at: the longest side brought down to `maxSide`, the ratio kept. */
 export function scaledSize(width: number, height: number, maxSide: number): { width: number; height: number } {
@@ -113,25 +78,4 @@ export class BrowserImagePicker implements ImagePicker {
   release(address: string): void {
     if (address.startsWith('blob:')) URL.revokeObjectURL(address);
   }
-}
-
-/** In-memory twin: hands out the pictures queued in `next` (at most the count asked for), then none. */
-export class MemoryImagePicker implements ImagePicker {
-  next: PickedImage[] = [];
-  requests: PickRequest[] = [];
-  private made = 0;
-
-  async pick(request: PickRequest): Promise<PickedImage[]> {
-    this.requests.push(request);
-    const picked = this.next.slice(0, Math.max(0, request.count));
-    this.next = [];
-    return picked;
-  }
-
-  previewAddress(_file: Blob): string {
-    this.made += 1;
-    return `memory:picture-${this.made}`;
-  }
-
-  release(_address: string): void {}
 }
