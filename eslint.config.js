@@ -2,6 +2,29 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 
+// warnings while the areas are reshaped; errors once every area holds its shape
+const LAYER_SEVERITY = 'warn';
+
+/** Imports of the named layers are refused in `files`, type imports and re-exports included. */
+function layer(files, refused, message) {
+  const folders = refused.map((alias) => alias.slice(2));
+  return {
+    files: [files],
+    rules: {
+      'no-restricted-imports': [
+        LAYER_SEVERITY,
+        {
+          patterns: [
+            { group: refused.flatMap((alias) => [alias, `${alias}/**`]), message },
+            // the same folders reached by a relative path out of this one
+            { regex: `^(\\.\\./)+(${folders.join('|')})(/|$)`, message },
+          ],
+        },
+      ],
+    },
+  };
+}
+
 export default [
   { ignores: ['dist/**', 'bench/.dist-db/**', 'node_modules/**', 'dev-dist/**', 'src/components.d.ts', 'test-results/**', '.store/**'] },
   ...tseslint.configs.recommended,
@@ -26,43 +49,17 @@ export default [
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  {
-    // Screens compose: the phone, the local database and the back end are reached through the
-    // app's services and flows. Record and row types may still be named.
-    files: ['src/pages/**/*.{ts,vue}'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@/platform', '@/platform/*', '@/db/*', '@/api/*', '**/platform', '**/platform/*', '**/db/*', '**/api/*'],
-              allowTypeImports: true,
-              message: 'A screen reaches the phone, the database and the back end through a service or flow in src/app/.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // Rules are pure: they import only each other, and types from elsewhere.
-    files: ['src/domain/**/*.ts'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^(?!\\./[^/]+$|@/domain/[^/]+$)',
-              allowTypeImports: true,
-              message: 'A rule imports only the rules beside it (./name); anything else by type only, through ports.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  // The layers, top to bottom: pages → app → ui → domain; api → db → platform beneath. A layer
+  // imports only what lies below it, type imports included, so a rule never depends on a screen
+  // and the phone's services never on the app.
+  layer('src/pages/**/*.{ts,vue}', ['@/api', '@/db', '@/platform'], 'A page wires a screen composable of src/app/<area>/ to ui components; the phone, the database and the back end are reached through the area\'s ports.'),
+  layer('src/app/**/*Flow.ts', ['@/ui', '@/pages'], 'A flow returns outcomes; only its screen composable shows them.'),
+  layer('src/app/**/*.{ts,vue}', ['@/pages'], 'The app does not import screens.'),
+  layer('src/ui/**/*.{ts,vue}', ['@/app', '@/pages'], 'ui is presentational: props in, events out; it imports nothing of src/app.'),
+  layer('src/domain/**/*.ts', ['@/app', '@/ui', '@/pages', '@/api', '@/db', '@/platform'], 'The domain is pure: it imports only the domain.'),
+  layer('src/api/**/*.ts', ['@/app', '@/ui', '@/pages', '@/domain', '@/db'], 'The action client lies below the domain and the app.'),
+  layer('src/db/**/*.ts', ['@/app', '@/ui', '@/pages', '@/domain', '@/api'], 'The database lies below the domain and the app; a logger is handed in.'),
+  layer('src/platform/**/*.ts', ['@/app', '@/ui', '@/pages', '@/domain', '@/api', '@/db'], 'The phone\'s services lie at the bottom; a logger is handed in.'),
   {
     // The lower layers never reach up: the local database and the phone services are used by the
     // app, never the other way round; type imports count, and a logger comes from platform/log.

@@ -8,7 +8,7 @@ import { fileURLToPath, URL } from 'node:url';
 const PHONE_ZONE = 'Asia/Shanghai';
 
 /** The tables of dates, periods and the resend schedule, run in UTC as well, where a shift by the zone's offset shows. */
-const ZONE_TABLES = ['tests/periods.test.ts', 'tests/resend-schedule.test.ts', 'tests/resend-timer.test.ts', 'tests/dayReport.test.ts', 'tests/domain-calculations.test.ts'];
+const ZONE_TABLES = ['tests/domain/periods.test.ts', 'tests/receiving/resendSchedule.test.ts', 'tests/receiving/resendTimer.test.ts', 'tests/dayReports/dayReport.test.ts', 'tests/domain/calculations.test.ts'];
 
 export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify('1.0.0') },

@@ -44,12 +44,14 @@ for (const [label, at] of [['100', '100'], ['100 000', '100k']]) {
   rows.push([`  plain committed insert, row not given back (ms)`, db[`insertMsAt${at}`], '–', `${x(ratio(db[`insertMsAt${at}`], bare))} bare insert`]);
   rows.push([`  peer: bare insert, no secondary index (ms)`, bare, '–', '']);
 }
-for (const [suffix, label] of [['', ''], ['CPU4x', ', 4× CPU']]) {
-  const budget = suffix === '' ? 'first rows within 200 ms' : '– (the budget holds at full speed)';
-  rows.push([`material list of 5 000: first rows after the tap${label} (ms)`, list[`materialList5000FirstRowsAfterTapMs${suffix}`], budget, '']);
-  rows.push([`  after the reply${label} (ms)`, list[`materialList5000FirstRowsAfterReplyMs${suffix}`], '–', '']);
+for (const [key, title] of [['materialList5000', 'material list'], ['supplierList5000', 'supplier list']]) {
+  for (const [suffix, label] of [['', ''], ['CPU4x', ', 4× CPU']]) {
+    const budget = suffix === '' ? 'first rows within 200 ms' : '– (the budget holds at full speed)';
+    rows.push([`${title} of 5 000: first rows after the tap${label} (ms)`, list[`${key}FirstRowsAfterTapMs${suffix}`], budget, '']);
+    rows.push([`  after the reply${label} (ms)`, list[`${key}FirstRowsAfterReplyMs${suffix}`], '–', '']);
+  }
+  rows.push(['  rows drawn of 5 000', list[`${key}RowsDrawn`], 'page or virtualise', '']);
 }
-rows.push(['  rows drawn of 5 000', list.materialList5000RowsDrawn, 'page or virtualise', '']);
 for (const [name, value] of Object.entries(charts)) rows.push([`charts: ${name}`, typeof value === 'number' ? value : String(value), '–', '']);
 rows.push(['save growth from 100 to 100 000 stored', ratio(db.saveMsAt100k, db.saveMsAt100), 'less than 2×', '']);
 rows.push([

@@ -1,6 +1,7 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './support/journey';
 import { messageBar, startWithDemoProject } from './support/session';
+import { armFault, clearFaults } from './support/receiving';
 import {
   TEAMS,
   WAREHOUSES,
@@ -119,3 +120,34 @@ test('teams: added, a stopped one renamed stays stopped, the new one stopped and
   await confirmWith(page, `确定删除【${name}】班组`).getByRole('button', { name: '确定' }).click();
   await expect(added).toHaveCount(0);
 });
+
+for (const site of [
+  { row: '仓库信息', screen: WAREHOUSES, codeAction: 'GetCKCode', title: '请输入完整仓库名称', noun: '仓库' },
+  { row: '班组信息', screen: TEAMS, codeAction: 'GetBPCode', title: '请输入完整班组名称', noun: '班组' },
+] as const) {
+  test(`${site.row}: a double tap on "添加" while the code is asked for opens one name dialog and wastes no code`, async ({ page }) => {
+    const tag = Math.floor(Math.random() * 9000 + 1000);
+    await startWithDemoProject(page);
+    const screen = await openFromMenu(page, site.row, site.screen);
+    await expect(screen.locator('.base-data-row').first()).toBeVisible();
+    await armFault(page.request, { action: site.codeAction, mode: 'delay', ms: 800, times: 2 });
+    try {
+      const button = screen.locator('.lyt-nav__button', { hasText: '添加' });
+      await button.click();
+      await button.click({ force: true });
+      await nameDialog(page, site.title, `双击${site.noun}${tag}`);
+      await expect(messageBar(page, '保存成功！')).toBeVisible();
+      // no second dialog follows the first
+      await page.waitForTimeout(1200);
+      await expect(page.locator('.van-dialog:visible')).toHaveCount(0);
+      await tapNavButton(screen);
+      await nameDialog(page, site.title, `下一${site.noun}${tag}`);
+      await expect(messageBar(page, '保存成功！')).toBeVisible();
+    } finally {
+      await clearFaults(page.request);
+    }
+    const first = Number((await codeOf(screen, `双击${site.noun}${tag}`)).slice(2));
+    const next = Number((await codeOf(screen, `下一${site.noun}${tag}`)).slice(2));
+    expect(next).toBe(first + 1);
+  });
+}

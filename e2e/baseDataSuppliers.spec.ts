@@ -261,3 +261,64 @@ test('a supplier list left while it loads takes its loading indicator along: the
     await clearFaults(page.request);
   }
 });
+
+test('a supplier delete whose reply was lost: the repeat finds it gone, the list follows and no contract is named', async ({ page }) => {
+  const name = `丢失回复供应商${Date.now() % 100000}`;
+  await startWithDemoProject(page);
+  await openBaseData(page, '供应商信息');
+  await navButton(page, SUPPLIERS).click();
+  await page.locator(ADD_SUPPLIER).getByText('手动添加供应商').click();
+  await answerInputDialog(page, '请输入供应商完整名称', name);
+  await expect(messageBar(page, '添加成功')).toBeVisible();
+  await search(page, name);
+  await expect(page.locator(`${SUPPLIERS} .base-data-row`)).toHaveCount(1);
+
+  await swipeRowOpen(page, SUPPLIERS, name);
+  await listRow(page, SUPPLIERS, name).getByRole('button', { name: '删除' }).click();
+  const confirmDelete = dialog(page, `确定删除【${name}】供应商`);
+  await armFault(page.request, { action: 'DeleteSupplierInfo', mode: 'lostreply', ms: 1000 });
+  try {
+    await confirmDelete.getByRole('button', { name: '确定' }).click();
+    const offline = dialog(page, '网络连接不可用');
+    await expect(offline).toBeVisible();
+    await offline.getByRole('button', { name: '确定' }).click();
+    await expect(confirmDelete).toBeVisible();
+    // the back end deleted it; the repeat, after the lost request's window, is told it does not exist
+    await page.waitForTimeout(1200);
+    await confirmDelete.getByRole('button', { name: '确定' }).click();
+    await expect(confirmDelete).toHaveCount(0);
+    await expect(page.locator(`${SUPPLIERS} .base-data-row`)).toHaveCount(0);
+    await expect(page.locator(SUPPLIERS)).toContainText('暂无供应商');
+    await expect(toastText(page, '该供应商来自于合同，无法删除！')).toHaveCount(0);
+  } finally {
+    await clearFaults(page.request);
+  }
+});
+
+test('a project of thousands of suppliers: the list draws a page at a time as it scrolls, and a row still opens its links', async ({ page }) => {
+  const suppliers = Array.from({ length: 5000 }, (_, i) => ({
+    SupplierID: `S${i}`,
+    SupplierCode: `GYS${String(i + 1).padStart(5, '0')}`,
+    SupplierName: `批量供应商${i + 1}`,
+    StatusFlag: 0,
+    DataSource: 0,
+    Count: i % 4,
+    Note: '',
+  }));
+  await page.route(/action=GetSupplierInfo/, (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '', data: suppliers }) }),
+  );
+  await startWithDemoProject(page);
+  await openBaseData(page, '供应商信息');
+  await expect(listRow(page, SUPPLIERS, 'GYS00001')).toBeVisible();
+  const rows = page.locator(`${SUPPLIERS} .base-data-row`);
+  const first = await rows.count();
+  expect(first).toBeLessThan(200);
+  await rows.last().scrollIntoViewIfNeeded();
+  await expect.poll(() => rows.count()).toBeGreaterThan(first);
+  await expect(listRow(page, SUPPLIERS, 'GYS00002').locator('.van-badge')).toHaveText('1');
+
+  await listRow(page, SUPPLIERS, 'GYS00003').locator('.base-data-row__body').click();
+  await expect(page.locator(LINKS)).toBeVisible();
+  await expect.poll(() => page.url()).toContain('suppliercode=GYS00003');
+});

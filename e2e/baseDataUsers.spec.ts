@@ -1,6 +1,8 @@
 import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './support/journey';
 import { DEMO_LOGIN, DEMO_PASSWORD, HOME, LOGIN, logIn, messageBar, startWithDemoProject, submitLogin } from './support/session';
+import { MENU } from './support/baseData';
+import { armFault, clearFaults } from './support/receiving';
 import { USERS, USER_FORM, confirmWith, expectNoSwipe, iconColour, listRow, openFromMenu, tapNavButton, tapSwipeButton } from './support/sitesUsers';
 
 const MINE = '[data-route="pages/mine/mine"]';
@@ -152,4 +154,37 @@ test('a user made here logs in, keeps its station through an edit, and is refuse
   await submitLogin(page, { name: login, password });
   await expect(messageBar(page, '用户名或密码错误！')).toBeVisible();
   await expect(page.locator(HOME)).toHaveCount(0);
+});
+
+test('a user form left while it saves leaves the screen the user went to in place', async ({ page }) => {
+  const login = `e2e${Math.floor(Math.random() * 90000 + 10000)}`;
+  await startWithDemoProject(page);
+  const list = await openFromMenu(page, '用户信息', USERS);
+  await expect(listRow(list, DEMO_LOGIN)).toBeVisible();
+  await tapNavButton(list);
+  const form = page.locator(USER_FORM);
+  await expect(form).toBeVisible();
+  await chooseRole(page, form, '磅房管理员');
+  await form.getByPlaceholder('请输入姓名').fill('郑凯');
+  await form.getByPlaceholder('请输入登录名').fill(login);
+  await form.getByPlaceholder('请输入密码').fill('Site-Pass-8');
+  await form.getByPlaceholder('请输入手机号码').fill('13512340001');
+  await assignStations(page, form, { '1号拌合站地磅': true });
+  await armFault(page.request, { action: 'AddUserInfo', mode: 'delay', ms: 2500 });
+  try {
+    await form.getByRole('button', { name: '保存' }).click();
+    await expect(page.locator('.van-toast:visible', { hasText: '加载中' })).toBeVisible();
+    await page.goBack();
+    await expect(page.locator(USER_FORM)).toHaveCount(0);
+    await page.goBack();
+    await expect(page.locator(MENU)).toBeVisible();
+    // the reply comes while the menu is shown: it stays, with no user list above or below it
+    await expect(messageBar(page, '操作成功')).toBeVisible({ timeout: 5000 });
+    await page.waitForTimeout(500);
+    await expect(page.locator(MENU)).toBeVisible();
+    await expect(page.locator(USERS)).toHaveCount(0);
+    await expect(page.locator(USER_FORM)).toHaveCount(0);
+  } finally {
+    await clearFaults(page.request);
+  }
 });

@@ -2,6 +2,7 @@ import { type Locator } from '@playwright/test';
 import { expect, test } from './support/journey';
 import { pushScreen, startWithDemoProject } from './support/session';
 import { clearRequests, requestsOf } from './support/home';
+import { armFault, clearFaults } from './support/receiving';
 
 const OVERVIEW = '[data-route="pages/bhz/tong/tongIndex"]';
 const SUMMARY = '[data-route="pages/bhz/tong/staTotal"]';
@@ -92,6 +93,40 @@ test.describe('concrete production', () => {
       await expect(screen.locator('[data-test="day-text"]')).toHaveText(today(-1));
       await page.goBack();
       await expect(screen).toHaveCount(0);
+    }
+  });
+
+  test('the charts keep their places while a period is asked for, and a reply without figures says so', async ({ page, request }) => {
+    await startWithDemoProject(page);
+    await pushScreen(page, 'pages/bhz/tong/tongIndex');
+    const overview = page.locator(OVERVIEW);
+    const pie = overview.locator('[data-test="grade-pie"]');
+    const line = overview.locator('[data-test="plant-line"]');
+    await expect(drawn(pie)).toBeVisible();
+    await expect(drawn(line)).toBeVisible();
+    const firstPlant = overview.locator('[data-test="plant-row"]').first();
+    const plantTop = async (): Promise<number | undefined> => (await firstPlant.boundingBox())?.y;
+    const top = await plantTop();
+    try {
+      await armFault(request, { action: 'GetGradeTongDataByXMID', mode: 'delay', ms: 2500 });
+      await armFault(request, { action: 'GetBatchPlantsTongDataByXMID', mode: 'delay', ms: 2500 });
+      await overview.locator('.van-tab', { hasText: '本周' }).click();
+      await expect(overview.locator('.van-tab', { hasText: '本周' })).toHaveClass(/van-tab--active/);
+      expect(await plantTop()).toBe(top);
+      await expect(pie.getByText('加载中')).toBeVisible();
+      await expect(line.getByText('加载中')).toBeVisible();
+      await expect(drawn(pie)).toBeVisible();
+      await expect(drawn(line)).toBeVisible();
+      expect(await plantTop()).toBe(top);
+
+      // a refused grade reply leaves no figures to show: the pie's place says so
+      await armFault(request, { action: 'GetGradeTongDataByXMID', mode: 'code', code: 1, msg: '查询失败', data: null });
+      await overview.locator('.van-tab', { hasText: '本月' }).click();
+      await expect(pie).toHaveText('暂无数据');
+      await expect(drawn(line)).toBeVisible();
+      expect(await plantTop()).toBe(top);
+    } finally {
+      await clearFaults(request);
     }
   });
 });

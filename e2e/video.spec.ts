@@ -64,6 +64,48 @@ test.describe('site video', () => {
     await expect(player(page)).toHaveAttribute('src', /\/DEMO0002\/3\.hd\.live&/);
   });
 
+  test('channel switches add no history: back leaves the screen, and the bar arrow leaves Home\'s address', async ({ page }) => {
+    await startWithDemoProject(page);
+    const homeUrl = page.url();
+    const openVideo = async () => {
+      await page.locator(`${HOME} .van-grid-item`, { hasText: '视频监控' }).click();
+      await expect(caption(page)).toHaveText('当前画面： 1号地磅进场口');
+    };
+    const frame = page.frameLocator(`${VIDEO} iframe.site-video__frame`);
+    const switchTo = async (title: string, device: string) => {
+      await openDrawer(page);
+      await page.locator('.site-video__channel', { hasText: title }).click();
+      await expect(caption(page)).toHaveText(`当前画面： ${title}`);
+      await expect(frame.locator('.caption')).toContainText(device);
+    };
+
+    await openVideo();
+    await expect(frame.locator('.caption')).toContainText('设备 DEMO0001 · 通道 1');
+    await switchTo('2号拌合楼出料口', '设备 DEMO0002 · 通道 3');
+    await switchTo('1号地磅称重台', '设备 DEMO0001 · 通道 2');
+    // the back key with the drawer open closes it; the next one leaves the screen at once
+    await openDrawer(page);
+    await page.goBack();
+    await expect(page.locator('.site-video__drawer')).toBeHidden();
+    await expect(caption(page)).toHaveText('当前画面： 1号地磅称重台');
+    // the back key as the browser has it: a step back inside the player would not move the app at all
+    await page.evaluate(() => history.back());
+    await expect(page.locator(VIDEO)).toHaveCount(0);
+    await expect(page.locator(HOME)).toBeVisible();
+    await expect.poll(() => page.url()).toBe(homeUrl);
+
+    await openVideo();
+    await switchTo('2号拌合楼出料口', '设备 DEMO0002 · 通道 3');
+    await switchTo('2号地磅进场口', '设备 DEMO0002 · 通道 1');
+    await page.locator('.van-nav-bar .van-nav-bar__left').click();
+    await expect(page.locator(VIDEO)).toHaveCount(0);
+    await expect(page.locator(HOME)).toBeVisible();
+    await expect.poll(() => page.url()).toBe(homeUrl);
+    await page.reload();
+    await expect(page.locator(HOME)).toBeVisible();
+    await expect(page.locator(VIDEO)).toHaveCount(0);
+  });
+
   test('a slow reply for a channel already left is dropped', async ({ page, request }) => {
     await startWithDemoProject(page);
     await page.locator(`${HOME} .van-grid-item`, { hasText: '视频监控' }).click();

@@ -2,6 +2,7 @@ import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './support/journey';
 import { startWithDemoProject, HOME } from './support/session';
 import { clearRequests, requestsOf } from './support/home';
+import { armFault, clearFaults } from './support/receiving';
 
 const OVERVIEW = '[data-route="pages/LFSL/staInfo/staInfo"]';
 const MATERIALS = '[data-route="pages/LFSL/materialTJ/materialTJ"]';
@@ -99,6 +100,46 @@ test.describe('weighbridge data', () => {
     await page.context().setOffline(false);
     await segment(overview, '本周').click();
     await expect(inRows.first()).not.toContainText('暂无');
+  });
+
+  test('the outgoing list is asked for when the incoming one fails, and a refused list names the empty period', async ({ page, request }) => {
+    // the incoming list of the first load gets no reply at all; everything else is answered
+    let incomingDropped = false;
+    await page.route(
+      (url) => url.searchParams.get('action') === 'GetlstMaterialWeight' && url.searchParams.get('inoutflag') === '1',
+      async (route) => {
+        if (incomingDropped) return route.continue();
+        incomingDropped = true;
+        await route.abort('connectionreset');
+      },
+    );
+    await clearRequests(request);
+    const overview = await openOverview(page);
+    const dialog = page.locator('.van-dialog:visible');
+    await expect(dialog).toContainText('网络连接不可用');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    const inRows = overview.locator('[data-test="in-list"] [data-test="material-row"]');
+    const outRows = overview.locator('[data-test="out-list"] [data-test="material-row"]');
+    await expect(inRows).toHaveText(['暂无进场物资吨']);
+    await expect(outRows.first()).toContainText(/\d吨$/);
+    await expect(outRows.first()).not.toContainText('暂无');
+    await expect.poll(async () => (await requestsOf(request, 'GetlstMaterialWeight')).map((r) => r.fields.inoutflag)).toEqual(['-1']);
+
+    // a refusal without rows is a period without weighings, in both lists
+    await armFault(request, { action: 'GetlstMaterialWeight', mode: 'code', code: 1, msg: '无数据', data: [], times: 2 });
+    try {
+      await segment(overview, '本周').click();
+      await expect(inRows).toHaveText(['暂无入场物资吨']);
+      await expect(outRows).toHaveText(['暂无出场物资吨']);
+      await expect(page.locator('.van-dialog:visible')).toHaveCount(0);
+
+      await armFault(request, { action: 'GetlstMaterialWeight', mode: 'code', code: 1, msg: '无数据', data: [] });
+      await overview.locator('[data-test="in-list"] [data-test="more"]').click();
+      const list = page.locator(MATERIALS);
+      await expect(list.locator('[data-test="material-row"]')).toHaveText(['暂无物资吨']);
+    } finally {
+      await clearFaults(request);
+    }
   });
 
   test('a station: the day, its pie, the cumulative quantities and the ticket pages', async ({ page, request }) => {

@@ -27,6 +27,7 @@ import { openStore, type StandInStore } from './store';
 import { registerAppFiles } from './pages/appFiles';
 import { registerLegalPages } from './pages/legal';
 import { registerPlayerPage } from './pages/player';
+import { registerGeocoder } from './pages/geocoder';
 import { registerDemoSheet } from './pages/demoSheet';
 import { registerTicketPage } from './pages/tickets';
 import { registerReceiptPictures } from './pages/receiptPictures';
@@ -211,6 +212,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   if (roles.has('app')) {
     registerLegalPages(app);
     registerPlayerPage(app);
+    registerGeocoder(app);
     await registerAppFiles(app, options.staticDir ?? `${projectRoot}dist`);
   } else {
     app.setNotFoundHandler(async (_request, reply) =>

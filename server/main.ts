@@ -10,7 +10,7 @@
  * APP_VERSION_NOTE, APP_VERSION_URL (the update offer), LOG_LEVEL, CORS_ORIGINS (origins besides
  * the app's own that may call the endpoints), UPLOAD_MAX_FILE_MB, UPLOAD_MAX_REQUEST_MB and
  * UPLOAD_MAX_FILES (picture upload bounds), TLS_CERT and TLS_KEY (PEM files: serve HTTPS on all
- * three ports).
+ * three ports). Local time is the project's zone (China), whatever the machine's TZ.
  */
 import { networkInterfaces } from 'node:os';
 import { readFileSync } from 'node:fs';
@@ -22,6 +22,7 @@ import { FaultInjector } from './faults';
 import { openStore } from './store';
 import { DEMO_LOGIN, DEMO_PROJECT } from './store/seed';
 import { DEMO_SHEET_PATH, projectCodeText } from './pages/demoSheet';
+import { useProjectTimeZone } from './store/time';
 
 function port(name: string, fallback: number): number {
   const value = Number(process.env[name]);
@@ -36,6 +37,8 @@ function lanAddresses(): string[] {
 }
 
 async function main(): Promise<void> {
+  // the demo's days are the project's, also on a machine set to another zone
+  useProjectTimeZone();
   const host = process.env.HOST?.trim() || '127.0.0.1';
   const ports = { app: port('PORT_APP', 8080), api: port('PORT_API', 8083), tong: port('PORT_TONG', 5603) };
   const passwordFromEnv = (process.env.DEMO_PASSWORD ?? '') !== '';

@@ -27,9 +27,10 @@ import { UNKNOWN_PROJECT } from './basedataSuppliers';
 import { checkFields, type FieldRules } from './validation';
 import { fail, ok, type Envelope } from './envelope';
 import type { HandlerTable } from './registry';
+import { TEXT_LIMITS } from '../../src/domain/textLimits';
 
 const CODE_LIMIT = 20;
-const NAME_LIMIT = 50;
+const NAME_LIMIT = TEXT_LIMITS.siteName;
 
 /** What the handlers of the two kinds do alike, over each kind's store functions. */
 interface Kind {

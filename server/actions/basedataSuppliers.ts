@@ -29,6 +29,7 @@ import {
   type SupplierLinkRecord,
   type SupplierRecord,
 } from '../../src/api/suppliers';
+import { TEXT_LIMITS } from '../../src/domain/textLimits';
 
 // the other base-data areas refuse an unknown project with the same text
 export { UNKNOWN_PROJECT };
@@ -45,7 +46,7 @@ export const LINK_FIXED = '该物资来自于合同，无法删除';
 export const UNKNOWN_LINK = '该物资未关联';
 export const BAD_MATERIAL_LIST = '物资列表不正确';
 
-const NAME_MAX = 100;
+const NAME_MAX = TEXT_LIMITS.supplierName;
 const NOTE_MAX = 500;
 
 const nameRule: FieldRule = { label: '供应商名称', required: true, maxLength: NAME_MAX, messages: { empty: NAME_REQUIRED, tooLong: NAME_TOO_LONG } };

@@ -1,11 +1,13 @@
 /** Non-weighbridge receipts and issues on the weight-data endpoint: lists, one receipt, save, delete, pictures. */
 import type { HandlerTable, UploadedFile } from './registry';
 import { fail, ok } from './envelope';
-import { UNKNOWN_PROJECT, parseRecordList } from './validation';
+import { UNKNOWN_PROJECT, checkFields, checkRecord, numeric, parseRecordList, type FieldRules } from './validation';
 import { projectByXMCode, projectByXMID } from '../store/projects';
+import { projectMaterialById } from '../store/projectMaterials';
 import { stationsOf } from '../store/stations';
-import { supplierMaterialChoices } from '../store/suppliers';
-import { teamsOf } from '../store/warehousesTeams';
+import { deliveredMaterial, supplierById, supplierByCode, supplierMaterialChoices } from '../store/suppliers';
+import { teamsOf, warehouseById } from '../store/warehousesTeams';
+import { TEXT_LIMITS } from '../../src/domain/textLimits';
 import {
   activePictureCount,
   deleteReceipt,
@@ -20,20 +22,13 @@ import {
   type ReceiptWrite,
 } from '../store/nonWeighbridge';
 import type { ProjectCodes, ReceiptLine, SavedReceipt } from '../../src/api/nonWeighbridge';
+import { PICTURE_MESSAGES, checkPicture, type PictureCheck } from './pictures';
 
 export const NO_RECEIPT = '单据不存在';
 
-/** Picture types the upload takes, told by their first bytes rather than by the name the client gives. */
-const pictureSignatures: ReadonlyArray<[mime: string, test: (b: Buffer) => boolean]> = [
-  ['image/jpeg', (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
-  ['image/png', (b) => b.length > 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))],
-  ['image/gif', (b) => b.length > 6 && (b.subarray(0, 6).toString('latin1') === 'GIF87a' || b.subarray(0, 6).toString('latin1') === 'GIF89a')],
-  ['image/webp', (b) => b.length > 12 && b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP'],
-];
-
-export function pictureTypeOf(file: UploadedFile): string | null {
-  if (!file.mimetype.startsWith('image/')) return null;
-  return pictureSignatures.find(([, test]) => test(file.data))?.[0] ?? null;
+/** The check of an uploaded file: a picture of a known type whose bytes read through, within the pixel bound. */
+export function checkUploadedPicture(file: UploadedFile): PictureCheck {
+  return file.mimetype.startsWith('image/') ? checkPicture(file.data) : { ok: false, msg: PICTURE_MESSAGES.notPicture };
 }
 
 /** A material line as sent, its known members as texts. */
@@ -64,10 +59,76 @@ type SaveFields = Record<
 
 type Prepared = { ok: true; write: ReceiptWrite; lines: ReceiptLine[] } | { ok: false; msg: string };
 
-function prepareSave(db: Parameters<typeof teamsOf>[0], f: SaveFields): Prepared {
+const ID_LIMIT = 64;
+const CODE_LIMIT = 50;
+const PERSON_LIMIT = 50;
+/** the largest quantity one line may carry */
+const QUANTITY_MAX = 10_000_000;
+
+const saveRules: FieldRules = {
+  receivedguid: { label: '单据编号', plain: true, maxLength: ID_LIMIT },
+  receivedno: { label: '单据号', plain: true, maxLength: CODE_LIMIT },
+  xmname: { label: '项目名称', plain: true, maxLength: 100 },
+  carno: { label: '车牌', plain: true, maxLength: 20 },
+  inoutflag: { label: '出入库', oneOf: ['1', '-1'] },
+  suppliername: { label: '供应商名称', plain: true, maxLength: TEXT_LIMITS.supplierName },
+  supplierid: { label: '供应商', plain: true, maxLength: ID_LIMIT },
+  suppliercode: { label: '供应商编码', plain: true, maxLength: CODE_LIMIT },
+  ckid: { label: '仓库', plain: true, maxLength: ID_LIMIT },
+  ckcode: { label: '仓库编码', plain: true, maxLength: CODE_LIMIT },
+  ckname: { label: '仓库名称', plain: true, maxLength: TEXT_LIMITS.siteName },
+  longitude: { label: '经度', number: { min: -180, max: 180 } },
+  latitude: { label: '纬度', number: { min: -90, max: 90 } },
+  location: { label: '位置', plain: true, maxLength: TEXT_LIMITS.position },
+  creatusername: { label: '收料人', plain: true, maxLength: PERSON_LIMIT },
+  lastupdateusername: { label: '操作人', plain: true, maxLength: PERSON_LIMIT },
+  note: { label: '备注', plain: true, maxLength: TEXT_LIMITS.receiptNote },
+  datafrom: { label: '数据来源', plain: true, maxLength: 10 },
+  teamid: { label: '班组', plain: true, maxLength: ID_LIMIT },
+  teamname: { label: '班组名称', plain: true, maxLength: TEXT_LIMITS.siteName },
+  delpicguids: { label: '删除的图片', plain: true, maxLength: 40 * ID_LIMIT },
+};
+
+const lineRules: FieldRules = {
+  MaterialID: { label: '物资', required: true, plain: true, maxLength: ID_LIMIT, messages: { empty: '请选择物资' } },
+  MaterialCode: { label: '物资编码', plain: true, maxLength: CODE_LIMIT },
+  MaterialName: { label: '物资名称', plain: true, maxLength: 100 },
+  MaterialGGXH: { label: '规格型号', plain: true, maxLength: 100 },
+  MaterialUnit: { label: '单位', plain: true, maxLength: 20 },
+  ShuLiang: { label: '数量', required: true, number: { min: 0, max: QUANTITY_MAX } },
+};
+
+type StandInDb = Parameters<typeof teamsOf>[0];
+
+/**
+ * The first problem of the lines: each of a material of the project (one its suppliers deliver, or
+ * one of its own), with a quantity above 0.
+ */
+function lineProblem(db: StandInDb, xmcode: string, lines: ReadonlyArray<Record<string, unknown>>): string | null {
+  for (const line of lines) {
+    const problem = checkRecord(line, lineRules);
+    if (problem) return problem;
+    if (!(numeric(line.ShuLiang) > 0)) return '数量应大于0';
+    const id = String(line.MaterialID);
+    if (!deliveredMaterial(db, xmcode, id) && !projectMaterialById(db, xmcode, id)) return '物资不存在';
+  }
+  return null;
+}
+
+function prepareSave(db: StandInDb, f: SaveFields): Prepared {
   if (!projectByXMCode(db, f.xmcode)) return { ok: false, msg: UNKNOWN_PROJECT };
-  const lines = parseRecordList(f.receivematerial)?.map(receiptLine);
-  if (!lines || lines.length === 0) return { ok: false, msg: '物料信息不完整' };
+  const fault = checkFields(f, saveRules);
+  if (fault) return { ok: false, msg: fault };
+  const records = parseRecordList(f.receivematerial);
+  if (!records || records.length === 0) return { ok: false, msg: '物料信息不完整' };
+  const linesFault = lineProblem(db, f.xmcode, records);
+  if (linesFault) return { ok: false, msg: linesFault };
+  const lines = records.map(receiptLine);
+  // an empty supplier or warehouse is the form's own choice; one that is named must be the project's
+  if (f.supplierid !== '' ? !supplierById(db, f.xmcode, f.supplierid) : f.suppliercode !== '' && !supplierByCode(db, f.xmcode, f.suppliercode)) {
+    return { ok: false, msg: '供应商不存在' };
+  }
+  if (f.ckid !== '' && !warehouseById(db, f.xmcode, f.ckid)) return { ok: false, msg: '仓库不存在' };
   let TeamID = '';
   let TeamName = '';
   if (f.teamid !== '') {
@@ -149,15 +210,16 @@ export const nonWeighbridgeHandlers: HandlerTable<'sendWeightDataUrl'> = {
   UploadOBSReceivedPic: ({ fields, files }, { db, now }) => {
     if (fields.receivedguid === '' || !receiptExists(db, fields.receivedguid)) return fail(NO_RECEIPT);
     if (files.length === 0) return fail('没有图片');
-    const types = files.map(pictureTypeOf);
-    if (types.some((t) => t === null)) return fail('只能上传图片');
+    const checks = files.map(checkUploadedPicture);
+    const refused = checks.find((c) => !c.ok);
+    if (refused && !refused.ok) return fail(refused.msg);
     if (activePictureCount(db, fields.receivedguid) + files.length > PICTURES_PER_RECEIPT) {
       return fail(`每张单据最多${PICTURES_PER_RECEIPT}张图片`);
     }
     const stored = insertPictures(
       db,
       fields.receivedguid,
-      files.map((file, i) => ({ Part: file.part, FileName: file.filename, Mime: types[i] ?? 'image/jpeg', Data: file.data })),
+      files.map((file, i) => ({ Part: file.part, FileName: file.filename, Mime: checks[i]?.ok ? checks[i].mime : 'image/jpeg', Data: file.data })),
       now(),
     );
     return ok({ count: stored.length, parts: files.map((f) => f.part), PicGUIDs: stored }, '上传成功');

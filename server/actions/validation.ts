@@ -45,6 +45,8 @@ export interface FieldRule {
   date?: boolean;
   /** a text of this form */
   pattern?: RegExp;
+  /** control characters are refused (tab, line feed and carriage return pass) */
+  plain?: boolean;
   /** the field's own refusal texts, in place of those made from the label */
   messages?: FieldMessages;
 }
@@ -60,6 +62,7 @@ export interface FieldMessages {
 
 export type FieldRules = Readonly<Record<string, FieldRule>>;
 
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
 const GUID = /^[0-9A-Fa-f]{8}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{12}$/;
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -109,6 +112,7 @@ function problemOf(value: unknown, rule: FieldRule): [kind: keyof FieldMessages,
   const isStructured = typeof value === 'object' && value !== null;
   const text = asText(value);
   if (isStructured) return ['invalid', `${rule.label}格式错误`];
+  if (rule.plain && CONTROL.test(text)) return ['invalid', `${rule.label}含有无效字符`];
   if (text.trim() === '') return rule.required ? ['empty', `${rule.label}不能为空`] : null;
   if (rule.maxLength !== undefined && [...text].length > rule.maxLength) return ['tooLong', `${rule.label}不能超过${rule.maxLength}个字符`];
   if (rule.number) {

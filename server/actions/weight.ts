@@ -13,6 +13,7 @@ import { stationById, type StationRow } from '../store/stations';
 import { ticketByWeightNo, ticketTotals, type TicketRow } from '../store/tickets';
 import { laidWeight, takenFromTicket, upsertReceipt } from '../store/receipts';
 import { dateText, dateTimeText } from '../store/time';
+import { TEXT_LIMITS } from '../../src/domain/textLimits';
 
 export function weightNoDigest(weightNo: string): string {
   return createHash('md5').update(weightNo).digest('hex').toUpperCase();
@@ -61,6 +62,7 @@ const receiptRules: FieldRules = {
   StatusFlag: { label: '状态标记', required: true, oneOf: ['0', '2'] },
   ReceiveWeight: { label: '收料重量', required: true, number: { min: 0 } },
   WorkTime: { label: '作业时间', dateTime: true },
+  Note: { label: '备注', plain: true, maxLength: TEXT_LIMITS.receiptNote },
 };
 
 /**

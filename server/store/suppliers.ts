@@ -227,6 +227,11 @@ export function supplierMaterialChoices(db: Db, xmcode: string, supplierCode: st
   return choices;
 }
 
+/** Whether some supplier of the project delivers the material of this id. */
+export function deliveredMaterial(db: Db, xmcode: string, materialId: string): boolean {
+  return db.prepare('SELECT 1 AS found FROM supplier_materials WHERE XMCode = ? AND MaterialID = ? LIMIT 1').get(xmcode, materialId) !== undefined;
+}
+
 export function linkedMaterial(db: Db, xmcode: string, supplierCode: string, materialCode: string): SupplierLinkRecord | null {
   return (
     (db

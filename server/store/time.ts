@@ -1,4 +1,19 @@
-/** Date-time texts as the system writes them: "YYYY-MM-DD HH:mm:ss" in local time. */
+/**
+ * Date-time texts as the system writes them: "YYYY-MM-DD HH:mm:ss" in local time, which for the
+ * stand-in is the project's zone (see `useProjectTimeZone`).
+ */
+
+/** The zone of the project's sites: the demo's days and times are China's. */
+export const PROJECT_TIME_ZONE = 'Asia/Shanghai';
+
+/**
+ * Makes the process's local time the project's, whatever zone the machine is set to, so that
+ * "today" of the demo data is the phone's today in China. Node reads `TZ` again when it is set;
+ * call it before the store is opened.
+ */
+export function useProjectTimeZone(): void {
+  process.env.TZ = PROJECT_TIME_ZONE;
+}
 function two(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }

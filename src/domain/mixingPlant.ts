@@ -123,14 +123,40 @@ export interface TongOverviewState {
   lineHasData: boolean;
   plants: PlantSeries[];
   plantRows: PlantRow[];
+  /** the grades, or the plant series, of the period are being asked for */
+  pieLoading: boolean;
+  lineLoading: boolean;
 }
 
 function periodFigures(): Pick<TongOverviewState, 'ChanNeng' | 'CarCount' | 'ChaoCha' | 'grades' | 'pieHasData' | 'lineShown' | 'lineHasData' | 'plants'> {
   return { ChanNeng: '0', CarCount: '0', ChaoCha: '0', grades: [], pieHasData: true, lineShown: false, lineHasData: true, plants: [] };
 }
 
+/** What a chart's place shows: the chart, a loading state of the chart's size, "暂无数据", or nothing at all. */
+export type ChartPlace = 'chart' | 'loading' | 'empty' | 'none';
+
+/**
+ * The pie's place: the grades shown, else the loading state while they are asked for, else
+ * "暂无数据" (also after a refusal or a failure that left no grades to show).
+ */
+export function piePlace(state: Pick<TongOverviewState, 'grades' | 'pieLoading'>): ChartPlace {
+  if (state.grades.length > 0) return 'chart';
+  return state.pieLoading ? 'loading' : 'empty';
+}
+
+/**
+ * The line chart's place: the chart while the last series reply was a success with plants;
+ * while the series is asked for, the chart shown stays or the loading state keeps its place;
+ * then "暂无数据" for a success without plants, and nothing once the series was refused.
+ */
+export function linePlace(state: Pick<TongOverviewState, 'lineShown' | 'lineHasData' | 'lineLoading'>): ChartPlace {
+  if (state.lineShown && state.lineHasData) return 'chart';
+  if (state.lineLoading) return 'loading';
+  return state.lineShown ? 'empty' : 'none';
+}
+
 export function initialTongOverviewState(): TongOverviewState {
-  return { xmid: '', segment: 0, ywmd: 'd', ...periodFigures(), plantRows: [] };
+  return { xmid: '', segment: 0, ywmd: 'd', ...periodFigures(), plantRows: [], pieLoading: false, lineLoading: false };
 }
 
 export interface TongOverviewPorts {
@@ -156,6 +182,8 @@ export function tongOverviewFlow(state: TongOverviewState, ports: TongOverviewPo
     const turn = guard.begin();
     const { xmid, ywmd } = state;
     const current = <T>(reply: Promise<Answer<T>>): Promise<Answer<T> | null> => reply.then((a) => (guard.isCurrent(turn) ? a : null));
+    state.pieLoading = true;
+    state.lineLoading = true;
     await Promise.all([
       current(ports.totals(xmid, ywmd)).then((a) => {
         // only a totals record is shown: a refusal without one keeps the figures
@@ -170,12 +198,16 @@ export function tongOverviewFlow(state: TongOverviewState, ports: TongOverviewPo
         if (a.code === 0) state.plantRows = a.data;
       }),
       current(ports.grades(xmid, ywmd)).then((a) => {
-        if (!a?.ok || a.code !== 0) return;
+        if (!a) return;
+        state.pieLoading = false;
+        if (!a.ok || a.code !== 0) return;
         state.pieHasData = a.data.length > 0;
         state.grades = a.data;
       }),
       current(ports.plantSeries(xmid, ywmd)).then((a) => {
-        if (!a?.ok) return;
+        if (!a) return;
+        state.lineLoading = false;
+        if (!a.ok) return;
         state.lineShown = a.code === 0;
         if (a.code !== 0) return;
         state.lineHasData = a.data.length > 0;

@@ -48,16 +48,17 @@ export const emptyMaterialRows = (direction: Direction): MaterialWeightRow[] =>
   placeholder(direction === INCOMING ? '暂无入场物资' : '暂无出场物资');
 
 /**
- * The rows after a material reply: the reply's rows; the "none" rows when a successful reply
- * holds none; otherwise the rows stay (a refusal is not a period without weighings).
+ * The rows after a material reply: the rows of a successful reply; the "none" rows when a reply
+ * holds no rows, whatever its code; otherwise (no reply, or rows with a refusal) the rows stay.
  */
 export function materialRowsAfter(
   answer: Answer<MaterialWeightRow[]>,
   current: MaterialWeightRow[],
   empty: MaterialWeightRow[],
 ): MaterialWeightRow[] {
-  if (!answer.ok || answer.code !== 0) return current;
-  return answer.data.length > 0 ? answer.data : empty;
+  if (!answer.ok) return current;
+  if (answer.data.length === 0) return empty;
+  return answer.code === 0 ? answer.data : current;
 }
 
 /** A weight followed by its unit; a placeholder row shows the unit alone. */
@@ -177,8 +178,9 @@ export function overviewFlow(state: OverviewState, ports: OverviewPorts): Overvi
       ports.feedback.loading('加载中');
       const incoming = await ports.materials(xmid, INCOMING, date, ymd, 1);
       if (!guard.isCurrent(turn)) return;
-      if (!incoming.ok) return fail();
-      state.inRows = materialRowsAfter(incoming, state.inRows, emptyMaterialRows(INCOMING));
+      // the outgoing list is asked for whatever became of the incoming one
+      if (!incoming.ok) fail();
+      else state.inRows = materialRowsAfter(incoming, state.inRows, emptyMaterialRows(INCOMING));
       const outgoing = await ports.materials(xmid, OUTGOING, date, ymd, 1);
       if (!guard.isCurrent(turn)) return;
       if (!outgoing.ok) return fail();

@@ -158,6 +158,8 @@ export interface InputDialogOptions {
   inputType?: 'text' | 'digit' | 'number' | 'tel' | 'password';
   /** the keyboard the phone offers; the text is still taken as typed */
   inputmode?: 'text' | 'numeric' | 'decimal';
+  /** the most characters the field takes */
+  maxlength?: number;
 }
 
 export interface InputDialogResult {
@@ -180,6 +182,7 @@ async function showInputDialog(options: InputDialogOptions): Promise<InputDialog
       placeholder: options.placeholder ?? '',
       type: options.inputType ?? 'text',
       inputmode: options.inputmode,
+      maxlength: options.maxlength,
       border: true,
       autofocus: true,
       class: 'lyt-input-dialog-field',

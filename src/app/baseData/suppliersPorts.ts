@@ -65,14 +65,21 @@ export async function renameSupplier(ctx: BaseDataContext, supplier: SupplierRec
 
 export type StatusOutcome = 'done' | 'notChangeable' | 'refused';
 
-/** Deletes (2), stops (1) or enables (0) a supplier. */
-export async function changeSupplierStatus(ctx: BaseDataContext, supplierId: string, flag: number): Promise<StatusOutcome> {
+/**
+ * Deletes (2), stops (1) or enables (0) a supplier. The back end answers a supplier it may not
+ * change and one that is already gone (the repeat of a change whose reply was lost) alike, so
+ * the list for `keyword` is read to tell them apart: a supplier no longer in it counts as done.
+ */
+export async function changeSupplierStatus(ctx: BaseDataContext, supplierId: string, flag: number, keyword: string): Promise<StatusOutcome> {
   const reply = await sendRequest(
     () => deleteSupplierInfo({ xmcode: ctx.xmcode, supplierid: supplierId, updateusername: ctx.userName, statusflag: flag }),
     { source: SOURCE, loadingText: null },
   );
   if (!isDone(reply)) return 'refused';
-  return reply.data === NOT_CHANGEABLE_REPLY ? 'notChangeable' : 'done';
+  if (reply.data !== NOT_CHANGEABLE_REPLY) return 'done';
+  const list = await loadSuppliers(ctx, keyword);
+  if (list === null) return 'refused';
+  return list.some((s) => s.SupplierID === supplierId) ? 'notChangeable' : 'done';
 }
 
 /** The register suppliers for a keyword, or null when the list is to stay as it is. */

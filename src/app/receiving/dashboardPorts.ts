@@ -21,6 +21,7 @@ import { resendPeriodMinutes } from '@/domain/resendSchedule';
 
 export { ensureReceiptTable } from '@/db/receipts';
 export type { ReceivingFigures } from '@/api/receipts';
+export { unknownFigures } from '@/api/weight';
 
 const log = logger('app/receiving/dashboardPorts');
 

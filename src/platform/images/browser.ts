@@ -1,5 +1,5 @@
 /** The browser's picture picker: a file input (with capture for the camera) and compression on a canvas. */
-import { DEFAULT_COMPRESSION, type CompressionSettings, type ImagePicker, type PickRequest, type PickedImage } from './contract';
+import { DEFAULT_COMPRESSION, NOTHING_PICKED, type CompressionSettings, type ImagePicker, type PickRequest, type PickResult, type PickedImage } from './contract';
 
 /** The size a picture is drawn at: the longest side brought down to `maxSide`, the ratio kept. */
 export function scaledSize(width: number, height: number, maxSide: number): { width: number; height: number } {
@@ -14,10 +14,19 @@ function jpegName(name: string): string {
   return `${base}.jpg`;
 }
 
-/** Compresses one picture in the browser; the original comes back when it cannot be decoded or drawn. */
-export async function compressImage(file: Blob, name: string, settings: CompressionSettings = DEFAULT_COMPRESSION): Promise<PickedImage> {
+/**
+ * Compresses one picture in the browser; null when the file does not decode as a picture, the
+ * original when it decodes but cannot be drawn again.
+ */
+export async function compressImage(file: Blob, name: string, settings: CompressionSettings = DEFAULT_COMPRESSION): Promise<PickedImage | null> {
+  let bitmap: ImageBitmap;
   try {
-    const bitmap = await createImageBitmap(file);
+    bitmap = await createImageBitmap(file);
+  } catch {
+    return null;
+  }
+  try {
+    if (!(bitmap.width > 0 && bitmap.height > 0)) return null;
     const size = scaledSize(bitmap.width, bitmap.height, settings.maxSide);
     const quality = Math.min(1, Math.max(0.1, settings.quality));
     let blob: Blob | null;
@@ -36,20 +45,21 @@ export async function compressImage(file: Blob, name: string, settings: Compress
       context.drawImage(bitmap, 0, 0, size.width, size.height);
       blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
     }
-    bitmap.close();
     if (!blob) throw new Error('not encoded');
     return { file: blob, name: jpegName(name) };
   } catch {
     return { file, name };
+  } finally {
+    bitmap.close();
   }
 }
 
 /** A file input with `accept="image/*"`; `capture` opens the camera directly. */
 export class BrowserImagePicker implements ImagePicker {
-  pick(request: PickRequest): Promise<PickedImage[]> {
+  pick(request: PickRequest): Promise<PickResult> {
     const count = Math.max(0, Math.floor(request.count));
-    if (count === 0 || typeof document === 'undefined') return Promise.resolve([]);
-    return new Promise<PickedImage[]>((resolve) => {
+    if (count === 0 || typeof document === 'undefined') return Promise.resolve(NOTHING_PICKED);
+    return new Promise<PickResult>((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
       input.accept = 'image/*';
@@ -61,8 +71,15 @@ export class BrowserImagePicker implements ImagePicker {
         if (done) return;
         done = true;
         input.remove();
-        const pictures = files.filter((f) => f.type === '' || f.type.startsWith('image/')).slice(0, count);
-        void Promise.all(pictures.map((f) => compressImage(f, f.name, request.compression ?? DEFAULT_COMPRESSION))).then(resolve, () => resolve([]));
+        const chosen = files.slice(0, count);
+        const pictures = chosen.filter((f) => f.type === '' || f.type.startsWith('image/'));
+        void Promise.all(pictures.map((f) => compressImage(f, f.name, request.compression ?? DEFAULT_COMPRESSION))).then(
+          (done) => {
+            const taken = done.filter((p): p is PickedImage => p !== null);
+            resolve({ pictures: taken, refused: chosen.length - taken.length });
+          },
+          () => resolve(NOTHING_PICKED),
+        );
       };
       input.addEventListener('change', () => finish(Array.from(input.files ?? [])));
       input.addEventListener('cancel', () => finish([]));

@@ -1,5 +1,5 @@
 /** The browser's position: geolocation, and reverse geocoding through the provider the build names (none by default). */
-import { DEFAULT_LOCATION_TIMEOUT_MS, type LocationRequest, type LocationResult, type LocationService, type ReverseGeocoder } from './contract';
+import { DEFAULT_LOCATION_TIMEOUT_MS, LOCATION_ERRORS, locationErrorText, type LocationRequest, type LocationResult, type LocationService, type ReverseGeocoder } from './contract';
 import { completeFix } from './coordinates';
 
 function textMember(record: Record<string, unknown>, name: string): string {
@@ -56,10 +56,10 @@ export class BrowserLocation implements LocationService {
   async getLocation(request: LocationRequest = {}): Promise<LocationResult> {
     const timeoutMs = request.timeoutMs ?? DEFAULT_LOCATION_TIMEOUT_MS;
     const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
-    if (!geo) return { ok: false, error: 'no geolocation' };
+    if (!geo) return { ok: false, error: LOCATION_ERRORS.unsupported };
     const fix = await new Promise<{ latitude: number; longitude: number } | string>((resolve) => {
       // Some browsers never call back while a permission prompt is left open: our own timer ends the wait.
-      const guard = setTimeout(() => resolve('timeout'), timeoutMs + 500);
+      const guard = setTimeout(() => resolve(LOCATION_ERRORS.timeout), timeoutMs + 500);
       try {
         geo.getCurrentPosition(
           (p) => {
@@ -68,17 +68,19 @@ export class BrowserLocation implements LocationService {
           },
           (e) => {
             clearTimeout(guard);
-            resolve(e.message || `error ${e.code}`);
+            // the browser's own message is English and says nothing to the user
+            resolve(locationErrorText(e.code));
           },
           { enableHighAccuracy: true, timeout: timeoutMs, maximumAge: 30_000 },
         );
-      } catch (e) {
+      } catch {
+        // a page that may not ask for the position (insecure context, policy) throws here
         clearTimeout(guard);
-        resolve(e instanceof Error ? e.message : 'geolocation failed');
+        resolve(LOCATION_ERRORS.denied);
       }
     });
     if (typeof fix === 'string') return { ok: false, error: fix };
-    if (!Number.isFinite(fix.latitude) || !Number.isFinite(fix.longitude)) return { ok: false, error: 'no fix' };
+    if (!Number.isFinite(fix.latitude) || !Number.isFinite(fix.longitude)) return { ok: false, error: LOCATION_ERRORS.unavailable };
     return completeFix(fix, request, this.geocoder);
   }
 }

@@ -6,8 +6,8 @@
  * place texts are empty.
  *
  * A position can always fail (permission refused, no fix within the time-out, no geolocation
- * at all): `getLocation` then resolves to `{ ok: false }`; it never rejects and never hangs
- * past its time-out.
+ * at all): `getLocation` then resolves to `{ ok: false }` with a Chinese text for the user; it
+ * never rejects and never hangs past its time-out.
  */
 
 export type CoordinateType = 'wgs84' | 'gcj02';
@@ -32,7 +32,23 @@ export interface LocationFix {
 
 export interface LocationFailure {
   ok: false;
+  /** a Chinese text for the user: one of `LOCATION_ERRORS` */
   error: string;
+}
+
+/** What the user is told when no position can be had. */
+export const LOCATION_ERRORS = {
+  denied: '未获得定位权限，请在设置中允许本应用使用位置信息',
+  unavailable: '无法获取当前位置，请到开阔处重试',
+  timeout: '定位超时，请重试',
+  unsupported: '此设备不支持定位',
+} as const;
+
+/** The text of a geolocation error code (1 permission refused, 2 no fix, 3 time-out). */
+export function locationErrorText(code: number): string {
+  if (code === 1) return LOCATION_ERRORS.denied;
+  if (code === 3) return LOCATION_ERRORS.timeout;
+  return LOCATION_ERRORS.unavailable;
 }
 
 export type LocationResult = LocationFix | LocationFailure;

@@ -1,5 +1,5 @@
 /** The twin: a fix that tests set (none by default), converted and named like the browser's. */
-import type { LocationRequest, LocationResult, LocationService, ReverseGeocoder } from './contract';
+import { LOCATION_ERRORS, type LocationRequest, type LocationResult, type LocationService, type ReverseGeocoder } from './contract';
 import { completeFix } from './coordinates';
 
 /** In-memory twin: answers the fix it holds (WGS-84), or fails when it holds none. */
@@ -12,7 +12,7 @@ export class MemoryLocation implements LocationService {
 
   async getLocation(request: LocationRequest = {}): Promise<LocationResult> {
     this.requests.push(request);
-    if (!this.fix) return { ok: false, error: 'no fix' };
+    if (!this.fix) return { ok: false, error: LOCATION_ERRORS.unavailable };
     return completeFix(this.fix, request, this.geocoder);
   }
 }
