@@ -37,3 +37,11 @@ test('a text written to the clipboard is the one pasted elsewhere', async ({ pag
   await page.evaluate("window.__lyt.platform.clipboard.write('陕A12345\\n第二行')");
   expect(await page.evaluate('navigator.clipboard.readText()')).toBe('陕A12345\n第二行');
 });
+
+test("the page's transport hands on a reply with its status and body", async ({ page }) => {
+  await page.goto('./');
+  await expect(page.locator(HOME)).toBeVisible();
+  const reply = (await page.evaluate("window.__lyt.platform.http.request({ url: new URL('manifest.webmanifest', location.href).href, method: 'GET', cache: 'no-store' })")) as { ok: boolean; status?: number; body?: string };
+  expect(reply).toMatchObject({ ok: true, status: 200 });
+  expect(JSON.parse(reply.body ?? '')).toMatchObject({ name: expect.stringContaining('路验通') });
+});

@@ -15,6 +15,7 @@ import { BrowserCredentialStore } from './credentials/browser';
 import { BrowserImagePicker } from './images/browser';
 import { BrowserScanEngine } from './scanEngine/browser';
 import { BrowserPersistentStorage } from './storage/browser';
+import { FetchHttpTransport } from './http/browser';
 
 /** What the application hands to the browser's services: the opener of layers the back key closes. */
 export interface BrowserPlatformHooks {
@@ -38,5 +39,6 @@ export function browserPlatform(hooks: BrowserPlatformHooks): Platform {
     images: new BrowserImagePicker(),
     scanEngine: new BrowserScanEngine(),
     storage: new BrowserPersistentStorage(),
+    http: new FetchHttpTransport(),
   };
 }

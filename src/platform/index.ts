@@ -20,6 +20,7 @@ import type { CredentialStore } from './credentials/contract';
 import type { ImagePicker } from './images/contract';
 import type { ScanEngine } from './scanEngine/contract';
 import type { PersistentStorage } from './storage/contract';
+import type { HttpTransport } from './http/contract';
 
 export interface Platform {
   kv: KeyValueStore;
@@ -36,6 +37,7 @@ export interface Platform {
   images: ImagePicker;
   scanEngine: ScanEngine;
   storage: PersistentStorage;
+  http: HttpTransport;
 }
 
 export type ServiceName = keyof Platform;
@@ -55,6 +57,7 @@ export const SERVICE_NAMES: readonly ServiceName[] = [
   'images',
   'scanEngine',
   'storage',
+  'http',
 ];
 
 const installed: Partial<Platform> = {};

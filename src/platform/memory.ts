@@ -13,6 +13,7 @@ import { MemoryCredentialStore } from './credentials/memory';
 import { MemoryImagePicker } from './images/memory';
 import { MemoryScanEngine } from './scanEngine/memory';
 import { MemoryPersistentStorage } from './storage/memory';
+import { MemoryHttpTransport } from './http/memory';
 
 /** A fresh set of the in-memory twins, for the unit tests. */
 export function memoryPlatform(): Platform {
@@ -31,5 +32,6 @@ export function memoryPlatform(): Platform {
     images: new MemoryImagePicker(),
     scanEngine: new MemoryScanEngine(),
     storage: new MemoryPersistentStorage(),
+    http: new MemoryHttpTransport(),
   };
 }

@@ -6,7 +6,7 @@ import { applyEndpointSet, setSendWeightDataUrl, setServerUrl } from '@/app/spin
 import { appendQuery, callAction, fieldText, isSuccess, send, uploadPictures, type Reply } from '@/api/client';
 import { getUserOnlyApp, readLoginUser } from '@/api/pm';
 import { selectMixtureReceiveByWeightNo } from '@/api/weight';
-import { installFetch, setRequestTimeout } from '@/platform/http/browser';
+import { installFetch, setRequestTimeout } from '@/platform/http/memory';
 import { buildServer } from '../../server/app';
 import { stableGuid } from '../../server/store/seed';
 import { DEMO_PROJECT } from '../../server/store/seed';

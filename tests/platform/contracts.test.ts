@@ -5,6 +5,8 @@ import { Pbkdf2PasswordHasher } from '@/platform/passwords/browser';
 import { BrowserScanEngine } from '@/platform/scanEngine/browser';
 import { BrowserPersistentStorage } from '@/platform/storage/browser';
 import { MemorySqlEngine } from '@/platform/db/memory';
+import { MemoryHttpTransport } from '@/platform/http/memory';
+import type { FetchLike, HttpOutcome } from '@/platform/http/contract';
 import { pageContracts, scanEngineContract, type ContractCase } from '../support/platformContracts';
 
 /** Runs a service's cases against one implementation, made fresh for each case. */
@@ -39,5 +41,19 @@ describe("the browser's persistent storage", () => {
   ])('%s', async (_name, storage, expected) => {
     vi.stubGlobal('navigator', { storage });
     expect(await new BrowserPersistentStorage().persist()).toBe(expected);
+  });
+});
+
+describe('the http twin (the browser transport shares its exchange; e2e/platform-contracts.spec.ts runs it in the page)', () => {
+  const neverAnswers: FetchLike = () => new Promise(() => undefined);
+  it.each<[string, FetchLike, HttpOutcome]>([
+    ['a reply of any status is handed on with its body', async () => ({ status: 500, text: async () => '{"code":1}' }), { ok: true, status: 500, body: '{"code":1}' }],
+    ['a refused connection is a failure, not a rejection', () => Promise.reject(new TypeError('fetch failed')), { ok: false, error: 'fetch failed', timedOut: false }],
+    ['no reply within the time-out is a timed-out failure, also when the fetch ignores the abort', neverAnswers, { ok: false, error: 'no reply within 30 ms', timedOut: true }],
+    ['a body that never ends counts against the time-out too', async () => ({ status: 200, text: () => new Promise<string>(() => undefined) }), { ok: false, error: 'no reply within 30 ms', timedOut: true }],
+  ])('%s', async (_name, fetchLike, expected) => {
+    const http = new MemoryHttpTransport();
+    http.fetch = fetchLike;
+    expect(await http.request({ url: 'http://127.0.0.1:8083/x', method: 'POST', body: 'a=1', timeoutMs: 30 })).toEqual(expected);
   });
 });

@@ -5,7 +5,7 @@ import type { MemoryKeyValueStore } from '@/platform/kv/memory';
 import type { MemoryNetworkInfo } from '@/platform/network/memory';
 import { MemoryCredentialStore } from '@/platform/credentials/memory';
 import { Pbkdf2PasswordHasher } from '@/platform/passwords/browser';
-import { installFetch } from '@/platform/http/browser';
+import { installFetch } from '@/platform/http/memory';
 import { applyEndpointSet, testEndpointSet } from '@/app/spine/endpoints';
 import { session } from '@/app/spine/session';
 import { currentProject, ensureProjectTable, insertProject, markAllProjectsNotCurrent, switchCurrentProject } from '@/db/projects';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform, platform } from '@/platform/index';
 import { memoryPlatform } from '@/platform/memory';
-import { installFetch } from '@/platform/http/browser';
+import { installFetch } from '@/platform/http/memory';
 import { applyEndpointSet, endpoints, productionEndpointSet, testEndpointSet, type EndpointSet } from '@/app/spine/endpoints';
 import { DB_NAME, ensureOpen, selectInformationType } from '@/db/service';
 import { activeProjects, currentProject } from '@/db/projects';

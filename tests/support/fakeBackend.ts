@@ -3,7 +3,7 @@
  * A handler returns the reply object (sent as JSON), a raw body text, or `FAIL` for a request
  * that gets no reply at all.
  */
-import { installFetch } from '@/platform/http/browser';
+import { installFetch } from '@/platform/http/memory';
 import type { FetchLike } from '@/platform/http/contract';
 
 export const FAIL = Symbol('no reply');

@@ -1,7 +1,8 @@
 /**
  * HTTP transport of the back-end action client: one request, its body as text, or a failure.
- * Every request gives up after the time-out (60000 ms unless changed) and reports it as a failure.
- * The fetch function is replaceable so tests and the in-memory platform can answer requests.
+ * The HTTP status is handed on but never judged here. Every request gives up after its time-out
+ * (60000 ms unless the request says otherwise; the time-out covers the body too) and reports it
+ * as a failure with `timedOut`; `request` never rejects.
  */
 
 /** The part of `fetch` the client uses; the global fetch fits it. */
@@ -29,3 +30,7 @@ export type HttpOutcome =
   | { ok: false; error: string; timedOut: boolean };
 
 export const DEFAULT_TIMEOUT_MS = 60000;
+
+export interface HttpTransport {
+  request(request: HttpRequest): Promise<HttpOutcome>;
+}
