@@ -11,7 +11,7 @@ import { browserHistory } from '@/app/spine/history';
 import { installNavigator, Navigator } from '@/app/spine/navigator';
 import { startAppEvents } from '@/app/spine/appEvents';
 import { registerServiceWorker } from '@/platform/installer/serviceWorker';
-import { endpoints } from '@/app/spine/endpoints';
+import { endpoints } from '@/api/endpoints';
 import { on } from '@/app/spine/events';
 import { dbOpenFailure } from './db/service';
 import { setStartupProblem } from '@/app/spine/startup';
@@ -19,7 +19,7 @@ import { failureOfError, failureText } from './domain/failure';
 import { DatabaseBusyError } from './platform/db/errors';
 import { databaseLockFreed } from './platform/db/tabLock';
 import { popupLayers } from '@/app/spine/shell/popupLayers';
-import { openBackLayer } from '@/app/spine/backLayer';
+import { openBackLayer } from '@/ui/backLayer';
 import { installLoadingOwner, screenClosed } from './ui/feedback';
 
 installPlatform(browserPlatform({ openLayer: (onBack) => openBackLayer(onBack) }));

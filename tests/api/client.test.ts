@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { applyEndpointSet, setSendWeightDataUrl, setServerUrl } from '@/app/spine/endpoints';
+import { applyEndpointSet, setSendWeightDataUrl, setServerUrl } from '@/api/endpoints';
 import { appendQuery, callAction, fieldText, isSuccess, send, uploadPictures, type Reply } from '@/api/client';
 import { getUserOnlyApp, readLoginUser } from '@/api/pm';
 import { selectMixtureReceiveByWeightNo } from '@/api/weight';

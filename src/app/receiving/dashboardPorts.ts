@@ -6,7 +6,7 @@
 import { platform } from '@/platform/index';
 import type { ScanOutcome } from '@/platform/scanner/contract';
 import { keys } from '@/app/spine/keys';
-import { endpoints } from '@/app/spine/endpoints';
+import { endpoints } from '@/api/endpoints';
 import { errorText, logger } from '@/app/spine/log';
 import { resendDueReceipts } from './senderPorts';
 import { restoreEndpointSetIfEmpty } from '@/app/projects/updateCheck';
