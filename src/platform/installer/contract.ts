@@ -1,4 +1,3 @@
-
 /**
  * Downloading and installing a new version of the application.
  *
@@ -23,7 +22,7 @@ export interface Installer {
   install(path: string): Promise<void>;
 }
 
-/** The service worker's side of an update (see `src/app/serviceWorker.ts`). */
+/** The service worker's side of an update (`./serviceWorker.ts` in the browser). */
 export interface AppUpdates {
   /** lets the worker fetch a newer version; true once one is waiting */
   fetchUpdate(): Promise<boolean>;

@@ -1,7 +1,5 @@
-import type { ParsedPasswordHash, PasswordHasher } from './contract';
-
 /**
- * Salted one-way password hashing for the offline login (the `PWD` column of `m_UserInfo`).
+ * The PBKDF2 hasher: salted one-way password hashing for the offline login (the `PWD` column of `m_UserInfo`).
  *
  * Scheme: PBKDF2-HMAC-SHA256 over the password's UTF-8 bytes with a 16-byte random salt and a
  * 32-byte result. Scheme, iteration count, salt and hash travel together in one text:
@@ -12,6 +10,7 @@ import type { ParsedPasswordHash, PasswordHasher } from './contract';
  * hash with the stored count and salt and compares in constant time. A stored text that is
  * not of this form never verifies. WebCrypto does the work in the browser and in Node alike.
  */
+import type { ParsedPasswordHash, PasswordHasher } from './contract';
 
 export const PASSWORD_SCHEME = 'pbkdf2-sha256';
 
