@@ -2,6 +2,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { decodeStoredValue, type KeyValueStore } from './contract';
+import { logger } from '../log';
 
 /** The part of the Preferences plugin the store uses (texts under keys). */
 export interface PreferencesLike {
@@ -30,8 +31,10 @@ export interface DurableCopy {
   setMirrorMark(writeNo: number): void;
 }
 
-/** Logs through the console; the store runs before the app's logger exists. */
+/** Where the store reports a durable copy it could not keep. */
 type Warn = (text: string) => void;
+
+const log = logger('platform/kv/browser');
 
 /**
  * The store of the app: Capacitor Preferences (native storage in the phone builds, local
@@ -48,7 +51,7 @@ export class BrowserKeyValueStore implements KeyValueStore {
   constructor(
     private readonly prefs: PreferencesLike = Preferences,
     private durable: DurableCopy | null = defaultDurableCopy(),
-    private readonly warn: Warn = (text) => console.warn(text),
+    private readonly warn: Warn = log,
   ) {}
 
   async get<T>(key: string): Promise<T | null> {
