@@ -8,7 +8,7 @@ import { installPlatform } from '@/platform/index';
 import { MemorySqlEngine } from '@/platform/db/memory';
 import * as receipts from '@/db/receipts';
 import { editReceipt, ensureReceiptTable, insertReceipt, readReceipt, readReceiptOfTicket, receiptTable, type MixtureReceipt } from '@/db/receipts';
-import type { SqlRow } from '@/platform/db/engine';
+import type { SqlRow } from '@/platform/db/contract';
 import { chooseLine, chooseType, editReceiptVariant, initialFormState, moveStake, rowTexts, stakeBlur, type RoadRowLike } from '@/domain/receiptForm';
 import { NO_LINE, applyReceivedSums, applyStoredReceipt, buildReceiptEdit, initialEditorState } from '@/domain/receiptEditor';
 import { loadReceiptEditor, receivedSums, saveReceiptEditor, type EditorRoute, type ReceiptEditorPorts } from '@/app/receiving/receiptEditorFlow';

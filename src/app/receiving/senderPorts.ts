@@ -3,9 +3,9 @@
  * receipt repository, the two actions, the feedback forms and the navigator. Screens call
  * these; the steps themselves live in `domain/transmission`.
  */
-import { platform } from '@/platform';
+import { platform } from '@/platform/index';
 import { nav } from '@/app/spine/navigator';
-import { logAt } from '@/app/spine/log';
+import { logger } from '@/app/spine/log';
 import { alertModal, hideLoading, toast } from '@/ui/feedback';
 import * as receipts from '@/db/receipts';
 import { queryTicket, sendReceipt } from '@/api/receipts';
@@ -28,7 +28,7 @@ import {
 } from '@/domain/transmission';
 import type { MixtureReceipt } from '@/db/receipts';
 
-const SOURCE = 'app/receiptSender';
+const log = logger('app/receiving/senderPorts');
 
 export interface Sender {
   /** `LoginName` of the session record */
@@ -79,7 +79,7 @@ function deps(sender: Sender, feedback: SendFeedback, listeners?: SendListeners)
     feedback,
     sender,
     listeners,
-    log: (message) => logAt(message, SOURCE),
+    log,
   };
 }
 
