@@ -10,6 +10,7 @@ import { browserPlatform } from './platform/browser';
 import { browserHistory } from './app/history';
 import { installNavigator, Navigator } from './app/navigator';
 import { startAppEvents } from './app/appEvents';
+import { startResendOnReconnect } from './app/reconnect/ports';
 import { registerServiceWorker } from './app/serviceWorker';
 import { endpoints } from './app/endpoints';
 import { on } from './app/events';
@@ -28,6 +29,7 @@ const nav = installNavigator(new Navigator({ history: browserHistory(), onClose:
 installLoadingOwner(() => nav.top ?? null);
 nav.start();
 startAppEvents();
+startResendOnReconnect();
 
 createApp(App).mixin(popupLayers).mount('#app');
 focusInputRowsOnTap();
