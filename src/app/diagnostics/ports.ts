@@ -1,0 +1,33 @@
+/** The diagnostics page wired to the platform, the database, the endpoints and the log. */
+import { platform } from '@/platform';
+import { storageFigures } from '@/platform/storage';
+import { endpoints } from '@/app/endpoints';
+import { recentLogLines } from '@/app/log';
+import { currentProject } from '@/db/projects';
+import { sendingSummary } from '@/db/receipts';
+import { confirmedBetween, databaseBytes } from '@/db/diagnostics';
+import { formatDate, formatDateTime } from '@/domain/time';
+import type { DiagnosticsPorts } from './diagnosticsFlow';
+
+export function diagnosticsPorts(): DiagnosticsPorts {
+  return {
+    versionName: () => platform.appInfo.getVersionName(),
+    build: () => platform.appInfo.buildName(),
+    currentProject: async () => {
+      const row = await currentProject();
+      return row ? { name: row.XMName ?? '', code: row.XMCode ?? '' } : null;
+    },
+    endpointAddress: () => endpoints.serverUrl,
+    storage: () => storageFigures(),
+    databaseBytes: () => databaseBytes(),
+    unsentCount: async (xmCode) => (await sendingSummary(xmCode)).unsent,
+    sentToday: (xmCode, now) => {
+      const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+      return confirmedBetween(xmCode, `${formatDate(now)} 00:00:00`, formatDateTime(tomorrow));
+    },
+    lastConfirmed: async (xmCode) => (await sendingSummary(xmCode)).lastConfirmed,
+    logLines: (count) => recentLogLines(count),
+    now: () => new Date(),
+    copy: (text) => platform.clipboard.write(text),
+  };
+}
