@@ -13,6 +13,7 @@ import { Pbkdf2PasswordHasher } from './passwords';
 import { BrowserCredentialStore } from './credentials';
 import { BrowserImagePicker } from './images';
 import { BrowserScanEngine } from './scanEngine';
+import { BrowserFileShare } from './share';
 
 /** The browser implementations of every service. */
 export function browserPlatform(): Partial<Platform> {
@@ -30,5 +31,6 @@ export function browserPlatform(): Partial<Platform> {
     credentials: new BrowserCredentialStore(),
     images: new BrowserImagePicker(),
     scanEngine: new BrowserScanEngine(),
+    share: new BrowserFileShare(),
   };
 }

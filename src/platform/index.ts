@@ -15,6 +15,7 @@ import type { PasswordHasher } from './passwords';
 import type { CredentialStore } from './credentials';
 import type { ImagePicker } from './images';
 import type { ScanEngine } from './scanEngine';
+import type { FileShare } from './share';
 import { MemoryKeyValueStore } from './kv';
 import { MemoryNetworkInfo } from './network';
 import { MemoryAppInfo } from './appInfo';
@@ -28,6 +29,7 @@ import { Pbkdf2PasswordHasher } from './passwords';
 import { MemoryCredentialStore } from './credentials';
 import { MemoryImagePicker } from './images';
 import { MemoryScanEngine } from './scanEngine';
+import { MemoryFileShare } from './share';
 
 export interface Platform {
   kv: KeyValueStore;
@@ -43,6 +45,7 @@ export interface Platform {
   credentials: CredentialStore;
   images: ImagePicker;
   scanEngine: ScanEngine;
+  share: FileShare;
 }
 
 export function memoryPlatform(): Platform {
@@ -60,6 +63,7 @@ export function memoryPlatform(): Platform {
     credentials: new MemoryCredentialStore(),
     images: new MemoryImagePicker(),
     scanEngine: new MemoryScanEngine(),
+    share: new MemoryFileShare(),
   };
 }
 

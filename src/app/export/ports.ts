@@ -1,0 +1,29 @@
+/** The exports wired to the database, the spreadsheet writer, the platform's share and the log. */
+import { platform } from '@/platform';
+import { logAt } from '@/app/log';
+import { listRows, sentListSnapshot, unsentListSnapshot } from '@/db/receipts';
+import { xlsxOf } from './spreadsheet';
+import { receiptRows, type ExportPorts, type ReceiptExportRequest } from './receiptExportFlow';
+
+const SOURCE = 'app/export';
+
+function common<Request>(rows: ExportPorts<Request>['rows']): ExportPorts<Request> {
+  return {
+    rows,
+    xlsx: (table) => xlsxOf(table),
+    share: (file, title) => platform.share.shareFile(file, title),
+    log: (message) => logAt(message, SOURCE),
+  };
+}
+
+export function receiptExportPorts(): ExportPorts<ReceiptExportRequest> {
+  return common(async (request) => {
+    const ids =
+      request.list === 'sent'
+        ? (await sentListSnapshot(request.xmCode, request.startDate, request.endDate)).ids
+        : (await unsentListSnapshot(request.xmCode)).map((entry) => entry.ID);
+    return receiptRows(await listRows(ids));
+  });
+}
+
+export { common as exportPorts };
