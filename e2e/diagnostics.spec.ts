@@ -4,23 +4,14 @@
  */
 import { expect, test } from './support/journey';
 import { DEMO_PASSWORD, DEMO_PROJECT_NAME, startWithDemoProject } from './support/session';
-import { MINE, openTab } from './support/userPath';
-
-const ABOUT = '[data-route="pages/aboutUs/aboutUs"]';
-const DIAGNOSTICS = '[data-route="pages/aboutUs/diagnostics"]';
+import { diagnosticsLine, openDiagnostics } from './support/diagnostics';
 
 test('the diagnostics page tells the phone\'s state and copies it without a password, hash or token', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await startWithDemoProject(page);
 
-  await openTab(page, '我的');
-  await page.locator(MINE).getByText('关于我们', { exact: true }).click();
-  await expect(page.locator(ABOUT)).toBeVisible();
-  await page.locator(ABOUT).getByText('诊断信息', { exact: true }).click();
-  const screen = page.locator(DIAGNOSTICS);
-  await expect(screen).toBeVisible();
-
-  const line = (key: string) => screen.locator(`[data-line="${key}"] .van-cell__value`);
+  const screen = await openDiagnostics(page);
+  const line = (key: string) => diagnosticsLine(page, key);
   await expect(line('project')).toContainText(DEMO_PROJECT_NAME);
   await expect(line('host')).toHaveText(/^127\.0\.0\.1:\d+$/);
   await expect(line('version')).toHaveText(/^\d+\.\d+\.\d+$/);

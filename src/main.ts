@@ -12,6 +12,7 @@ import { installNavigator, Navigator } from './app/navigator';
 import { startAppEvents } from './app/appEvents';
 import { startResendOnReconnect } from './app/reconnect/ports';
 import { registerServiceWorker } from './app/serviceWorker';
+import { startAppUpdates } from './app/update/useAppUpdate';
 import { endpoints } from './app/endpoints';
 import { on } from './app/events';
 import { dbOpenFailure } from './db/service';
@@ -36,6 +37,7 @@ focusInputRowsOnTap();
 // A view for the browser journeys and for support on a phone; `events.on` listens to app-wide events.
 (window as unknown as { __lyt: unknown }).__lyt = { endpoints, navigator: nav, events: { on } };
 registerServiceWorker();
+startAppUpdates();
 void requestPersistentStorage();
 // Another tab holding the database (or a browser without usable storage) stops the app with a
 // message. A tab stopped by another one starts afresh by itself once that tab lets the database go.

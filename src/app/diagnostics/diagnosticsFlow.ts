@@ -24,7 +24,7 @@ export interface DiagnosticsPorts {
   /** name and code of the current project, or null */
   currentProject(): Promise<{ name: string; code: string } | null>;
   /** the project endpoint's address */
-  endpointAddress(): string;
+  endpointAddress(): Promise<string>;
   storage(): Promise<StorageReading>;
   databaseBytes(): Promise<number | null>;
   unsentCount(xmCode: string): Promise<number>;
@@ -116,7 +116,7 @@ export async function readDiagnostics(ports: DiagnosticsPorts, shown: (piece: Di
       const p = await project;
       return p ? `${p.name}（${p.code}）` : '无当前项目';
     }),
-    piece('host', async () => hostOf(ports.endpointAddress())),
+    piece('host', async () => hostOf(await ports.endpointAddress())),
     piece('storageUsed', async () => bytesText((await storage).usage)),
     piece('storageQuota', async () => bytesText((await storage).quota)),
     piece('persisted', async () => {

@@ -2,6 +2,7 @@
 import { platform } from '@/platform';
 import { storageFigures } from '@/platform/storage';
 import { endpoints } from '@/app/endpoints';
+import { restoreEndpointSetIfEmpty } from '@/app/appVersion';
 import { recentLogLines } from '@/app/log';
 import { currentProject } from '@/db/projects';
 import { sendingSummary } from '@/db/receipts';
@@ -17,7 +18,11 @@ export function diagnosticsPorts(): DiagnosticsPorts {
       const row = await currentProject();
       return row ? { name: row.XMName ?? '', code: row.XMCode ?? '' } : null;
     },
-    endpointAddress: () => endpoints.serverUrl,
+    endpointAddress: async () => {
+      // opened right at a start, the page may come before the stored endpoint set is loaded
+      await restoreEndpointSetIfEmpty();
+      return endpoints.serverUrl;
+    },
     storage: () => storageFigures(),
     databaseBytes: () => databaseBytes(),
     unsentCount: async (xmCode) => (await sendingSummary(xmCode)).unsent,
