@@ -4,6 +4,7 @@ import { logAt } from '@/app/log';
 import { listRows, sentListSnapshot, unsentListSnapshot } from '@/db/receipts';
 import { xlsxOf } from './spreadsheet';
 import { receiptRows, type ExportPorts, type ReceiptExportRequest } from './receiptExportFlow';
+import { dayReportRows, type DayReportExportRequest } from './dayReportExport';
 
 const SOURCE = 'app/export';
 
@@ -26,4 +27,7 @@ export function receiptExportPorts(): ExportPorts<ReceiptExportRequest> {
   });
 }
 
-export { common as exportPorts };
+/** The reports are those the list holds already, as the back end gave them. */
+export function dayReportExportPorts(): ExportPorts<DayReportExportRequest> {
+  return common(async (request) => dayReportRows(request.rows));
+}

@@ -13,6 +13,8 @@ import {
 } from '@/app/export/receiptExportFlow';
 import { MemoryFileShare, type ShareResult } from '@/platform/share';
 import { readXlsx } from '../../support/xlsxReader';
+import { DAY_REPORT_HEADS, dayReportExportPlan, dayReportRows } from '@/app/export/dayReportExport';
+import { reportRowTexts, type ReportRow } from '@/domain/dayReport';
 
 const row = (over: Partial<ReceiptListRow>): ReceiptListRow => ({
   ID: 1,
@@ -98,5 +100,38 @@ describe('an export', () => {
     ['the writer not loaded', { xlsx: () => Promise.reject(new Error('chunk')) }, 'shared', 'failed'],
   ])('%s', async (_case, over, result, kind) => {
     expect((await exportTable(receiptExportPlan, request, ports(over, result).p)).kind).toBe(kind);
+  });
+});
+
+describe('the daily reports as a spreadsheet', () => {
+  const report = (over: Partial<ReportRow>): ReportRow => ({
+    DayWorkloadGUID: 'D1',
+    StructureName: '一标SMA-13上面层',
+    StartStakeNumber: 1200,
+    EndStakeNumber: 1450.5,
+    RangeType: '主线',
+    Range: '主线',
+    RangeFB: '左幅',
+    ConstructArea: '3000',
+    WeightCount: '256.38',
+    TeamName: '摊铺一班',
+    WorkTime: '2027-01-02 08:00 - 2027-01-02 17:30',
+    ...over,
+  });
+
+  it('reads back with the texts the list shows and the figures as numbers', async () => {
+    const rows = dayReportRows([report({}), report({ DayWorkloadGUID: 'D2', StartStakeNumber: null, ConstructArea: '', WeightCount: '约20' })]);
+    const blob = await xlsxOf({ sheet: dayReportExportPlan.sheet, heads: dayReportExportPlan.heads, rows });
+    const book = readXlsx(new Uint8Array(await blob.arrayBuffer()));
+    expect(book.rows[0]).toEqual([...DAY_REPORT_HEADS]);
+    expect(book.rows[1]).toEqual([1, '一标SMA-13上面层', reportRowTexts(report({})).stakes, '主线-主线', '左幅', 3000, 256.38, '摊铺一班', '2027-01-02 08:00 - 2027-01-02 17:30']);
+    expect(book.rows[2]?.slice(2, 7)).toEqual([reportRowTexts(report({ StartStakeNumber: null })).stakes, '主线-主线', '左幅', null, '约20']);
+  });
+
+  it.each([
+    ['2027-01-02', '2027-01-02', 'G312_施工日报_2027-01-02.xlsx'],
+    ['2027-01-01', '2027-01-31', 'G312_施工日报_2027-01-01至2027-01-31.xlsx'],
+  ])('file name of %s–%s', (first, last, name) => {
+    expect(dayReportExportPlan.fileName({ rows: [], projectName: 'G312', first, last })).toBe(name);
   });
 });
