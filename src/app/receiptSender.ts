@@ -119,8 +119,13 @@ export function sendTickedReceipts(
   sender: Sender,
   listeners: SendListeners,
 ): Promise<SendOutcome[]> {
-  // a ticked receipt already on its way is left to that send
-  return sendTracker.track(sendTracker.claim(rows), (claimed) => sendReceiptList(claimed, sendVariants.manual, deps(sender, screenFeedback, listeners)));
+  // a ticked receipt already on its way is left to that send; its confirmation moves the row
+  const claimed = sendTracker.claim(rows);
+  if (claimed.length === 0) {
+    screenFeedback.hideLoading();
+    return Promise.resolve([]);
+  }
+  return sendTracker.track(claimed, (mine) => sendReceiptList(mine, sendVariants.manual, deps(sender, screenFeedback, listeners)));
 }
 
 /** "网络连接不可用" of the resend ticks: open or not */
