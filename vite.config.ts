@@ -41,6 +41,8 @@ export default defineConfig({
   base: './',
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
+    // which build of the version runs: LYT_BUILD_ID when the build names it, else the build's time (UTC)
+    __APP_BUILD__: JSON.stringify(process.env.LYT_BUILD_ID || new Date().toISOString().slice(0, 16).replace('T', ' ')),
   },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -16,7 +16,7 @@ const charts = await benchCharts();
 
 // The same engine in Node, in memory: the receipt store and the data screen's queries alone.
 const node = {};
-for (const file of ['bench/receipts.bench.ts', 'bench/receipt-list.bench.ts']) {
+for (const file of ['bench/receipts.bench.ts', 'bench/receipt-list.bench.ts', 'bench/reconnect.bench.ts']) {
   const run = spawnSync('npx', ['tsx', file], { encoding: 'utf8' });
   const last = (run.stdout ?? '').trim().split('\n').pop() ?? '';
   try {
