@@ -5,11 +5,13 @@ import { benchStart } from './start.mjs';
 import { benchDatabase } from './database.mjs';
 import { benchBaseDataList } from './baseDataList.mjs';
 import { benchCharts } from './charts.mjs';
+import { benchNetwork } from './network.mjs';
 
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const start = await benchStart();
+const network = await benchNetwork();
 const db = await benchDatabase();
 const list = await benchBaseDataList();
 const charts = await benchCharts();
@@ -37,6 +39,12 @@ const rows = [
   ['start offline from the service worker, 4× CPU (ms)', start.offlineStartMs, 'usable within 1000 ms', ''],
   ['offline login: password hash check, 4× CPU (ms)', start.offlineLoginHashMs, 'under 1000 ms', ''],
 ];
+for (const profile of ['Slow 3G', 'Fast 3G']) {
+  rows.push([`first contentful paint after the HTML's arrival, ${profile} (ms)`, network[`fcpAfterHtmlMs ${profile}`], 'within 100 ms', '']);
+  rows.push([`  after the navigation (ms)`, network[`fcpMs ${profile}`], '–', '']);
+}
+rows.push(['first install: precache as sent compressed (KB)', network.firstInstallKbOnWire, 'at most 2048 KB', '']);
+rows.push([`  precache uncompressed, ${network.precacheEntries} entries (KB)`, network.precacheKbRaw, '–', '']);
 for (const [label, at] of [['100', '100'], ['100 000', '100k']]) {
   const save = db[`saveMsAt${at}`];
   const bare = db[`bareInsertMsAt${at}`];

@@ -21,6 +21,7 @@ import { DatabaseBusyError } from './platform/db/errors';
 import { databaseLockFreed } from './platform/db/tabLock';
 import { popupLayers } from './app/shell/popupLayers';
 import { installLoadingOwner, screenClosed } from './ui/feedback';
+import { applyAppStyles } from './app/shell/appStyles';
 
 installPlatform(browserPlatform());
 
@@ -29,7 +30,7 @@ installLoadingOwner(() => nav.top ?? null);
 nav.start();
 startAppEvents();
 
-createApp(App).mixin(popupLayers).mount('#app');
+void applyAppStyles().then(() => createApp(App).mixin(popupLayers).mount('#app'));
 focusInputRowsOnTap();
 // A view for the browser journeys and for support on a phone; `events.on` listens to app-wide events.
 (window as unknown as { __lyt: unknown }).__lyt = { endpoints, navigator: nav, events: { on } };

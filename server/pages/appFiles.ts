@@ -25,6 +25,8 @@ export async function registerAppFiles(app: FastifyInstance, staticDir: string):
   await app.register(fastifyStatic, {
     root: staticDir,
     index: ['index.html'],
+    // the build writes .br and .gz beside its files: a phone on a poor network gets them compressed
+    preCompressed: true,
     setHeaders(reply, path) {
       if (path.endsWith('.wasm')) reply.header('content-type', 'application/wasm');
       // the shell and the service worker must be looked at again so an update is found
