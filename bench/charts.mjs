@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, requiredChromium } from '../scripts/chromium.mjs';
 import { endpointSetOf, startStandIn } from './standIn.mjs';
+import { phoneWithProject } from './screens.mjs';
 
 const RUNS = 5;
 const PORTS = { app: 18480, api: 18483, tong: 18603 };
@@ -84,7 +85,9 @@ export async function benchCharts() {
       page.on('response', (r) => {
         if (r.url().endsWith('.js')) loaded.push(new URL(r.url()).pathname);
       });
-      await page.goto(`http://127.0.0.1:${PORTS.app}/`);
+      // the concrete overview reads the project stored on the phone
+      if (concreteOverview) await phoneWithProject(page, PORTS, 0);
+      else await page.goto(`http://127.0.0.1:${PORTS.app}/`);
       await page.evaluate((set) => {
         localStorage.setItem('CapacitorStorage.uerInfo', JSON.stringify({ UserName: '张工', LoginName: 'demo' }));
         localStorage.setItem('CapacitorStorage.baseurl', JSON.stringify(set));
