@@ -11,7 +11,8 @@ import { endpointSetOf, startStandIn } from './standIn.mjs';
 import { phoneWithProject } from './screens.mjs';
 
 const RUNS = 5;
-const PORTS = { app: 18480, api: 18483, tong: 18603 };
+// the endpoints on the ports the app's content policy allows them
+const PORTS = { app: 18480, api: 8083, tong: 5603 };
 const STATION = '3201000003';
 
 function median(xs) {
@@ -85,27 +86,33 @@ export async function benchCharts() {
       page.on('response', (r) => {
         if (r.url().endsWith('.js')) loaded.push(new URL(r.url()).pathname);
       });
-      // the concrete overview reads the project stored on the phone
-      if (concreteOverview) await phoneWithProject(page, PORTS, 0);
-      else await page.goto(`http://127.0.0.1:${PORTS.app}/`);
-      await page.evaluate((set) => {
-        localStorage.setItem('CapacitorStorage.uerInfo', JSON.stringify({ UserName: '张工', LoginName: 'demo' }));
-        localStorage.setItem('CapacitorStorage.baseurl', JSON.stringify(set));
-        localStorage.setItem('CapacitorStorage.loginName', JSON.stringify('demo'));
-      }, endpointSet);
-      await page.reload();
+      if (concreteOverview) {
+        // the concrete overview reads the project stored on the phone
+        await phoneWithProject(page, PORTS, 0);
+        await page.goto(`http://127.0.0.1:${PORTS.app}/`);
+      } else {
+        await page.goto(`http://127.0.0.1:${PORTS.app}/`);
+        await page.evaluate((set) => {
+          localStorage.setItem('CapacitorStorage.uerInfo', JSON.stringify({ UserName: '张工', LoginName: 'demo' }));
+          localStorage.setItem('CapacitorStorage.baseurl', JSON.stringify(set));
+          localStorage.setItem('CapacitorStorage.loginName', JSON.stringify('demo'));
+        }, endpointSet);
+        await page.reload();
+      }
       await page.waitForSelector('[data-route="pages/firstPage/firstPage"]');
-      await page.waitForLoadState('networkidle');
+      // part of the start: asked for before the first screen is up (it may come on idle after it)
       if (loaded.some((f) => /chartEngine/.test(f))) chartAtStart = true;
+      await page.waitForLoadState('networkidle');
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       if (concreteOverview) {
         concrete.push(await tapToChart(page, CONCRETE_OVERVIEW));
       } else if (viaOverview) {
         // the way a user comes: the overview loads the engine while it is read
-        const engine = page.waitForResponse((r) => /chartEngine/.test(r.url()));
+        const engine = loaded.some((f) => /chartEngine/.test(f)) ? null : page.waitForResponse((r) => /chartEngine/.test(r.url()));
         await page.evaluate(() => window.__lyt.navigator.push('pages/LFSL/staInfo/staInfo'));
-        await engine;
+        // the overview is read a moment before a station is tapped
+        await (engine ?? page.waitForTimeout(1000));
         fromOverview.push(await tapToPie(page));
       } else {
         cold.push(await tapToPie(page));

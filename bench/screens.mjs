@@ -7,7 +7,8 @@ import { chromium } from 'playwright-core';
 import { chromiumArgs, requiredChromium } from '../scripts/chromium.mjs';
 import { endpointSetOf, startStandIn } from './standIn.mjs';
 
-const PORTS = { app: 18500, api: 18503, tong: 18623 };
+// the endpoints on the ports the app's content policy allows them
+const PORTS = { app: 18500, api: 8083, tong: 5603 };
 const RECEIPTS = 100000;
 const RUNS = 5;
 const ROUNDS = 10;
@@ -147,6 +148,8 @@ export async function benchScreens() {
         await page.waitForTimeout(300);
         await leave(page, move);
       }
+      // the messages the attached DevTools keep of the app's console lines are no part of the app
+      await cdp.send('Runtime.discardConsoleEntries');
       await cdp.send('HeapProfiler.collectGarbage');
       heap.push((await cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024);
     }
