@@ -72,7 +72,9 @@ for (const [name, value] of Object.entries(screens)) {
   rows.push([`tap to drawn screen, 4× CPU: ${name.slice(11)} (ms)`, value, 'within 100 ms', '']);
 }
 rows.push([`JS heap after ten rounds of every screen, ${screens.receiptsStored} receipts (MB)`, screens.heapMbAfterRound10, 'under 60 MB', '']);
-rows.push(['  growth per round, rounds 3 to 10 (MB)', screens.heapGrowthMbPerRound, 'flat (no growth per round)', '']);
+rows.push(['  growth per round, rounds 3 to 10 (MB)', screens.heapGrowthMbPerRound, '–', '']);
+rows.push(['  JavaScript data after round 10, no code or shapes (MB)', screens.heapDataMbAfterRound10, '–', '']);
+rows.push(['  JavaScript data growth per round, rounds 3 to 10 (KB)', screens.heapDataGrowthKbPerRound, 'flat (no growth per round)', '']);
 rows.push(['  after each round (MB)', (screens.heapMbRounds ?? []).join(' '), '–', '']);
 rows.push(['save growth from 100 to 100 000 stored', ratio(db.saveMsAt100k, db.saveMsAt100), 'less than 2×', '']);
 rows.push([

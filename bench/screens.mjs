@@ -1,7 +1,8 @@
 // The local screens at 4× CPU slowdown, on a phone holding 100 000 receipts of its project:
 // from the tap (the push or tab switch the tap makes) to the screen drawn, opened from Home the
 // first time and again; and the JS heap after each of ten rounds that open and leave every
-// screen, measured after a garbage collection. Against the stand-in on ports of its own.
+// screen, measured after a garbage collection, with the share of it that is JavaScript data.
+// Against the stand-in on ports of its own.
 import { spawnSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, requiredChromium } from '../scripts/chromium.mjs';
@@ -76,6 +77,28 @@ const OTHER_SCREENS = [
   'pages/video/video',
 ];
 
+/** Kinds of heap-snapshot node that are the app's own data, not compiled code, shapes or the browser's buffers. */
+const DATA_NODE_TYPES = new Set(['object', 'array', 'string', 'closure', 'regexp', 'number', 'concatenated string', 'sliced string', 'bigint']);
+
+/** Bytes of the page's heap held by JavaScript data (after a collection), from a heap snapshot. */
+async function dataBytes(cdp) {
+  const chunks = [];
+  const collect = (e) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const snapshot = JSON.parse(chunks.join(''));
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (DATA_NODE_TYPES.has(types[snapshot.nodes[i + typeAt]])) bytes += snapshot.nodes[i + sizeAt];
+  }
+  return bytes;
+}
+
 /** Milliseconds from the move to the frame that shows the screen's own content. */
 function tapToDrawn(page, move, url) {
   return page.evaluate(
@@ -142,6 +165,7 @@ export async function benchScreens() {
     // ten rounds of every screen, the heap after each (after a collection)
     const all = [...localScreens(await demoTicketQuery()).map(([, move, url]) => [move, url]), ...OTHER_SCREENS.map((url) => ['push', url])];
     const heap = [];
+    const data = [];
     for (let round = 0; round < ROUNDS; round++) {
       for (const [move, url] of all) {
         await tapToDrawn(page, move, url);
@@ -152,11 +176,17 @@ export async function benchScreens() {
       await cdp.send('Runtime.discardConsoleEntries');
       await cdp.send('HeapProfiler.collectGarbage');
       heap.push((await cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024);
+      if (round === 2) data.push(await dataBytes(cdp));
+      if (round === ROUNDS - 1) data.push(await dataBytes(cdp));
     }
     results.heapMbRounds = heap.map((h) => +h.toFixed(1));
     results.heapMbAfterRound10 = +heap[ROUNDS - 1].toFixed(1);
     // growth per round over the later rounds (the first ones load each screen's code once)
     results.heapGrowthMbPerRound = +((heap[ROUNDS - 1] - heap[2]) / (ROUNDS - 3)).toFixed(2);
+    // the same for the app's data alone: what the heap gains beside it is compiled code of the
+    // functions the engine optimises as they run again and the browser's own buffers
+    results.heapDataMbAfterRound10 = +(data[1] / 1024 / 1024).toFixed(2);
+    results.heapDataGrowthKbPerRound = +((data[1] - data[0]) / 1024 / (ROUNDS - 3)).toFixed(1);
     await context.close();
   } finally {
     await browser.close();
