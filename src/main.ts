@@ -23,6 +23,7 @@ import { databaseLockFreed } from './platform/db/tabLock';
 import { popupLayers } from '@/app/spine/shell/popupLayers';
 import { openBackLayer } from '@/ui/backLayer';
 import { installLoadingOwner, screenClosed } from './ui/feedback';
+import { applyAppStyles } from '@/app/spine/shell/appStyles';
 
 installPlatform(browserPlatform({ openLayer: (onBack) => openBackLayer(onBack) }));
 
@@ -32,7 +33,7 @@ nav.start();
 startAppEvents();
 startResendOnReconnect();
 
-createApp(App).mixin(popupLayers).mount('#app');
+void applyAppStyles().then(() => createApp(App).mixin(popupLayers).mount('#app'));
 focusInputRowsOnTap();
 // A view for the browser journeys and for support on a phone; `events.on` listens to app-wide events.
 (window as unknown as { __lyt: unknown }).__lyt = { endpoints, navigator: nav, events: { on }, platform };
