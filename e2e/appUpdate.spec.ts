@@ -73,7 +73,7 @@ test('a newly deployed build is offered with "刷新" and runs with the database
     await tapHomeTile(page, '混合料收料');
     await expect(page.locator(DASHBOARD)).toBeVisible();
     await fillNewReceipt(page, ticket.weightNo);
-    await page.locator(RECEIPT_FORM).getByRole('button', { name: '保存' }).click();
+    await page.locator(`${RECEIPT_FORM} .lyt-nav__button`, { hasText: '保存' }).click();
     await expect(toastWith(page, '添加成功')).toBeVisible();
     await expect(page.locator(`${DASHBOARD} [data-test="unsent-count"]`)).toHaveText('1');
     await page.goBack();

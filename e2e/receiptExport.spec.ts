@@ -33,7 +33,7 @@ test('the sent receipts of the chosen period are exported as a spreadsheet of th
   const ticket = await weighNewTicket(request, '3201000001');
   await onDashboard(request, tilesAppUrl, async (page) => {
     await fillNewReceipt(page, ticket.weightNo);
-    await page.locator(RECEIPT_FORM).getByRole('button', { name: '保存' }).click();
+    await page.locator(`${RECEIPT_FORM} .lyt-nav__button`, { hasText: '保存' }).click();
     await expect(toastWith(page, '添加成功')).toBeVisible();
     await expect.poll(async () => (await receiptsSent(request)).some((r) => r.WeightNo === ticket.weightNo)).toBe(true);
 

@@ -28,7 +28,7 @@ async function saveReceipt(page: Page, ticket: DemoTicket, beforeSave: () => Pro
   await formRow(page, 'line').click();
   await pick(page, '线路', ['主线', '主线']);
   await beforeSave();
-  await page.locator(RECEIPT_FORM).getByRole('button', { name: '保存' }).click();
+  await page.locator(`${RECEIPT_FORM} .lyt-nav__button`, { hasText: '保存' }).click();
   await expect(toastWith(page, '添加成功')).toBeVisible();
   await expect(page.locator(DASHBOARD)).toBeVisible();
 }
