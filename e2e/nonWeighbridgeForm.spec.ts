@@ -293,7 +293,7 @@ test('a save whose reply is lost, then "提交" again, leaves one receipt with i
   await expectOneReceiptShown(page, plate, 1);
 });
 
-test('on a slow detail "编辑" and "图集" wait for the record: an issue opens in the issue form and keeps its team', async ({ page }) => {
+test('a slow detail shows that it is loading, with nothing to act on until the record is there: an issue opens in the issue form and keeps its team', async ({ page }) => {
   await startWithDemoProject(page);
   await pushScreen(page, 'pages/LFSL/LFnumreceiveOut/LFnumreceiveOut');
   const issueForm = page.locator(ISSUE);
@@ -313,12 +313,12 @@ test('on a slow detail "编辑" and "图集" wait for the record: an issue opens
   try {
     await list.locator('[data-part="receipt"]', { hasText: plate }).click();
     await expect(detail.locator('.van-nav-bar__title')).toHaveText('单据信息');
-    await detail.locator('[data-part="edit"]').click({ force: true });
-    await detail.locator('[data-part="gallery"]').click();
-    await page.waitForTimeout(300);
+    await expect(detail.locator('[data-load-state="loading"]')).toBeVisible();
+    // no blank fields, and neither "编辑", "删除" nor "图集" to tap before the record
+    for (const part of ['no', 'edit', 'delete', 'gallery']) await expect(detail.locator(`[data-part="${part}"]`)).toHaveCount(0);
+    await expect(detail.locator('.van-nav-bar__title')).toHaveText('出库单');
     await expect(page.locator(RECEIVE)).toHaveCount(0);
     await expect(page.locator(GALLERY)).toHaveCount(0);
-    await expect(detail.locator('.van-nav-bar__title')).toHaveText('出库单');
   } finally {
     await clearFaults(page.request);
   }
