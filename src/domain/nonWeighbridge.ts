@@ -5,7 +5,7 @@
  */
 
 export const RECEIVE_FORM_ROUTE = 'pages/LFSL/LFnumreceive/LFnumreceive';
-export const ISSUE_FORM_ROUTE = 'pages/LFSL/LFnumreceiveOut/LFnumreceiveOut';
+const ISSUE_FORM_ROUTE = 'pages/LFSL/LFnumreceiveOut/LFnumreceiveOut';
 export const LIST_ROUTE = 'pages/LFSL/LFindex/LFindex';
 export const DETAIL_ROUTE = 'pages/LFSL/LFhisdata/LFhisdata';
 export const GALLERY_ROUTE = 'pages/LFSL/LFhisdata/pictures';
@@ -107,7 +107,7 @@ export function filterBySupplier<T extends Pick<ReceiptSummary, 'SupplierName'>>
 }
 
 /** 1 is a receipt into store; every other flag an issue out of it. */
-export function isIncoming(inOutFlag: number): boolean {
+function isIncoming(inOutFlag: number): boolean {
   return inOutFlag === 1;
 }
 

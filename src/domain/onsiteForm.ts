@@ -16,7 +16,6 @@
  * - stored pictures marked for removal, and the chosen work team, are sent with the save.
  */
 import type { MaterialChoice, MaterialSpec, NonWeighbridgeReceipt, ProjectCodes, ReceiptLine, ReceiptPicture, ReceiptSummary, SavedReceipt } from './nonWeighbridge';
-import { REQUEST_FAILED } from './failure';
 import { parseDateTime } from './time';
 
 /** Where picked pictures come from. */
@@ -91,11 +90,10 @@ export interface FormMode {
 export const RECEIVE_MODE: FormMode = { kind: 'receive', flagText: '进料', inOutFlag: 1, supplierField: true, teamField: false };
 export const ISSUE_MODE: FormMode = { kind: 'issue', flagText: '出料', inOutFlag: -1, supplierField: false, teamField: true };
 
-export const MAX_PICTURES = 9;
-export const INCOMPLETE = '信息不完整！';
-export const MATERIAL_PROMPT = '请选择物料';
+const MAX_PICTURES = 9;
+const INCOMPLETE = '信息不完整！';
+const MATERIAL_PROMPT = '请选择物料';
 export const REMOVE_PICTURE_QUESTION = '确定删除这张照片';
-export { REQUEST_FAILED };
 export const NO_NETWORK = '网络异常';
 export const NO_PROJECT = '项目信息获取失败';
 export const UPLOAD_FAILED = '单据已保存，图片上传失败';
@@ -276,7 +274,7 @@ export function unitText(line: ReceiptLine): string {
   return `( ${line.MaterialUnit !== '' ? line.MaterialUnit : MATERIAL_PROMPT} )`;
 }
 
-export function quantityIsPositive(text: string): boolean {
+function quantityIsPositive(text: string): boolean {
   const t = text.trim();
   if (!/^\d*\.?\d+$/.test(t) && !/^\d+\.$/.test(t)) return false;
   return Number(t) > 0;
@@ -316,7 +314,7 @@ export interface PickedPictures {
   refused: number;
 }
 
-export function notPictureText(refused: number): string {
+function notPictureText(refused: number): string {
   return refused === 1 ? '所选文件不是图片，未添加' : `${refused}个文件不是图片，未添加`;
 }
 
@@ -444,7 +442,7 @@ export function saveRequest(state: OnsiteFormState, mode: FormMode, userName: st
 // A save whose reply was lost
 
 /** How far from the lost save a receipt it made may be dated, either way (the two clocks may differ a little). */
-export const LOST_SAVE_MINUTES = 10;
+const LOST_SAVE_MINUTES = 10;
 
 const sameText = (a: unknown, b: unknown): boolean => String(a ?? '').trim() === String(b ?? '').trim();
 
