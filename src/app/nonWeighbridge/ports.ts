@@ -4,11 +4,11 @@
  * gallery's pictures, the on-site form's ports and pictures, and the worksheet's position.
  * Replies become outcomes here; the screens show them.
  */
-import { platform } from '@/platform';
-import { NOTHING_PICKED } from '@/platform/images';
+import { platform } from '@/platform/index';
+import { NOTHING_PICKED } from '@/platform/images/contract';
 import { keys } from '@/app/spine/keys';
 import { buildSettings } from '@/app/spine/settings';
-import { logAt } from '@/app/spine/log';
+import { logger } from '@/app/spine/log';
 import { readSession } from '@/app/spine/session';
 import { ensureOpen } from '@/db/service';
 import { currentProject } from '@/db/projects';
@@ -41,7 +41,7 @@ import type { OnsiteFormPorts, SaveAnswer } from './onsiteFormFlow';
 
 export { isOffline } from '@/app/spine/network';
 
-const SOURCE = 'src/app/nonWeighbridge/ports.ts';
+const log = logger('app/nonWeighbridge/ports');
 
 export async function sessionUserName(): Promise<string> {
   return (await readSession().catch(() => null))?.UserName ?? '';
@@ -147,7 +147,7 @@ export function onsiteFormPorts(progress: OnsiteFormPorts['progress']): OnsiteFo
       return fix.ok ? { ok: true, latitude: fix.latitude, longitude: fix.longitude, place: fix.place } : { ok: false, error: fix.error };
     },
     now: () => Date.now(),
-    log: (text) => logAt(text, SOURCE),
+    log,
     progress,
   };
 }
