@@ -46,7 +46,8 @@ export function useVolumeWorksheetScreen() {
   const supplierPickerShown = ref(false);
   const supplierChoice = ref<string[]>([]);
 
-  return {
+  // one reactive object, so the page reaches every part through it and its refs unwrapped
+  return reactive({
     form,
     pictures,
     volume,
@@ -82,5 +83,5 @@ export function useVolumeWorksheetScreen() {
     submit(): void {
       nav.back();
     },
-  };
+  });
 }
