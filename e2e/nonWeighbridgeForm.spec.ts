@@ -347,3 +347,23 @@ test('files that are not pictures are refused when picked and never enter the gr
   await expect(messageBar(page, '所选文件不是图片，未添加')).toBeVisible();
   await expect(form.locator('[data-part="picture-counter"]')).toHaveText('1/9');
 });
+
+test('a supplier whose materials get no answer says so, and the next tap on a material asks again', async ({ page }) => {
+  await startWithDemoProject(page);
+  await (await openReceiptList(page)).getByText('添加', { exact: true }).click();
+  const form = page.locator(RECEIVE);
+  await expect(form.locator('[data-part="supplier"] input')).not.toHaveValue('');
+  await form.getByRole('button', { name: '+添加物料' }).click();
+  await armFault(page.request, { action: 'selectmaterialinfobysuppliercode', mode: 'transport', times: 0 });
+  try {
+    await pick(page, form, 'supplier', '陕西秦岭水泥有限公司');
+    await expect(messageBar(page, '请求失败，请重试！')).toBeVisible();
+  } finally {
+    await clearFaults(page.request);
+  }
+  await form.getByRole('button', { name: '+添加物料' }).click();
+  await form.locator('[data-part="line-material"]').last().click();
+  await expect(popup(page).locator('.van-picker-column').first()).not.toBeEmpty();
+  await popup(page).locator('.van-picker__confirm').click();
+  await expect(form.locator('[data-part="line"]').last()).not.toContainText('请选择物料');
+});

@@ -10,8 +10,7 @@ import { useScreen } from '@/app/spine/useScreen';
 import { useLoad } from '@/app/spine/useLoad';
 import { buildUrl, nav } from '@/app/spine/navigator';
 import { alertModal, hideLoading, loading, messageBar, modal } from '@/ui/feedback';
-import { REQUEST_FAILED } from '@/domain/failure';
-import { loadFailureText } from '@/domain/loadState';
+import { REQUEST_FAILED, failureText } from '@/domain/failure';
 import { DETAIL_ROUTE } from '@/domain/nonWeighbridge';
 import {
   NO_NETWORK,
@@ -65,7 +64,8 @@ export function useOnsiteFormScreen(mode: FormMode) {
   async function refreshMaterials(): Promise<boolean> {
     const outcome = await loadMaterials(form, ports);
     materialsFailed = !outcome.ok;
-    if (!outcome.ok) messageBar('error', loadFailureText(outcome.failure, await isOffline(), LOAD_TEXTS));
+    // the tap on a material is what asks again, so the text names no button
+    if (!outcome.ok) messageBar('error', (await isOffline()) ? NO_NETWORK : failureText(outcome.failure, LOAD_TEXTS));
     return outcome.ok;
   }
 
