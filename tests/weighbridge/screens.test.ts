@@ -15,22 +15,27 @@ import {
   ticketVerificationAddress,
   type InOutTotals,
   type MaterialWeightRow,
+  type StationDay,
 } from '@/domain/weighbridge';
+import type { StationDetailPorts } from '@/app/weighbridge/stationDetailFlow';
 import { periodCode, type Reply } from '@/domain/figures';
 import { usePageNumberList, type PageAnswer } from '@/ui/pageNumberList';
 import { buildUrl, parseUrl, type ScreenEntry } from '@/app/spine/navigator';
 import { screenEntryKey } from '@/app/spine/useScreen';
 import type { OverviewPorts } from '@/app/weighbridge/overviewFlow';
 
-const fake = vi.hoisted(() => ({ ports: {} as Record<string, unknown>, alert: vi.fn(async () => 'confirm' as const) }));
+const fake = vi.hoisted(() => ({ ports: {} as Record<string, unknown>, station: {} as Record<string, unknown>, alert: vi.fn(async () => 'confirm' as const) }));
 vi.mock('@/app/weighbridge/ports', () => ({
   overviewPorts: new Proxy({}, { get: (_t, key: string) => fake.ports[key] }),
+  stationDetailPorts: new Proxy({}, { get: (_t, key: string) => fake.station[key] }),
   materialListRoute: () => 'pages/LFSL/materialTJ/materialTJ',
   stationRoute: () => 'pages/LFSL/staInfo/ZDDeteilInfo',
+  ticketPageRoute: () => 'pages/webView/webView',
 }));
 vi.mock('@/ui/feedback', () => ({ alertModal: fake.alert }));
 vi.mock('@/app/spine/network', () => ({ isOffline: async () => false }));
 const { useOverviewScreen } = await import('@/app/weighbridge/useOverviewScreen');
+const { useStationDetailScreen } = await import('@/app/weighbridge/useStationDetailScreen');
 
 /** A promise resolved from outside, so replies can come back in any order. */
 function later<T>(): { promise: Promise<T>; resolve(value: T): void } {
@@ -130,18 +135,22 @@ function portsWith(overrides: Partial<OverviewPorts> = {}): OverviewPorts {
   };
 }
 
-function openOverview(ports: OverviewPorts) {
-  fake.ports = ports as unknown as Record<string, unknown>;
+function mountScreen<S>(use: () => S): S {
   const entry = {
     hooks: { load: [], show: [], ready: [], hide: [], unload: [], navButton: [], backPress: [] },
     query: {},
     exposed: {},
     title: { value: '' },
   } as unknown as ScreenEntry & { hooks: { load: Array<(q: object) => void> } };
-  let screen!: ReturnType<typeof useOverviewScreen>;
-  mount(defineComponent({ setup: () => ((screen = useOverviewScreen()), () => h('div')) }), { global: { provide: { [screenEntryKey as symbol]: entry } } });
-  entry.hooks.load.forEach((fn) => fn({}));
+  let screen!: S;
+  mount(defineComponent({ setup: () => ((screen = use()), () => h('div')) }), { global: { provide: { [screenEntryKey as symbol]: entry } } });
+  entry.hooks.load.forEach((fn) => fn({ stid: 'S3' }));
   return screen;
+}
+
+function openOverview(ports: OverviewPorts) {
+  fake.ports = ports as unknown as Record<string, unknown>;
+  return mountScreen(useOverviewScreen);
 }
 
 describe('weighbridge overview screen', () => {
@@ -208,6 +217,66 @@ describe('weighbridge overview screen', () => {
     expect(screen.figures.value.inWeight).toBe('—');
     expect(screen.lists.value[INCOMING]).toMatchObject({ status: 'empty', data: { refusal: '无数据' } });
     expect(fake.alert).not.toHaveBeenCalled();
+  });
+});
+
+const dayWith = (date: string, count: number): StationDay => ({
+  STName: '3号料场地磅',
+  Date: date,
+  Count: String(count),
+  SumT: String(count * 30),
+  MList: [{ MName: '碎石', CardCount: String(count), SumT: String(count * 30), Percent: '100' }],
+});
+
+describe('station detail screen', () => {
+  beforeEach(() => fake.alert.mockClear());
+
+  function openDetail(days: Record<string, Reply<StationDay | null> | Promise<Reply<StationDay | null>>>) {
+    const ports: StationDetailPorts = {
+      loginName: async () => 'demo',
+      daySummary: async (_stid, date) => days[date] ?? reply(null),
+      kaiLei: vi.fn(async () => reply({ CountST: 3, KaiLeiList: [] })),
+      ticketPage: async () => reply({ rows: [], total: 0 }),
+    };
+    fake.station = ports as unknown as Record<string, unknown>;
+    return { screen: mountScreen(useStationDetailScreen), ports };
+  }
+
+  it('a day without weighings keeps the station and says nothing was weighed; a refusal is said, not the day before', async () => {
+    const slow = later<Reply<StationDay | null>>();
+    const { screen } = openDetail({
+      '2024-05-20': reply(dayWith('2024-05-20', 25)),
+      '2024-05-21': reply(dayWith('2024-05-21', 4), 1, '站点已停用'),
+      '2024-05-22': slow.promise,
+    });
+    screen.changeDay('2024-05-20');
+    await flushPromises();
+    expect(screen.lines.value).toMatchObject({ STName: '3号料场地磅', Count: '25' });
+    screen.changeDay('2024-05-19');
+    await flushPromises();
+    expect(screen.summary.value.status).toBe('empty');
+    expect(screen.lines.value).toEqual({ STName: '3号料场地磅', Date: '2024-05-19', Count: '0', SumT: '0' });
+    screen.changeDay('2024-05-21');
+    await flushPromises();
+    expect(screen.summary.value).toMatchObject({ status: 'failed', text: '站点已停用' });
+    expect(screen.lines.value).toMatchObject({ Count: '—', SumT: '—' });
+    // the reply of a day already left is dropped
+    screen.changeDay('2024-05-22');
+    screen.changeDay('2024-05-20');
+    slow.resolve(reply(dayWith('2024-05-22', 9)));
+    await flushPromises();
+    expect(screen.lines.value).toMatchObject({ Date: '2024-05-20', Count: '25' });
+  });
+
+  it('asks for the cumulative quantities once, with the stored login name', async () => {
+    const { screen, ports } = openDetail({});
+    screen.showKaiLei();
+    screen.showKaiLei();
+    await flushPromises();
+    expect(ports.kaiLei).toHaveBeenCalledTimes(1);
+    expect(ports.kaiLei).toHaveBeenCalledWith('S3', 'demo');
+    expect(screen.kaiLei.value.status).toBe('empty');
+    expect(screen.kaiLeiColumns.value).toHaveLength(6);
   });
 });
 

@@ -13,7 +13,7 @@ import { noticeOncePerLoad } from '@/app/spine/loadNotice';
 import { todayText } from '@/domain/days';
 import { NETWORK_UNAVAILABLE } from '@/domain/failure';
 import { shownFigure } from '@/domain/figures';
-import { UNKNOWN_FIGURE } from '@/domain/loadState';
+import { UNKNOWN_FIGURE, loadedData } from '@/domain/loadState';
 import { TICKET_PAGE_SIZE } from '@/domain/pageNumbers';
 import { emptyDaySummary, kaiLeiColumns } from '@/domain/weighbridge';
 import { alertModal } from '@/ui/feedback';
@@ -63,10 +63,7 @@ export function useStationDetailScreen() {
     lines,
     kaiLeiAsked,
     kaiLei: kaiLei.state,
-    kaiLeiColumns: computed(() => {
-      const state = kaiLei.state.value;
-      return kaiLeiColumns(state.status === 'ready' ? state.data.CountST : 1);
-    }),
+    kaiLeiColumns: computed(() => kaiLeiColumns(loadedData(kaiLei.state.value)?.CountST ?? 1)),
     tickets,
     changeDay(next: string): void {
       if (next === day.value) return;
