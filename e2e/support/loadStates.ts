@@ -121,6 +121,18 @@ export async function offline(page: Page, context: BrowserContext, request: APIR
 
 
 
+/**
+ * A `reach` step: the screen opened once, answered, and left again, as by a user who has been
+ * there, so its code is on the phone when it is opened offline.
+ */
+export async function beenThere(page: Page, screen: string, open: (page: Page) => Promise<void>): Promise<void> {
+  await open(page);
+  await expect(page.locator(screen)).toBeVisible();
+  await expect(page.locator(`${screen} [data-load-state="loading"]`)).toHaveCount(0);
+  await page.goBack();
+  await expect(page.locator(screen)).toHaveCount(0);
+}
+
 /** The five states of each screen as journeys of `t` (the journey `test`, or one of a build of its own). */
 export function walkFiveStates<T extends PlaywrightTestArgs, W extends object>(t: TestType<T, W>, screens: readonly DataScreen[]): void {
   for (const data of screens) {

@@ -26,10 +26,9 @@ import {
   readStationWeights,
 } from '@/api/weighbridge';
 import { todayText } from '@/domain/days';
-import type { Reply } from '@/domain/figures';
+import type { PeriodCode, Reply } from '@/domain/figures';
 import { projectTitle } from '@/domain/projectTitle';
 import { ticketVerificationAddress, type Direction } from '@/domain/weighbridge';
-import type { PeriodCode } from '@/domain/figures';
 import type { OverviewPorts, OverviewProject } from './overviewFlow';
 import type { StationDetailPorts } from './stationDetailFlow';
 
