@@ -222,4 +222,22 @@ test.describe('weighbridge data', () => {
     await expect(web).toHaveCount(0);
     await expect(rows).toHaveCount(25);
   });
+
+  test('a refused page of tickets says the refusal, and a tap on it asks again', async ({ page, request }) => {
+    const overview = await openOverview(page);
+    await overview.locator('[data-test="station-row"]', { hasText: YARD }).click();
+    const detail = page.locator(DETAIL);
+    await expect(detail.locator('[data-test="summary"]')).toContainText(YARD);
+    try {
+      await armFault(request, { action: 'getstationweights', mode: 'code', code: 1, msg: '测试：磅单暂不可查', data: null, times: 1 });
+      await segment(detail, '磅单列表').click();
+      const failed = detail.getByText('测试：磅单暂不可查，点击重试');
+      await expect(failed).toBeVisible();
+      await expect(detail.locator('[data-test="ticket-row"]')).toHaveCount(0);
+      await failed.click();
+      await expect(detail.locator('[data-test="ticket-row"]').first()).toBeVisible();
+    } finally {
+      await clearFaults(request);
+    }
+  });
 });

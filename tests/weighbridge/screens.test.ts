@@ -315,17 +315,18 @@ describe('ticket pages by page number', () => {
   });
 
   it.each([
-    ['refused', 0],
-    ['failed', 1],
-  ] as const)('a %s page keeps the rows shown and puts the list in its load-failed state', async (kind, failures) => {
+    ['refused', { kind: 'refused', msg: '站点已停用' }, 0, '站点已停用'],
+    ['failed', { kind: 'failed' }, 1, ''],
+  ] as const)('a %s page keeps the rows shown and puts the list in its load-failed state', async (_kind, answer, failures, refusal) => {
     let fail = false;
     const onFailed = vi.fn();
-    const list = usePageNumberList<string>(async (index) => (fail ? { kind } : { kind: 'rows', rows: [`T${index}`], total: 5 }), 1, onFailed);
+    const list = usePageNumberList<string>(async (index) => (fail ? answer : { kind: 'rows', rows: [`T${index}`], total: 5 }), 1, onFailed);
     await list.reset();
     fail = true;
     await list.loadMore();
     expect(list.rows.value).toEqual(['T0']);
     expect(list.error.value).toBe(true);
+    expect(list.refusal.value).toBe(refusal);
     expect(onFailed).toHaveBeenCalledTimes(failures);
     fail = false;
     await list.loadMore();

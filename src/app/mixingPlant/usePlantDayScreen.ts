@@ -2,7 +2,8 @@
  * The plant summary screen (also the capacity and raw-material screens): the station of the
  * query and the chosen day, whose summary, material chart and grade pages are asked for at load
  * and at each change of day; the replies of a day already left are dropped. Each part says what
- * it knows where its data would be; no reply is told once per day in the modal "网络连接不可用".
+ * it knows where its data would be; a day that gets no reply is told once, in the modal
+ * "网络连接不可用".
  */
 import { computed, ref } from 'vue';
 import { useScreen } from '@/app/spine/useScreen';

@@ -13,7 +13,7 @@ export interface StationDetailPorts {
   ticketPage(stid: string, date: string, pageIndex: number, pageSize: number): Promise<Reply<{ rows: WeightTicketRow[]; total: number }>>;
 }
 
-export type TicketPage = { kind: 'rows'; rows: WeightTicketRow[]; total: number } | { kind: 'refused' } | { kind: 'failed' };
+export type TicketPage = { kind: 'rows'; rows: WeightTicketRow[]; total: number } | { kind: 'refused'; msg: string } | { kind: 'failed' };
 
 export function stationDetailFlow(ports: StationDetailPorts) {
   let loginName: Promise<string> | null = null;
@@ -35,7 +35,7 @@ export function stationDetailFlow(ports: StationDetailPorts) {
     async ticketPage(stid: string, day: string, pageIndex: number, pageSize: number): Promise<TicketPage> {
       const reply = await ports.ticketPage(stid, day, pageIndex, pageSize);
       if (!reply.ok) return { kind: 'failed' };
-      return reply.code === 0 ? { kind: 'rows', ...reply.data } : { kind: 'refused' };
+      return reply.code === 0 ? { kind: 'rows', ...reply.data } : { kind: 'refused', msg: reply.msg };
     },
   };
 }

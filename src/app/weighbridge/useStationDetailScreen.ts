@@ -2,7 +2,7 @@
  * One station's detail screen: the summary of the chosen day (asked for at open and at each
  * change of day; the reply of a day already left is dropped), the cumulative quantities once the
  * user asks for them, and the day's tickets page by page while their segment is shown. Each
- * part says what it knows where its data would be; no reply is told once per load in the
+ * part says what it knows where its data would be; a load that gets no reply is told once in the
  * modal "网络连接不可用".
  */
 import { computed, ref } from 'vue';
