@@ -21,6 +21,7 @@ import {
   type TongTotals,
 } from '@/domain/mixingPlant';
 import type { Reply } from '@/domain/figures';
+import type { LoadState } from '@/domain/loadState';
 import { readPlantSeries, readTongTotals } from '@/api/tong';
 import type { ScreenEntry } from '@/app/spine/navigator';
 import { screenEntryKey } from '@/app/spine/useScreen';
@@ -327,5 +328,22 @@ describe('plant summary day screen', () => {
     screen.retry('materials');
     await flushPromises();
     expect(fake.alert).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('plant summary component', () => {
+  it.each<[string, LoadState<MaterialUseRecord[]>, string]>([
+    ['while the day\'s consumption is asked for it keeps the chart\'s place', { status: 'loading' }, '292px'],
+    ['a day without consumption leaves no band', { status: 'empty', data: [] }, ''],
+  ])('%s', async (_case, materials, minHeight) => {
+    const { default: PlantSummary } = await import('@/ui/components/PlantSummary.vue');
+    const wrapper = mount(PlantSummary, {
+      props: { day: '2024-05-20', summary: { status: 'empty', data: [] }, materials, grades: { status: 'empty', data: [] } },
+    });
+    const place = wrapper.find('.plant__chart');
+    expect((place.element as HTMLElement).style.minHeight).toBe(minHeight);
+    expect(wrapper.find('[data-test="material-chart"]').exists()).toBe(false);
+    expect(wrapper.text()).toContain('当日暂无汇总数据');
+    wrapper.unmount();
   });
 });

@@ -2,10 +2,10 @@
  * The weighbridge flows wired to the weight-data endpoint, the stored project and login name;
  * and the routes the weighbridge screens open.
  */
-import { platform } from '@/platform';
+import { platform } from '@/platform/index';
 import { keys } from '@/app/spine/keys';
 import { endpoints } from '@/api/endpoints';
-import { errorText, logAt } from '@/app/spine/log';
+import { errorText, logger } from '@/app/spine/log';
 import { buildUrl } from '@/app/spine/navigator';
 import type { RouteUrl } from '@/app/spine/screens';
 import { ensureOpen } from '@/db/service';
@@ -32,7 +32,7 @@ import { ticketVerificationAddress, type Direction } from '@/domain/weighbridge'
 import type { OverviewPorts, OverviewProject } from './overviewFlow';
 import type { StationDetailPorts } from './stationDetailFlow';
 
-const log = (message: string): void => logAt(message, 'src/app/weighbridge/ports.ts');
+const log = logger('app/weighbridge/ports');
 
 /** A result as a flow reads it: no reply with its failure, or the reply's code, message and data as read. */
 export function replyOf<T>(result: ActionResult, read: (data: unknown) => T): Reply<T> {
