@@ -1,6 +1,6 @@
 /**
  * The weighbridge figures: the records the overview, the material list and the station detail
- * show, and the rules that turn the back end's replies into what they show — the Part rows of a
+ * show, and the rules that turn the back end's replies into what they show — the rows of a
  * period without weighings, the station dots, the split pie, the cumulative columns and the
  * ticket page's address.
  */
