@@ -4,8 +4,8 @@
  * codes, the suppliers with the first one's materials, the warehouses). What each says is its
  * own; the walk checks that it says something true (see support/loadStates).
  */
-import { expect } from './support/journey';
-import { walkLoadStates, type DataScreen } from './support/loadStates';
+import { expect, test } from './support/journey';
+import { walkFiveStates, type DataScreen } from './support/loadStates';
 import { DETAIL, LIST, RECEIVE, openReceiptList } from './support/nonWeighbridge';
 
 const screens: DataScreen[] = [
@@ -13,7 +13,7 @@ const screens: DataScreen[] = [
     name: '单据信息',
     screen: DETAIL,
     actions: ['selectlstreceiveonedata'],
-    approach: async (page) => {
+    reach: async (page) => {
       const list = await openReceiptList(page);
       await expect(list.locator('[data-part="receipt"]').first()).toBeVisible();
     },
@@ -39,4 +39,4 @@ const screens: DataScreen[] = [
   },
 ];
 
-walkLoadStates(screens);
+walkFiveStates(test, screens);

@@ -7,7 +7,8 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { allPagesShown } from '@/domain/pageNumbers';
 
-export type PageAnswer<R> = { kind: 'rows'; rows: R[]; total: number } | { kind: 'refused' } | { kind: 'failed' };
+/** A page's answer; a refusal may carry the back end's message. */
+export type PageAnswer<R> = { kind: 'rows'; rows: R[]; total: number } | { kind: 'refused'; msg?: string } | { kind: 'failed' };
 
 export interface PageNumberList<R> {
   rows: ShallowRef<readonly R[]>;
@@ -17,6 +18,8 @@ export interface PageNumberList<R> {
   finished: Ref<boolean>;
   /** bound to the List's `error` */
   error: Ref<boolean>;
+  /** the message of the refusal that put the list in its load-failed state, or empty text */
+  refusal: Ref<string>;
   reset(): Promise<void>;
   /** the List's `load`: the next page */
   loadMore(): Promise<void>;
@@ -31,6 +34,7 @@ export function usePageNumberList<R>(
   const loading = ref(false);
   const finished = ref(false);
   const error = ref(false);
+  const refusal = ref('');
   let pageIndex = 0;
   let run = 0;
   let pending: Promise<void> | null = null;
@@ -41,6 +45,7 @@ export function usePageNumberList<R>(
     loading.value = false;
     if (answer.kind !== 'rows') {
       error.value = true;
+      refusal.value = answer.kind === 'refused' ? (answer.msg ?? '') : '';
       if (answer.kind === 'failed') onFailed();
       return;
     }
@@ -69,6 +74,7 @@ export function usePageNumberList<R>(
     loading,
     finished,
     error,
+    refusal,
     reset() {
       run += 1;
       pending = null;
