@@ -13,8 +13,9 @@ import { ensureUserTable, insertUser, updateUserPassword, userByLogin } from '@/
 import { ensureReceiptTable } from '@/db/receipts';
 import { dropLocalTables } from '@/db/reset';
 import { keys } from '@/app/spine/keys';
-import { logOut, refreshProjectData, resetApplication, type RefreshOperations } from '@/domain/personal';
-import { changePassword, PASSWORD_MESSAGES, typedPasswordProblem, type PasswordChangeInput } from '@/domain/passwordChange';
+import { logOut, refreshProjectData, resetApplication, type RefreshOperations } from '@/app/projects/personalFlow';
+import { PASSWORD_MESSAGES, typedPasswordProblem, type PasswordChangeInput } from '@/domain/passwordChange';
+import { changePassword } from '@/app/projects/passwordChangeFlow';
 import {
   DEFAULT_SEND_TIME,
   DEFAULT_STAKE_STEP,

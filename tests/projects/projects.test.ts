@@ -7,7 +7,8 @@ import { productionEndpointSet, testEndpointSet } from '@/app/spine/endpoints';
 import { DB_NAME, ensureOpen, selectInformationType } from '@/db/service';
 import { activeProjects, currentProject } from '@/db/projects';
 import { projectServices } from '@/app/projects/ports';
-import { addProject, listedProjects, loadProjectList, projectCodeFromScan, removalQuestion, removeProject, switchProject, typedProjectCode } from '@/domain/projects';
+import { projectCodeFromScan, removalQuestion, typedProjectCode } from '@/domain/projects';
+import { addProject, listedProjects, loadProjectList, removeProject, switchProject } from '@/app/projects/projectListFlow';
 import { FAIL, installFakeBackend, type FakeBackend } from '../support/fakeBackend';
 
 const TEST_SET = testEndpointSet('test.host', 'tong.host', 'http:');

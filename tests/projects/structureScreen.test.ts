@@ -14,10 +14,10 @@ import type { ActionResult } from '@/api/client';
 import type { StructureInsert } from '@/db/schema';
 import { toTree } from '@/domain/tree';
 import { confirmOutcome, confirmStructure, showsConfirm, type StructureNodeLike } from '@/domain/structureChoice';
-import { updateStructure, type StructureUpdateServices } from '@/domain/structureUpdate';
-import { createProjectRefresh, type ProjectRefresh } from '@/domain/projectRefresh';
+import { updateStructure, type StructureUpdateServices } from '@/app/projects/structureUpdateFlow';
+import { createProjectRefresh, type ProjectRefresh } from '@/app/projects/projectRefreshFlow';
 import { refreshServices } from '@/app/projects/ports';
-import type { ToastOptions } from '@/ui/feedback';
+import type { UpdateToastOptions } from '@/app/projects/structureUpdateFlow';
 
 beforeEach(() => {
   installPlatform({ db: new MemorySqlEngine() });
@@ -125,7 +125,7 @@ function updateServices(reply: ActionResult, network = 'wifi', refresh: ProjectR
     feedback: {
       loading: (text) => shown.push(`loading:${text}`),
       hideLoading: () => shown.push('hide'),
-      toast: (text: string, options?: ToastOptions) => shown.push(`toast:${text}:${typeof options?.icon === 'string' ? options.icon : 'none'}:${options?.position ?? 'middle'}`),
+      toast: (text: string, options?: UpdateToastOptions) => shown.push(`toast:${text}:${typeof options?.icon === 'string' ? options.icon : 'none'}:${options?.position ?? 'middle'}`),
       alert: async (content) => shown.push(`modal:${content}`),
     },
     log: (message) => logged.push(message),

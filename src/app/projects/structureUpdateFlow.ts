@@ -7,10 +7,16 @@
  */
 import type { ActionResult } from '@/api/client';
 import { readStructureNodes, type StructureNodeRecord } from '@/api/pmReplies';
-import { keyedStructureNodes, skippedNodesLine } from '@/domain/projectRefresh';
-import type { ToastOptions } from '@/ui/feedback';
-import { errorText } from './errorText';
-import { PROJECT_FIRST } from './failure';
+import { keyedStructureNodes, skippedNodesLine } from './projectRefreshFlow';
+import { errorText } from '@/domain/errorText';
+import { PROJECT_FIRST } from '@/domain/failure';
+
+/** How the update's short messages are shown (the screen's toast takes these). */
+export interface UpdateToastOptions {
+  icon?: 'none' | 'failure';
+  duration?: number;
+  position?: 'middle' | 'bottom';
+}
 
 export interface StructureUpdateServices {
   networkType(): Promise<string>;
@@ -22,7 +28,7 @@ export interface StructureUpdateServices {
   feedback: {
     loading(text: string): void;
     hideLoading(): void;
-    toast(text: string, options?: ToastOptions): void;
+    toast(text: string, options?: UpdateToastOptions): void;
     alert(content: string): Promise<unknown>;
   };
   log(message: string): void;
@@ -37,7 +43,7 @@ export interface StructureUpdateResult {
 }
 
 
-const bottomText: ToastOptions = { icon: 'none', position: 'bottom' };
+const bottomText: UpdateToastOptions = { icon: 'none', position: 'bottom' };
 
 /** Runs the update and shows its messages. Resolves before the writes have run; `written` tells when they have. */
 export async function updateStructure(s: StructureUpdateServices): Promise<StructureUpdateResult> {

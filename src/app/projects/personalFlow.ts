@@ -1,12 +1,11 @@
 /**
  * The housekeeping of the personal screen: refreshing the current project's data, resetting
- * the application, and logging out. The services are passed in, so the rules run against the
- * real database and in-memory twins in tests.
+ * the application, and logging out, over the ports handed in (the real database and in-memory
+ * twins in tests).
  */
-import { keys } from './keys';
-import type { ToastOptions } from '@/ui/feedback';
-import { errorText } from './errorText';
-import { PROJECT_FIRST } from './failure';
+import { keys } from '@/domain/keys';
+import { errorText } from '@/domain/errorText';
+import { PROJECT_FIRST } from '@/domain/failure';
 
 interface ProjectKeys {
   XMID: string | null;
@@ -25,7 +24,7 @@ export interface ProjectDataRefreshServices {
   /** the project-management address (the endpoint holder's `serverUrl`) at the time of the tap */
   serverUrl(): string;
   refresh: RefreshOperations;
-  feedback: { loading(text: string): void; hideLoading(): void; toast(text: string, options?: ToastOptions): void };
+  feedback: { loading(text: string): void; hideLoading(): void; toast(text: string, options?: { icon?: 'success' | 'failure'; duration?: number }): void };
 }
 
 /**
