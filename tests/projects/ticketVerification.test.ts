@@ -93,4 +93,15 @@ describe('ticket verification', () => {
     expect((await run(text, { ok: false, error: 'Failed to fetch' }, true)).outcome).toEqual({ kind: 'offline', weightNo: WN });
     expect((await run(text, { ok: true, code: 1 }, true)).outcome.kind).toBe('unknown');
   });
+
+  it('a scanner that cannot start offline is the same outcome; online its error is not swallowed', async () => {
+    const steps = (offline: boolean) => ({
+      scan: () => Promise.reject(new Error('Failed to fetch dynamically imported module')),
+      query: async (): Promise<TicketQueryReply> => ({ ok: true, code: 0 }),
+      ticketPage: () => QR,
+      offline: async () => offline,
+    });
+    expect(await verifyTicket(steps(true))).toEqual({ kind: 'offline', weightNo: '' });
+    await expect(verifyTicket(steps(false))).rejects.toThrow('dynamically imported');
+  });
 });

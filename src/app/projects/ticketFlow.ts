@@ -17,7 +17,14 @@ export interface TicketVerificationSteps {
  * being asked, so the screen can say so until the outcome comes.
  */
 export async function verifyTicket(steps: TicketVerificationSteps, asking: () => void = () => undefined): Promise<TicketVerification> {
-  const text = await steps.scan();
+  let text: string | null;
+  try {
+    text = await steps.scan();
+  } catch (e) {
+    // the scanner's code is fetched on first use, which needs the network too
+    if (await steps.offline().catch(() => false)) return { kind: 'offline', weightNo: '' };
+    throw e;
+  }
   if (text === null) return { kind: 'cancelled' };
   if (!isTicketCodeLength(text)) return { kind: 'tooShort', text };
   const weightNo = weightNoOfTicket(text);
