@@ -35,7 +35,7 @@ import { ensureRoadTable, insertRoad, projectRoads, updateRoad } from '@/db/road
 import { chooseStructureNode, ensureStructureTable, insertStructureNode, overwriteStructureNode, projectStructure, structureNodeByGuid } from '@/db/structure';
 import type { ProjectRow, StructureRow } from '@/db/schema';
 import { ensureStationTable, insertStation, projectStations, updateStation } from '@/db/stations';
-import { alertModal, hideLoading, loading, toast } from '@/ui/feedback';
+import { hideLoading, toast } from '@/ui/feedback';
 import { stopResendTimer } from '@/app/receiving/resendTimer';
 import { loginProjectView, type LoginProjectView } from '@/domain/login';
 import type { PasswordChangeInput, PasswordChangeOutcome } from '@/domain/passwordChange';
@@ -83,7 +83,6 @@ export function structureUpdateServices(): StructureUpdateServices {
     currentProject,
     requestStructure: (xmcode) => updatepmstructurebydataversion({ xmcode }),
     storeStructureNodes: (xmcode, nodes) => projectRefresh().storeStructureNodes(xmcode, nodes),
-    feedback: { loading: (text) => loading(text), hideLoading, toast, alert: (content) => alertModal(content) },
     log: logger('app/projects/structureUpdate'),
   };
 }
@@ -162,20 +161,19 @@ export async function currentProjectStructure(): Promise<StructureRow[]> {
 
 export { chooseStructureNode };
 
-/** The structure screen's "更新". */
-export function updateProjectStructure(): Promise<StructureUpdateResult> {
-  return updateStructure(structureUpdateServices());
+/** The structure screen's "更新"; `asking` hears when it starts. */
+export function updateProjectStructure(asking: () => void): Promise<StructureUpdateResult> {
+  return updateStructure(structureUpdateServices(), asking);
 }
 
 const personalLog = logger('app/projects/personal');
 
-/** "更新基础数据": the current project's data asked again, with its loading indicator and toast. */
+/** "更新基础数据": the current project's data asked again; false without a current project. */
 export function refreshCurrentProjectData(): Promise<boolean> {
   return refreshProjectData({
     currentProject,
     serverUrl: () => endpoints.serverUrl,
     refresh: { getPriOrRoad, getStructure, updateXMInfo, getStidInfo },
-    feedback: { loading: (text) => loading(text), hideLoading, toast },
   });
 }
 

@@ -7,7 +7,8 @@ import { computed, watch } from 'vue';
 import { nav } from '@/app/spine/navigator';
 import { useProjectScreen } from '@/app/spine/projectScreen';
 import { LOGIN_ROUTE } from '@/app/spine/failure';
-import { confirm, toast } from '@/ui/feedback';
+import { confirm, hideLoading, loading, toast } from '@/ui/feedback';
+import { PROJECT_FIRST } from '@/domain/failure';
 import { singleFlight } from '@/ui/singleFlight';
 import { logOutUser, refreshCurrentProjectData, resetApp } from './ports';
 
@@ -37,7 +38,15 @@ export function usePersonalScreen() {
     loginName: computed(() => String(start.session.value?.LoginName ?? '')),
     projectName: computed(() => start.project.value?.XMName ?? ''),
     projectCode: computed(() => start.project.value?.XMCode ?? ''),
-    refresh: () => void refreshCurrentProjectData(),
+    async refresh(): Promise<void> {
+      loading('更新中');
+      if (await refreshCurrentProjectData()) {
+        toast('更新完成', { icon: 'success', duration: 2000 });
+        return;
+      }
+      hideLoading();
+      toast(PROJECT_FIRST, { icon: 'failure', duration: 2000 });
+    },
     reset,
     leave,
   };

@@ -8,7 +8,8 @@ import { ref, shallowRef } from 'vue';
 import { useScreen } from '@/app/spine/useScreen';
 import { nav } from '@/app/spine/navigator';
 import { logger } from '@/app/spine/log';
-import { hideLoading, loading, toast } from '@/ui/feedback';
+import { alertModal, hideLoading, loading, toast } from '@/ui/feedback';
+import { STRUCTURE_UPDATE_NOTICES } from '@/domain/structureUpdate';
 import { singleFlight } from '@/ui/singleFlight';
 import { toTree } from '@/domain/tree';
 import { confirmStructure, showsConfirm } from '@/domain/structureChoice';
@@ -46,7 +47,16 @@ export function useStructureScreen() {
   });
 
   const update = singleFlight(async () => {
-    const result = await updateProjectStructure();
+    let asked = false;
+    const result = await updateProjectStructure(() => {
+      asked = true;
+      loading('更新中');
+    });
+    // the indicator goes first: it and the toast share one layer
+    if (asked) hideLoading();
+    const notice = STRUCTURE_UPDATE_NOTICES[result.outcome];
+    if (notice.form === 'modal') void alertModal(notice.text);
+    else toast(notice.text, { icon: notice.icon, position: notice.position });
     if (result.outcome !== 'updated') return;
     await result.written;
     await loadTree();
