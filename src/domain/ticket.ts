@@ -1,6 +1,7 @@
 /**
- * Rules of the weighbridge ticket code read by the ticket verification. A ticket code is an
- * address whose query carries the weight number as `wn`.
+ * Rules of the weighbridge ticket code read by the ticket verification, what a verification
+ * comes to and how the screen says it. A ticket code is an address whose query carries the
+ * weight number as `wn`.
  */
 
 /** Codes shorter than this are not ticket codes. */
