@@ -18,7 +18,7 @@ export const LOGIN_MESSAGES = {
 } as const;
 
 /** Project states in which nobody may log in. */
-export const CLOSED_PROJECT_STATES: readonly number[] = [3, 5];
+const CLOSED_PROJECT_STATES: readonly number[] = [3, 5];
 
 /** What the login needs of the current project. */
 export interface LoginProject {

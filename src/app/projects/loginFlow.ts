@@ -166,7 +166,7 @@ function rememberedName(value: unknown): string | null {
  * Remembers the login: the name under "remberPWD", the password in the protected storage.
  * When the password cannot be stored, nothing is remembered, so the two never disagree.
  */
-export async function rememberLogin(services: Pick<LoginServices, 'kv' | 'credentials' | 'log'>, loginName: string, password: string): Promise<void> {
+async function rememberLogin(services: Pick<LoginServices, 'kv' | 'credentials' | 'log'>, loginName: string, password: string): Promise<void> {
   const earlier = rememberedName(await services.kv.get(keys.rememberedLogin));
   try {
     if (earlier !== null && earlier !== loginName) await services.credentials.remove(earlier);
@@ -180,7 +180,7 @@ export async function rememberLogin(services: Pick<LoginServices, 'kv' | 'creden
 }
 
 /** Removes the remembered login: the name and its password together. */
-export async function forgetLogin(services: Pick<LoginServices, 'kv' | 'credentials'>): Promise<void> {
+async function forgetLogin(services: Pick<LoginServices, 'kv' | 'credentials'>): Promise<void> {
   const earlier = rememberedName(await services.kv.get(keys.rememberedLogin));
   await services.kv.remove(keys.rememberedLogin);
   if (earlier !== null) await services.credentials.remove(earlier).catch(() => undefined);

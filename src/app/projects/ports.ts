@@ -76,7 +76,7 @@ export function refreshServices(): RefreshServices {
 }
 
 /** The structure screen's "更新", over the same repositories as the refresh. */
-export function structureUpdateServices(): StructureUpdateServices {
+function structureUpdateServices(): StructureUpdateServices {
   return {
     networkType: () => platform.network.getType(),
     ensureStructureTable,
@@ -90,7 +90,7 @@ export function structureUpdateServices(): StructureUpdateServices {
 let refresh: ProjectRefresh | null = null;
 
 /** The application's one project data refresh (one, so that its operations keep their turns). */
-export function projectRefresh(): ProjectRefresh {
+function projectRefresh(): ProjectRefresh {
   refresh ??= createProjectRefresh(refreshServices());
   return refresh;
 }

@@ -123,7 +123,7 @@ function roadInsert(xmcode: string, r: RoadTypeRecord): RoadInsert {
 }
 
 /** The key by which a received road type finds its local row: type and name joined. */
-export function roadKey(row: Pick<RoadRow, 'RoadType' | 'RoadTypeName'>): string {
+function roadKey(row: Pick<RoadRow, 'RoadType' | 'RoadTypeName'>): string {
   return `${row.RoadType ?? ''}${row.RoadTypeName ?? ''}`;
 }
 
@@ -149,7 +149,7 @@ function nodeFields(xmcode: string, n: StructureNodeRecord): StructureNodeFields
 }
 
 /** The structure table's lookup and writes, as the node-writing step needs them. */
-export type StructureNodeStore = Pick<RefreshRepositories, 'structureNodeByGuid' | 'insertStructureNode' | 'overwriteStructureNode'>;
+type StructureNodeStore = Pick<RefreshRepositories, 'structureNodeByGuid' | 'insertStructureNode' | 'overwriteStructureNode'>;
 
 /**
  * Stores received structure nodes: every node is looked up first by project code and
@@ -159,7 +159,7 @@ export type StructureNodeStore = Pick<RefreshRepositories, 'structureNodeByGuid'
  * issued, with `written`, which settles when they have all run (a failed write goes to
  * `failed` and does not stop the rest).
  */
-export async function issueStructureNodeWrites(
+async function issueStructureNodeWrites(
   db: StructureNodeStore,
   xmcode: string,
   nodes: StructureNodeRecord[],

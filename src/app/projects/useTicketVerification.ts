@@ -12,8 +12,8 @@ import { singleFlight, type SingleFlight } from '@/ui/singleFlight';
 import { RESCAN, TICKET_CHECKING_TEXT, TICKET_OFFLINE_TEXT, TICKET_UNREACHABLE_TEXT, type TicketVerification } from '@/domain/ticket';
 import { verifyScannedTicket } from './ports';
 
-export const TICKET_NOT_FOUND_ROUTE = 'pages/firstPage/errorWeightNo';
-export const TICKET_NOT_FOUND_TEXT = '未发现该磅单';
+const TICKET_NOT_FOUND_ROUTE = 'pages/firstPage/errorWeightNo';
+const TICKET_NOT_FOUND_TEXT = '未发现该磅单';
 const WEB_PAGE_ROUTE = 'pages/webView/webView';
 const log = logger('app/projects/ticketVerification');
 
