@@ -6,7 +6,8 @@
  * Rules shared by the four operations: a reply counts only with `code` 0; rows are never
  * deleted; versions are not compared (a received row is inserted when missing and overwritten
  * when present, with the `DataVersion` received). A transport failure writes a console line,
- * hides the loading indicator and changes nothing.
+ * hides the loading indicator and changes nothing. The indicator and the toasts are the
+ * caller's (handed in by the ports): a refresh runs on after its screen has moved on.
  *
  * Each operation is started and left to run; its promise settles when its writes are done and
  * never rejects (callers need not wait). Operations of one kind run one after the other, so
@@ -29,8 +30,7 @@ import type { RoadKey, RoadUpdateFields } from '@/db/roads';
 import type { StationKey, StationUpdateFields } from '@/db/stations';
 import type { StructureNodeFields } from '@/db/structure';
 import type { ProjectRecordFields } from '@/db/projects';
-import type { ToastOptions } from '@/ui/feedback';
-import { errorText } from './errorText';
+import { errorText } from '@/domain/errorText';
 
 export interface RefreshApi {
   selectXMRoadType(request: { xmcode: string }, options: { address: string }): Promise<ActionResult>;
@@ -59,9 +59,17 @@ export interface RefreshRepositories {
   updateStation(key: StationKey, fields: StationUpdateFields): Promise<WriteResult>;
 }
 
+/** How a refresh's short message is shown (the screen's toast takes these). */
+export interface RefreshToastOptions {
+  icon?: 'success' | 'none';
+  duration?: number;
+  position?: 'middle' | 'bottom';
+}
+
+/** The loading indicator of the screen that started a refresh, and its toasts. */
 export interface RefreshFeedback {
   hideLoading(): void;
-  toast(text: string, options?: ToastOptions): void;
+  toast(text: string, options?: RefreshToastOptions): void;
 }
 
 export interface RefreshServices {
@@ -115,7 +123,7 @@ function roadInsert(xmcode: string, r: RoadTypeRecord): RoadInsert {
 }
 
 /** The key by which a received road type finds its local row: type and name joined. */
-export function roadKey(row: Pick<RoadRow, 'RoadType' | 'RoadTypeName'>): string {
+function roadKey(row: Pick<RoadRow, 'RoadType' | 'RoadTypeName'>): string {
   return `${row.RoadType ?? ''}${row.RoadTypeName ?? ''}`;
 }
 
@@ -141,7 +149,7 @@ function nodeFields(xmcode: string, n: StructureNodeRecord): StructureNodeFields
 }
 
 /** The structure table's lookup and writes, as the node-writing step needs them. */
-export type StructureNodeStore = Pick<RefreshRepositories, 'structureNodeByGuid' | 'insertStructureNode' | 'overwriteStructureNode'>;
+type StructureNodeStore = Pick<RefreshRepositories, 'structureNodeByGuid' | 'insertStructureNode' | 'overwriteStructureNode'>;
 
 /**
  * Stores received structure nodes: every node is looked up first by project code and
@@ -151,7 +159,7 @@ export type StructureNodeStore = Pick<RefreshRepositories, 'structureNodeByGuid'
  * issued, with `written`, which settles when they have all run (a failed write goes to
  * `failed` and does not stop the rest).
  */
-export async function issueStructureNodeWrites(
+async function issueStructureNodeWrites(
   db: StructureNodeStore,
   xmcode: string,
   nodes: StructureNodeRecord[],

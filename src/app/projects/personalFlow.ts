@@ -1,12 +1,10 @@
 /**
  * The housekeeping of the personal screen: refreshing the current project's data, resetting
- * the application, and logging out. The services are passed in, so the rules run against the
- * real database and in-memory twins in tests.
+ * the application, and logging out, over the ports handed in (the real database and in-memory
+ * twins in tests).
  */
-import { keys } from './keys';
-import type { ToastOptions } from '@/ui/feedback';
-import { errorText } from './errorText';
-import { PROJECT_FIRST } from './failure';
+import { keys } from '@/domain/keys';
+import { errorText } from '@/domain/errorText';
 
 interface ProjectKeys {
   XMID: string | null;
@@ -25,22 +23,16 @@ export interface ProjectDataRefreshServices {
   /** the project-management address (the endpoint holder's `serverUrl`) at the time of the tap */
   serverUrl(): string;
   refresh: RefreshOperations;
-  feedback: { loading(text: string): void; hideLoading(): void; toast(text: string, options?: ToastOptions): void };
 }
 
 /**
  * "更新基础数据": issues the four refresh operations for the current project one after the
- * other without waiting for them, and says "更新完成" at once. Resolves to whether they were
- * issued (false without a current project).
+ * other without waiting for them. Resolves to whether they were issued (false without a
+ * current project); the screen says "更新完成" at once.
  */
 export async function refreshProjectData(s: ProjectDataRefreshServices): Promise<boolean> {
   const project = await s.currentProject().catch(() => null);
-  s.feedback.loading('更新中');
-  if (!project) {
-    s.feedback.hideLoading();
-    s.feedback.toast(PROJECT_FIRST, { icon: 'failure', duration: 2000 });
-    return false;
-  }
+  if (!project) return false;
   const address = s.serverUrl();
   const xmcode = project.XMCode ?? '';
   const xmid = project.XMID ?? '';
@@ -48,7 +40,6 @@ export async function refreshProjectData(s: ProjectDataRefreshServices): Promise
   void s.refresh.getStructure(address, xmcode, 'mine');
   void s.refresh.updateXMInfo(address, xmid);
   void s.refresh.getStidInfo(address, xmid, xmcode);
-  s.feedback.toast('更新完成', { icon: 'success', duration: 2000 });
   return true;
 }
 
