@@ -23,7 +23,7 @@ import {
   type StationDetailPorts,
 } from '@/domain/weighbridge';
 import type { MaterialWeightRow, StationDay } from '@/api/weighbridge';
-import { usePageNumberList, type PageAnswer } from '@/ui/pageNumberList';
+import { numberedPages, usePagedList, type PageAnswer } from '@/ui/pagedList';
 import { buildUrl, parseUrl } from '@/app/spine/navigator';
 
 /** A promise resolved from outside, so replies can come back in any order. */
@@ -281,10 +281,13 @@ describe('ticket pages by page number', () => {
   it('stops asking once the day total is shown', async () => {
     const tickets = day(23);
     const asked: number[] = [];
-    const list = usePageNumberList<string>(async (index, size) => {
-      asked.push(index);
-      return { kind: 'rows', rows: tickets.slice(index * size, (index + 1) * size), total: tickets.length };
-    }, 10);
+    const list = usePagedList(
+      numberedPages<string>(async (index, size) => {
+        asked.push(index);
+        return { kind: 'rows', rows: tickets.slice(index * size, (index + 1) * size), total: tickets.length };
+      }),
+      10,
+    );
     await list.reset();
     while (!list.finished.value) await list.loadMore();
     await list.loadMore();
@@ -294,11 +297,14 @@ describe('ticket pages by page number', () => {
 
   it('a new run starts at page 0 and drops the late page of the run before', async () => {
     const pending: Array<{ index: number; answer: ReturnType<typeof later<PageAnswer<string>>> }> = [];
-    const list = usePageNumberList<string>((index) => {
-      const answer = later<PageAnswer<string>>();
-      pending.push({ index, answer });
-      return answer.promise;
-    }, 10);
+    const list = usePagedList(
+      numberedPages<string>((index) => {
+        const answer = later<PageAnswer<string>>();
+        pending.push({ index, answer });
+        return answer.promise;
+      }),
+      10,
+    );
     const first = list.reset();
     const second = list.reset();
     pending[1].answer.resolve({ kind: 'rows', rows: ['new'], total: 1 });
@@ -315,7 +321,7 @@ describe('ticket pages by page number', () => {
   ] as const)('a %s page keeps the rows shown and puts the list in its load-failed state', async (kind, failures) => {
     let fail = false;
     const onFailed = vi.fn();
-    const list = usePageNumberList<string>(async (index) => (fail ? { kind } : { kind: 'rows', rows: [`T${index}`], total: 5 }), 1, onFailed);
+    const list = usePagedList(numberedPages<string>(async (index) => (fail ? { kind } : { kind: 'rows', rows: [`T${index}`], total: 5 }), onFailed), 1);
     await list.reset();
     fail = true;
     await list.loadMore();

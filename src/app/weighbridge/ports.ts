@@ -38,7 +38,7 @@ import {
   type OverviewProject,
   type StationDetailPorts,
 } from '@/domain/weighbridge';
-import type { PageAnswer } from '@/ui/pageNumberList';
+import type { PageAnswer } from '@/ui/pagedList';
 import { alertModal, hideLoading, loading } from '@/ui/feedback';
 
 const SOURCE = 'src/app/weighbridge.ts';
