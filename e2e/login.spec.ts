@@ -2,6 +2,7 @@ import { type Page } from '@playwright/test';
 import { expect, test } from './support/journey';
 import { codePng } from './support/codePictures';
 import { clearRequests, requestsOf } from './support/home';
+import { armFault } from './support/receiving';
 import {
   DEMO_LOGIN,
   DEMO_PASSWORD,
@@ -17,6 +18,8 @@ import {
   submitLogin,
 } from './support/session';
 
+const NOT_KNOWN_OFFLINE = '当前无网络，本机没有该用户的登录记录，请联网后首次登录';
+
 test('a new user adds the demo project by its code, logs in online, then offline with the network cut', async ({ page, context, request }) => {
   await clearRequests(request);
   await openLogin(page);
@@ -28,6 +31,13 @@ test('a new user adds the demo project by its code, logs in online, then offline
 
   await addProjectFromLogin(page);
   await expect(page.locator(PROJECT_LIST)).toHaveCount(0);
+
+  // Before the first login online the phone knows nobody, whatever the password.
+  await context.setOffline(true);
+  await submitLogin(page);
+  await expect(messageBar(page, NOT_KNOWN_OFFLINE)).toBeVisible();
+  await expect(page.locator(HOME)).toHaveCount(0);
+  await context.setOffline(false);
 
   await logIn(page);
   expect(await requestsOf(request, 'GetUserOnlyApp')).toHaveLength(1);
@@ -57,6 +67,20 @@ test('a new user adds the demo project by its code, logs in online, then offline
   await context.setOffline(false);
   // both offline attempts were decided on the phone
   expect(await requestsOf(request, 'GetUserOnlyApp')).toHaveLength(1);
+
+  // The back end now refuses the password the phone keeps (the account was stopped): the phone
+  // forgets the user, so the offline login no longer lets it in.
+  await armFault(request, { action: 'GetUserOnlyApp', mode: 'code' });
+  await expect(messageBar(page, '用户名或密码错误！')).toBeHidden();
+  await submitLogin(page);
+  await expect(messageBar(page, '用户名或密码错误！')).toBeVisible();
+  expect(await requestsOf(request, 'GetUserOnlyApp')).toHaveLength(2);
+  await context.setOffline(true);
+  await submitLogin(page);
+  await expect(messageBar(page, NOT_KNOWN_OFFLINE)).toBeVisible();
+  await expect(page.locator(LOGIN)).toBeVisible();
+  await expect(page.locator(HOME)).toBeHidden();
+  await context.setOffline(false);
 });
 
 test('a wrong password online is refused; an unknown project code is reported and changes nothing', async ({ page, request }) => {

@@ -3,10 +3,11 @@
  * from Home, with the resend period chosen on the Settings screen, a ticket number typed from
  * the paper ticket, the navigation bar's back arrow, and a log-out and a new login in between.
  */
+import type { Page } from '@playwright/test';
 import { clearRequests, requestsOf } from './support/home';
 import { DEMO_LOGIN, DEMO_PASSWORD, HOME, LOGIN, startWithDemoProject } from './support/session';
 import { DASHBOARD, RECEIPT_FORM, chooseStructure, formRow, pick, receiptsSent, receivedOnAnotherPhone, todaysTickets, toastWith, weighNewTicket } from './support/receipts';
-import { armFault, clearFaults, newProfile, openPhone, pictureOnFailure, removeProfile } from './support/receiving';
+import { armFault, clearFaults, newProfile, openPhone, pictureOnFailure, removeProfile, resendTimerRunning } from './support/receiving';
 import { MINE, SETTINGS, backArrow, logOutFromMine, openTab, tapHomeTile } from './support/userPath';
 import { expect, test } from './support/tilesApp';
 
@@ -108,6 +109,7 @@ test('the period set on the Settings screen paces the resends of a partly receiv
     await expect(page.locator(HOME)).toBeVisible();
     await tapHomeTile(page, '混合料收料');
     await expect(page.locator(DASHBOARD)).toBeVisible();
+    await resendTimerRunning(page);
     await page.clock.fastForward('01:30');
     await expect(toastWith(page, '发送成功')).toBeVisible({ timeout: 15_000 });
     const sends = await receiptsSent(request);
@@ -121,4 +123,107 @@ test('the period set on the Settings screen paces the resends of a partly receiv
     await phone.context.close().catch(() => undefined);
     removeProfile(dir);
   }
+});
+
+// The journeys on the test's own page: the app with the tiles, in a browser that gives no camera.
+test.use({ baseURL: async ({ tilesAppUrl }, use) => use(tilesAppUrl) });
+
+test('the dashboard shows "—" for figures it does not know, while they cannot be fetched and for empty members', async ({ page, request }) => {
+  const shown = page.locator(`${DASHBOARD} .look__figure-value:visible`);
+  const segment = (title: string) => page.locator(`${DASHBOARD} .van-tab`, { hasText: title });
+  const figuresAsked = async (): Promise<number> => (await requestsOf(request, 'SelectMixtureReceiveKaiLeiByXMCode')).length;
+  /** both segments, each fetching the figures again */
+  const expectBoth = async (today: RegExp | string, total: RegExp | string): Promise<void> => {
+    await segment('开累').click();
+    await expect(shown).toHaveText([total, total, total]);
+    await segment('当日').click();
+    await expect(shown).toHaveText([today, today, today]);
+  };
+  await startWithDemoProject(page);
+  try {
+    await armFault(request, { action: 'SelectMixtureReceiveKaiLeiByXMCode', mode: 'transport', times: 0 });
+    await tapHomeTile(page, '混合料收料');
+    await expect(page.locator(DASHBOARD)).toBeVisible();
+    await expect.poll(figuresAsked).toBeGreaterThan(0);
+    await expect(shown).toHaveText(['—', '—', '—']);
+    await expectBoth('—', '—');
+
+    // the back end's own figures, as they come
+    await clearFaults(request);
+    const figure = /^\d+(\.\d{2})?$/;
+    await expectBoth(figure, figure);
+
+    // a reply whose members are empty: not known, not zero
+    const nullMembers = { 今日: { 今日混合料出库数量: null, 今日混合料摊铺数量: null, 今日混合料车运送车次: null }, 开累: null };
+    await armFault(request, { action: 'SelectMixtureReceiveKaiLeiByXMCode', mode: 'code', code: 0, data: nullMembers, times: 0 });
+    await expectBoth('—', '—');
+  } finally {
+    await clearFaults(request);
+  }
+});
+
+test.describe('a ticket typed by hand', () => {
+  // This browser gives no camera: "扫码收料" leads straight to the manual entry.
+
+  /** From the dashboard: "扫码收料", the number typed, "确定": the Receipt form of the ticket. */
+  async function typeTicket(page: Page, weightNo: string): Promise<void> {
+    await page.locator(DASHBOARD).getByText('扫码收料', { exact: true }).click();
+    const entry = page.locator('.van-dialog:visible', { hasText: '请输入纸质磅单上的磅单编号' });
+    await expect(entry).toBeVisible({ timeout: 20_000 });
+    await entry.locator('input').fill(weightNo);
+    await entry.getByRole('button', { name: '确定' }).click();
+    await expect(page.locator(RECEIPT_FORM)).toBeVisible();
+  }
+
+  /** Back on the dashboard, one back press leaves it for Home; the tile opens it again. */
+  async function leaveDashboardByOneBack(page: Page): Promise<void> {
+    await expect(page.locator(RECEIPT_FORM)).toHaveCount(0);
+    await expect(page.locator(DASHBOARD)).toBeVisible();
+    await page.goBack();
+    await expect(page.locator(HOME)).toBeVisible();
+    await expect(page.locator(DASHBOARD)).toHaveCount(0);
+    await tapHomeTile(page, '混合料收料');
+    await expect(page.locator(DASHBOARD)).toBeVisible();
+  }
+
+  test('leaves one history entry per screen, however the form ends', async ({ page, request }) => {
+    const ticket = await weighNewTicket(request, STATION_ID);
+    await startWithDemoProject(page);
+    await tapHomeTile(page, '混合料收料');
+    await expect(page.locator(DASHBOARD)).toBeVisible();
+
+    // by its back arrow
+    await typeTicket(page, ticket.weightNo);
+    await expect(formRow(page, 'weightNo')).toContainText(ticket.weightNo);
+    await backArrow(page, RECEIPT_FORM).click();
+    await leaveDashboardByOneBack(page);
+
+    // by "保存": part of the load
+    await typeTicket(page, ticket.weightNo);
+    await expect(formRow(page, 'weight')).toContainText(/可收[1-9]/);
+    await formRow(page, 'types').getByRole('radio', { name: '半车收料' }).click();
+    await formRow(page, 'received').locator('input').fill('1');
+    await formRow(page, 'note').locator('textarea').fill('半车');
+    await formRow(page, 'structure').click();
+    await chooseStructure(page, ['路面工程', '匝道及连接线路面', '匝道SMA-13上面层']);
+    await formRow(page, 'line').click();
+    await pick(page, '线路', ['主线', '主线']);
+    await page.locator(`${RECEIPT_FORM} .lyt-nav__button`, { hasText: '保存' }).click();
+    await expect(toastWith(page, '添加成功')).toBeVisible();
+    await leaveDashboardByOneBack(page);
+
+    // by "退出" of the question about a ticket scanned before
+    await typeTicket(page, ticket.weightNo);
+    const scanned = page.locator('.van-dialog:visible', { hasText: '该磅单已经扫描' });
+    await expect(scanned).toBeVisible();
+    await scanned.getByRole('button', { name: '退出' }).click();
+    await leaveDashboardByOneBack(page);
+
+    // by the "确定" of an alert: a number the back end does not know
+    await typeTicket(page, `${STATION_ID}9999999999`);
+    const alert = page.locator('.van-dialog:visible', { hasText: '网络延迟，请重试' });
+    await expect(alert).toBeVisible();
+    await alert.getByRole('button', { name: '确定' }).click();
+    await leaveDashboardByOneBack(page);
+  });
 });

@@ -111,6 +111,14 @@ export async function setResendPeriod(page: Page, minutes: string): Promise<void
   await page.evaluate((value) => localStorage.setItem('CapacitorStorage.sendTimeRange', JSON.stringify(value)), minutes);
 }
 
+/**
+ * Waits until a resend timer runs (its id stored under "timer"): a dashboard starts it a moment
+ * after it is shown, and a clock moved on before that would pass by its first tick.
+ */
+export async function resendTimerRunning(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.timer'))).not.toBeNull();
+}
+
 /** The end of a phone's journey, passed or failed: faults cleared, browser closed, profile removed. */
 export async function putPhoneAway(request: APIRequestContext, phone: Phone, dir: string): Promise<void> {
   await clearFaults(request);

@@ -187,18 +187,34 @@ export interface ReceivingFigures {
   sumCar: string;
 }
 
-/** The figures of a `SelectMixtureReceiveKaiLeiByXMCode` reply, or null when its `data` is null. */
+/** A figure the phone does not know: never shown as 0, which would read as a real zero. */
+export const UNKNOWN_FIGURE = '—';
+
+/** The dashboard's figures before any reply brought them. */
+export function unknownFigures(): ReceivingFigures {
+  return { dayOut: UNKNOWN_FIGURE, dayIn: UNKNOWN_FIGURE, dayCar: UNKNOWN_FIGURE, sumOut: UNKNOWN_FIGURE, sumIn: UNKNOWN_FIGURE, sumCar: UNKNOWN_FIGURE };
+}
+
+function figureText(value: unknown): string {
+  const text = textOf(value);
+  return text.trim() === '' ? UNKNOWN_FIGURE : text;
+}
+
+/**
+ * The figures of a `SelectMixtureReceiveKaiLeiByXMCode` reply, or null when its `data` is null.
+ * A member that is missing, null or empty is not known.
+ */
 export function readReceivingFigures(data: unknown): ReceivingFigures | null {
   const r = fieldsOf<ReceivingFiguresReply>(data);
   if (!r) return null;
   const today = fieldsOf<ReceivingFiguresReply['今日']>(r['今日']) ?? {};
   const total = fieldsOf<ReceivingFiguresReply['开累']>(r['开累']) ?? {};
   return {
-    dayOut: textOf(today['今日混合料出库数量'], '0'),
-    dayIn: textOf(today['今日混合料摊铺数量'], '0'),
-    dayCar: textOf(today['今日混合料车运送车次'], '0'),
-    sumOut: textOf(total['开累混合料出库数量'], '0'),
-    sumIn: textOf(total['开累混合料摊铺数量'], '0'),
-    sumCar: textOf(total['开累混合料车运送车次'], '0'),
+    dayOut: figureText(today['今日混合料出库数量']),
+    dayIn: figureText(today['今日混合料摊铺数量']),
+    dayCar: figureText(today['今日混合料车运送车次']),
+    sumOut: figureText(total['开累混合料出库数量']),
+    sumIn: figureText(total['开累混合料摊铺数量']),
+    sumCar: figureText(total['开累混合料车运送车次']),
   };
 }

@@ -139,6 +139,11 @@ export function updateRows(sql: string, params: readonly SqlParam[]): Promise<Wr
   return modifyInformation(DB_NAME, sql, params);
 }
 
+export function deleteRows(sql: string, params: readonly SqlParam[]): Promise<WriteResult> {
+  opened();
+  return deleteInformationType(DB_NAME, sql, params);
+}
+
 export function selectRows(sql: string, params: readonly SqlParam[] = []): Promise<SqlRow[]> {
   opened();
   return selectInformationType(DB_NAME, sql, params);

@@ -5,7 +5,7 @@
  * offline finds the row kept for "demo", and so does the password change.
  */
 import { userTable, type UserInsert, type UserRow } from './schema';
-import { createTable, insertRow, readRows, updateRows, type WriteResult } from './service';
+import { createTable, deleteRows, insertRow, readRows, updateRows, type WriteResult } from './service';
 import type { SqlParam } from '@/platform/db/engine';
 
 const T = userTable.name;
@@ -14,6 +14,7 @@ const SAME_LOGIN = 'LoginName = ? collate nocase and XMID = ?';
 const SELECT_BY_LOGIN = `select * from ${T} where ${SAME_LOGIN} order by ID limit 1`;
 const UPDATE_FROM_LOGIN = `update ${T} set LoginName = ?, PWD = ?, PWDMD5 = ?, UserName = ?, UserRoleCode = ? where ${SAME_LOGIN}`;
 const UPDATE_PASSWORD = `update ${T} set PWD = ? where ${SAME_LOGIN}`;
+const DELETE_BY_LOGIN = `delete from ${T} where ${SAME_LOGIN}`;
 
 export interface UserLoginFields {
   /** Salted hash of the password. */
@@ -46,4 +47,9 @@ export function updateUserFromLogin(loginName: string, xmid: string, fields: Use
 /** Stores the hash of a password changed on the phone. */
 export function updateUserPassword(loginName: string, xmid: string, passwordHash: string): Promise<WriteResult> {
   return updateRows(UPDATE_PASSWORD, [passwordHash, loginName, xmid]);
+}
+
+/** Forgets the user in the project: the offline login no longer knows the name there. */
+export function deleteUser(loginName: string, xmid: string): Promise<WriteResult> {
+  return deleteRows(DELETE_BY_LOGIN, [loginName, xmid]);
 }

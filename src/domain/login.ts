@@ -16,8 +16,8 @@ import type { ProjectRow, UserInsert, UserRow } from '@/db/schema';
 import type { UserLoginFields } from '@/db/users';
 import type { WriteResult } from '@/db/service';
 import type { ActionResult } from '@/api/client';
-import { recordOf } from './replyData';
-import { readLoginUser, type LoginUser } from './pmReplies';
+import { recordOf } from '@/api/replyData';
+import { readLoginUser, type LoginUser } from '@/api/pmReplies';
 import { keys } from './keys';
 import { errorText } from './errorText';
 import { PROJECT_FIRST, REQUEST_FAILED } from './failure';
@@ -29,6 +29,8 @@ export const LOGIN_MESSAGES = {
   nameMissing: '用户名或密码不能为空',
   passwordMissing: '密码不能为空',
   refused: '用户名或密码错误！',
+  /** offline, and this phone has never logged this name in to the project */
+  notKnownOffline: '当前无网络，本机没有该用户的登录记录，请联网后首次登录',
   requestFailed: REQUEST_FAILED,
 } as const;
 
@@ -63,6 +65,7 @@ export interface LoginUserRepository {
   userByLogin(loginName: string, xmid: string): Promise<UserRow | null>;
   insertUser(user: UserInsert): Promise<WriteResult>;
   updateUserFromLogin(loginName: string, xmid: string, fields: UserLoginFields): Promise<WriteResult>;
+  deleteUser(loginName: string, xmid: string): Promise<WriteResult>;
 }
 
 export interface LoginServices {
@@ -128,7 +131,11 @@ async function loginOnline(services: LoginServices, xmid: string, form: LoginFor
   }
   const user = readLoginUser(result.reply.data);
   const record = recordOf(result.reply.data);
-  if (!user || !record) return { kind: 'refused', message: LOGIN_MESSAGES.refused };
+  if (!user || !record) {
+    // A body that is no reply of the back end (a proxy's error page) says nothing about the account.
+    if (result.reply.code !== null) await forgetRefusedUser(services, xmid, form);
+    return { kind: 'refused', message: LOGIN_MESSAGES.refused };
+  }
   await services.startSession({ ...record });
   await keepLogin(services, form);
   const userSaved = saveUser(services, xmid, user.LoginName === '' ? form.name : user.LoginName, form.password, user).catch((e: unknown) => {
@@ -147,12 +154,26 @@ async function loginOffline(services: LoginServices, xmid: string, form: LoginFo
   } catch (e) {
     services.log(`m_UserInfo: ${errorText(e)}`, SOURCE);
   }
-  if (!row || !(await services.passwords.verify(form.password, row.PWD))) {
-    return { kind: 'refused', message: LOGIN_MESSAGES.refused };
-  }
+  if (!row) return { kind: 'refused', message: LOGIN_MESSAGES.notKnownOffline };
+  if (!(await services.passwords.verify(form.password, row.PWD))) return { kind: 'refused', message: LOGIN_MESSAGES.refused };
   await keepLogin(services, form);
   await services.startSession({ ...row });
   return { kind: 'loggedIn', mode: 'offline', userSaved: Promise.resolve() };
+}
+
+/**
+ * The back end refused a password that this phone still takes offline: the account was stopped
+ * or its password changed elsewhere. The local row goes, so the offline login refuses it too.
+ * A mistyped password (one the row does not take either) leaves the row alone.
+ */
+async function forgetRefusedUser(services: LoginServices, xmid: string, form: LoginForm): Promise<void> {
+  await userBeingSaved;
+  try {
+    const row = await services.users.userByLogin(form.name, xmid);
+    if (row && (await services.passwords.verify(form.password, row.PWD))) await services.users.deleteUser(form.name, xmid);
+  } catch (e) {
+    services.log(`m_UserInfo: ${errorText(e)}`, SOURCE);
+  }
 }
 
 /**

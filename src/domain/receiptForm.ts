@@ -445,7 +445,7 @@ export function applyTicketRecord(state: ReceiptFormState, record: TicketRecordL
   state.BatchPlantsName = record.BatchPlantsName;
   state.BatchPlantsSSNo = record.BatchPlantsSSNo;
   state.Adjust = record.Adjust;
-  state.plantKnown = String(record.BatchPlantsSSNo ?? '').trim() !== '';
+  state.plantKnown = isGiven(record.BatchPlantsSSNo);
   state.STID = record.STID || state.STID;
   state.MaterialID = record.MaterialID;
   state.MaterialCode = record.MaterialCode;
@@ -515,13 +515,30 @@ export function stationRowFor<S extends Pick<StationLike, 'BatchPlantsGUID'>>(ro
   return own ?? rows[0] ?? null;
 }
 
+function isGiven(value: string | number | null | undefined): value is string | number {
+  return value !== null && value !== undefined && String(value).trim() !== '';
+}
+
+/**
+ * The station row's plant replaces the ticket's. A row that leaves the plant's position empty
+ * keeps the position the ticket's own record gives for the same plant; without either the
+ * position is unknown (no haul distance is computed from it, none is stored for it).
+ */
 export function applyStation(state: ReceiptFormState, station: StationLike): void {
-  state.BatchPlantsGUID = station.BatchPlantsGUID ?? '';
+  const plantGuid = station.BatchPlantsGUID ?? '';
+  const recordKnowsPlant = state.plantKnown && plantGuid === state.BatchPlantsGUID;
+  state.BatchPlantsGUID = plantGuid;
   state.BatchPlantsCode = station.BatchPlantsCode ?? '';
   state.BatchPlantsName = station.BatchPlantsName ?? '';
-  state.BatchPlantsSSNo = station.BatchPlantsSSNo ?? 0;
-  state.Adjust = station.Adjust ?? 0;
-  state.plantKnown = true;
+  if (isGiven(station.BatchPlantsSSNo)) {
+    state.BatchPlantsSSNo = station.BatchPlantsSSNo;
+    state.Adjust = isGiven(station.Adjust) ? station.Adjust : 0;
+    state.plantKnown = true;
+  } else if (!recordKnowsPlant) {
+    state.BatchPlantsSSNo = '';
+    state.Adjust = '';
+    state.plantKnown = false;
+  }
   state.STID = station.STID ?? state.STID;
   state.STName = station.STName ?? '';
 }
@@ -856,8 +873,8 @@ export function buildReceiptInsert(state: ReceiptFormState, stamp: SaveStamp): M
     BatchPlantsGUID: state.BatchPlantsGUID,
     BatchPlantsCode: state.BatchPlantsCode,
     BatchPlantsName: state.BatchPlantsName,
-    BatchPlantsSSNo: state.BatchPlantsSSNo,
-    Adjust: state.Adjust,
+    BatchPlantsSSNo: storedNumber(state.BatchPlantsSSNo),
+    Adjust: storedNumber(state.Adjust),
     STID: state.STID,
     STName: state.STName,
     MaterialID: state.MaterialID,

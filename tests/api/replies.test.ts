@@ -72,10 +72,16 @@ describe('reply readers', () => {
     expect(readStoredReceipt('')).toBeNull();
   });
 
-  it('reads the dashboard figures as shown, and none from null data', () => {
-    const figures = readReceivingFigures({ 今日: { 今日混合料出库数量: '12.30', 今日混合料车运送车次: 3 }, 开累: null });
-    expect(figures).toEqual({ dayOut: '12.30', dayIn: '0', dayCar: '3', sumOut: '0', sumIn: '0', sumCar: '0' });
-    expect(readReceivingFigures(null)).toBeNull();
+  it.each<[string, unknown, Record<string, string> | null]>([
+    ['figures as shown, a real zero too', { 今日: { 今日混合料出库数量: '12.30', 今日混合料摊铺数量: '0.00', 今日混合料车运送车次: 3 }, 开累: { 开累混合料出库数量: 0, 开累混合料摊铺数量: '0.00', 开累混合料车运送车次: '0' } },
+      { dayOut: '12.30', dayIn: '0.00', dayCar: '3', sumOut: '0', sumIn: '0.00', sumCar: '0' }],
+    ['null, missing and empty members as not known', { 今日: { 今日混合料出库数量: null, 今日混合料摊铺数量: '', 今日混合料车运送车次: null }, 开累: null },
+      { dayOut: '—', dayIn: '—', dayCar: '—', sumOut: '—', sumIn: '—', sumCar: '—' }],
+    ['a period that is not a record as not known', { 今日: '暂无', 开累: { 开累混合料出库数量: '5.00' } },
+      { dayOut: '—', dayIn: '—', dayCar: '—', sumOut: '5.00', sumIn: '—', sumCar: '—' }],
+    ['no figures from null data', null, null],
+  ])('the dashboard reads %s', (_label, data, figures) => {
+    expect(readReceivingFigures(data)).toEqual(figures);
   });
 
   it.each<[unknown, string, number]>([

@@ -5,7 +5,8 @@ import type { MemoryNetworkInfo } from '@/platform/network';
 import { MemoryCredentialStore } from '@/platform/credentials';
 import { Pbkdf2PasswordHasher } from '@/platform/passwords';
 import { installFetch } from '@/platform/http';
-import { applyEndpointSet, testEndpointSet } from '@/app/spine/endpoints';
+import { applyEndpointSet } from '@/api/endpoints';
+import { testEndpointSet } from '@/app/spine/endpoints';
 import { session } from '@/app/spine/session';
 import { currentProject, ensureProjectTable, insertProject, markAllProjectsNotCurrent, switchCurrentProject } from '@/db/projects';
 import { DB_NAME, selectInformationType } from '@/db/service';
@@ -15,13 +16,14 @@ import { loginServices } from '@/app/projects/ports';
 import { login, loginProjectView, readRememberedLogin, type LoginForm, type LoginOutcome, type LoginProject } from '@/domain/login';
 import { changePassword } from '@/domain/passwordChange';
 import { updateUserPassword } from '@/db/users';
-import { setServerUrl } from '@/app/spine/endpoints';
+import { setServerUrl } from '@/api/endpoints';
 import { buildServer } from '../../server/app';
 import { endpointPaths } from '../../server/actions';
 import { DEMO_LOGIN, DEMO_PROJECT } from '../../server/store/seed';
 import type { AddressInfo } from 'node:net';
 import { FAIL, installFakeBackend, type FakeBackend } from '../support/fakeBackend';
 
+const NOT_KNOWN_OFFLINE = '当前无网络，本机没有该用户的登录记录，请联网后首次登录';
 const network = (): MemoryNetworkInfo => platform.network as MemoryNetworkInfo;
 const kvData = (): Map<string, string> => (platform.kv as MemoryKeyValueStore).data;
 
@@ -229,14 +231,14 @@ describe('offline login', () => {
   });
 
   it.each([
-    ['the right password', 'demo', 'demo123', true],
-    ['a wrong password', 'demo', 'demo124', false],
-    ['a name never seen on this phone', 'nobody', 'demo123', false],
-  ])('with %s', async (_label, name, password, accepted) => {
+    ['the right password', 'demo', 'demo123', true as const],
+    ['a wrong password', 'demo', 'demo124', '用户名或密码错误！'],
+    ['a name never seen on this phone', 'nobody', 'demo123', NOT_KNOWN_OFFLINE],
+  ])('with %s', async (_label, name, password, refusal) => {
     const outcome = await tryLogin({ name, password });
     expect(backend.of('GetUserOnlyApp')).toHaveLength(1);
-    if (!accepted) {
-      expect(outcome).toEqual({ kind: 'refused', message: '用户名或密码错误！' });
+    if (refusal !== true) {
+      expect(outcome).toEqual({ kind: 'refused', message: refusal });
       expect(await platform.kv.get('uerInfo')).toBeNull();
       return;
     }
@@ -248,15 +250,57 @@ describe('offline login', () => {
     expect(await platform.kv.get('remberPWD')).toEqual({ loginName: 'demo' });
   });
 
-  it('refuses a user who logged in only under another project', async () => {
+  it('refuses a user who logged in only under another project: no stored login there', async () => {
     await addProject({ XMID: 'XM2', XMName: '第二项目' });
-    expect(await tryLogin()).toEqual({ kind: 'refused', message: '用户名或密码错误！' });
+    expect(await tryLogin()).toEqual({ kind: 'refused', message: NOT_KNOWN_OFFLINE });
   });
 
-  it('refuses everyone on a phone whose user table was never created', async () => {
+  it('tells a first login on a phone whose user table was never created to connect', async () => {
     installPlatform({ db: memoryPlatform().db });
     await addProject({ XMID: 'XM1', XMName: '演示项目' });
-    expect(await tryLogin()).toEqual({ kind: 'refused', message: '用户名或密码错误！' });
+    expect(await tryLogin()).toEqual({ kind: 'refused', message: NOT_KNOWN_OFFLINE });
+  });
+});
+
+describe('a refusal online and the stored login', () => {
+  beforeEach(async () => {
+    await addProject({ XMID: 'XM1', XMName: '演示项目' });
+    await tryLogin({ remember: false });
+  });
+
+  async function offlineAfterwards(password: string): Promise<LoginOutcome> {
+    network().type = 'none';
+    return tryLogin({ password });
+  }
+
+  it.each([
+    ['the account was stopped', () => delete accounts.XM1.demo, 'demo'],
+    ['the password was changed elsewhere', () => (accounts.XM1.demo = 'changed'), 'demo'],
+    ['the account was stopped and the name is typed in another case', () => delete accounts.XM1.demo, 'DEMO'],
+  ])('forgets the user whose stored password the back end refuses: %s', async (_label, change, name) => {
+    change();
+    expect(await tryLogin({ name, password: 'demo123' })).toEqual({ kind: 'refused', message: '用户名或密码错误！' });
+    expect(await userByLogin('demo', 'XM1')).toBeNull();
+    expect(await offlineAfterwards('demo123')).toEqual({ kind: 'refused', message: NOT_KNOWN_OFFLINE });
+  });
+
+  it.each([
+    ['a mistyped password', { code: 0, data: '', msg: '用户名或密码错误' }, 'demo124'],
+    ['a body that is not the back end\'s reply, even with the stored password', '<html>502</html>', 'demo123'],
+  ])('keeps the row after %s', async (_label, reply, password) => {
+    backend.on('GetUserOnlyApp', () => reply);
+    expect(await tryLogin({ password })).toEqual({ kind: 'refused', message: '用户名或密码错误！' });
+    expect(await userByLogin('demo', 'XM1')).not.toBeNull();
+    expect(await offlineAfterwards('demo123')).toMatchObject({ kind: 'loggedIn', mode: 'offline' });
+  });
+
+  it('leaves the rows of the user in other projects', async () => {
+    await addProject({ XMID: 'XM2', XMName: '第二项目' });
+    await tryLogin();
+    delete accounts.XM2.demo;
+    await tryLogin();
+    expect(await userByLogin('demo', 'XM2')).toBeNull();
+    expect(await userByLogin('demo', 'XM1')).not.toBeNull();
   });
 });
 

@@ -235,6 +235,33 @@ describe('load', () => {
     expect([state.ReceiveStakeNumber, state.TheoryDistance, state.FinalDistance]).toEqual([12345, km, km]);
   });
 
+  describe('a station row that leaves its plant\'s position empty', () => {
+    const unplaced = async () => [{ ...plant('BP2', '', ''), BatchPlantsSSNo: null, Adjust: null }];
+    const ticketOf = (over: Partial<TicketRecordLike>): Partial<ReceiptFormPorts> => ({
+      stations: unplaced,
+      queryTicket: async () => ({ kind: 'ticket', record: record({ BatchPlantsGUID: 'BP2', BatchPlantsSSNo: '22400', Adjust: '600', ...over }) }),
+    });
+
+    it.each<[string, Partial<ReceiptFormPorts>, number, number | null, number | null]>([
+      ['the ticket\'s record places the same plant', ticketOf({}), 11, 22400, 600],
+      ['the record places it at 0 without extra distance', ticketOf({ BatchPlantsSSNo: '0', Adjust: '' }), 12, 0, null],
+      ['the record does not place it either', ticketOf({ BatchPlantsSSNo: '', Adjust: '' }), 0, null, null],
+      ['the record places another plant', ticketOf({ BatchPlantsGUID: 'BP9' }), 0, null, null],
+      ['offline, no record', { stations: unplaced, networkType: async () => 'none' }, 0, null, null],
+    ])('%s', async (_label, over, km, position, adjust) => {
+      installPlatform({ db: new MemorySqlEngine() });
+      await ensureReceiptTable();
+      const { state, rec, ports, feedback } = await loaded(
+        { ...over, insertReceipt: (values) => insertNewReceipt(values), readBack: readReceiptOfTicket },
+        { unit: '吨', pickerValueDefault: [0, 0], stakeNumber: 12000 },
+      );
+      expect([state.BatchPlantsGUID, state.TheoryDistance, state.FinalDistance]).toEqual(['BP2', km, km]);
+      state.HeavyReturnFlag = 0;
+      expect((await saveReceiptForm(state, newReceiptVariant, ports, feedback)).kind).toBe('saved');
+      expect(rec.sent[0]).toMatchObject({ BatchPlantsSSNo: position, Adjust: adjust, TheoryDistance: km, FinalDistance: km });
+    });
+  });
+
   it('a failed position, a failing table and a missing session leave empty texts and never stop the load', async () => {
     const { state } = await loaded({
       position: async () => null,

@@ -4,7 +4,7 @@
  * right to install packages.
  */
 import { afterEach, describe, expect, it } from 'vitest';
-import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumPath } from '../../scripts/chromium.mjs';
@@ -92,5 +92,29 @@ describe('carrying the set-up out', () => {
     expect(ensureJourneyPrerequisites({ PATH: '' }, USER, () => undefined)).toBe(MISSING_MESSAGE);
     const failing = toolbox({ 'apt-get': 'exit 100' });
     expect(ensureJourneyPrerequisites({ PATH: failing }, ROOT, () => undefined)).toMatch(/^安装失败.*缺少 Chromium 或中文字体/);
+  });
+});
+
+describe('install scripts of the dependencies', () => {
+  interface LockedPackage {
+    version?: string;
+    resolved?: string;
+    hasInstallScript?: boolean;
+  }
+  const root = join(import.meta.dirname, '..', '..');
+  const manifest = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { allowScripts?: Record<string, boolean> };
+  const lock = JSON.parse(readFileSync(join(root, 'package-lock.json'), 'utf8')) as { packages: Record<string, LockedPackage> };
+  const withScripts = Object.entries(lock.packages)
+    .filter(([path, p]) => path !== '' && p.hasInstallScript === true)
+    .map(([path, p]) => ({ id: `${path.slice(path.lastIndexOf('node_modules/') + 'node_modules/'.length)}@${p.version ?? ''}`, resolved: p.resolved }));
+
+  it('allows each reviewed one pinned to its locked version, which npm can match by the lock\'s address', () => {
+    const allowed = manifest.allowScripts ?? {};
+    for (const p of withScripts) {
+      expect(allowed[p.id], `${p.id} in allowScripts`).toBe(true);
+      // without the address npm cannot tell the version apart and leaves a pinned entry unmatched
+      expect(p.resolved, `${p.id} resolved in package-lock.json`).toMatch(/^https:\/\//);
+    }
+    expect(Object.keys(allowed).sort()).toEqual(withScripts.map((p) => p.id).sort());
   });
 });

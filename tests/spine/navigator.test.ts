@@ -3,7 +3,7 @@ import { MemoryHistory } from '@/app/spine/history';
 import { Navigator, buildUrl, parseUrl, type ScreenEntry } from '@/app/spine/navigator';
 import { screenApi } from '@/app/spine/useScreen';
 import { screens } from '@/app/spine/screens';
-import type { BackLayer } from '@/app/spine/backLayer';
+import type { BackLayer } from '@/ui/backLayer';
 import { navigatorContract, shortRoute, type ContractStep } from '../support/navigatorContract';
 
 const flush = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
@@ -186,6 +186,31 @@ describe('hand-off and back key', () => {
     await flush();
     expect(routes()).toEqual(['firstPage']);
     expect(sources).toEqual(['backbutton', 'backbutton', 'backbutton']);
+  });
+
+  it.each([
+    ['the screen above goes back', (nav: Navigator) => nav.back()],
+    ['the screen above is left by the browser back', (_nav: Navigator, history: MemoryHistory) => history.userBack()],
+  ])('a dialog of a screen that closes while %s leaves one back press to leave that screen', async (_label, leave) => {
+    const { nav, history, mountAll, routes } = setup();
+    const settle = async (): Promise<void> => {
+      for (let i = 0; i < 5; i++) await flush();
+      mountAll();
+    };
+    nav.push('pages/set/set');
+    await settle();
+    // the dialog's confirm opens the next screen, and the dialog closes after it
+    const dialog = nav.openLayer(() => undefined, nav.top as ScreenEntry);
+    nav.push('pages/aboutUs/aboutUs');
+    dialog.close();
+    await settle();
+    leave(nav, history);
+    await settle();
+    expect(routes()).toEqual(['firstPage', 'set']);
+    expect(history.index).toBe(nav.historyIndex);
+    history.userBack();
+    await settle();
+    expect(routes()).toEqual(['firstPage']);
   });
 
   it('starts at the hash route when it names a screen, else at the entry screen', () => {

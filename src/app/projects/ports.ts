@@ -9,9 +9,10 @@
 import { platform } from '@/platform';
 import { logAt } from '@/app/spine/log';
 import { session } from '@/app/spine/session';
-import { applyEndpointSet, endpointSetForCode, endpoints } from '@/app/spine/endpoints';
+import { applyEndpointSet, endpoints } from '@/api/endpoints';
+import { endpointSetForCode } from '@/app/spine/endpoints';
 import { getSTInfoByXMID, getUserOnlyApp, selectlstXMByXMID, selectXMInfoByXMIDOrXMIC, selectXMRoadType, updatepmstructurebydataversion } from '@/api/pm';
-import { ensureUserTable, insertUser, updateUserFromLogin, userByLogin } from '@/db/users';
+import { deleteUser, ensureUserTable, insertUser, updateUserFromLogin, userByLogin } from '@/db/users';
 import {
   activeProjectByXmid,
   activeProjects,
@@ -89,7 +90,7 @@ export function loginServices(): LoginServices {
     network: platform.network,
     passwords: platform.passwords,
     credentials: platform.credentials,
-    users: { ensureUserTable, userByLogin, insertUser, updateUserFromLogin },
+    users: { ensureUserTable, userByLogin, insertUser, updateUserFromLogin, deleteUser },
     requestLogin: (request) => getUserOnlyApp(request),
     startSession: (user) => session.login(user),
     log: logAt,

@@ -6,7 +6,7 @@
 import { platform } from '@/platform';
 import type { ScanOutcome } from '@/platform/scanner';
 import { keys } from '@/app/spine/keys';
-import { endpoints } from '@/app/spine/endpoints';
+import { endpoints } from '@/api/endpoints';
 import { errorText, logAt } from '@/app/spine/log';
 import { resendDueReceipts } from './senderPorts';
 import { restoreEndpointSetIfEmpty } from '@/app/projects/updateCheck';
@@ -21,6 +21,7 @@ import { resendPeriodMinutes } from '@/domain/resendSchedule';
 
 export { ensureReceiptTable } from '@/db/receipts';
 export type { ReceivingFigures } from '@/api/receipts';
+export { unknownFigures } from '@/api/weight';
 
 const SOURCE = 'src/app/receivingDashboard.ts';
 

@@ -10,7 +10,7 @@
 import { reactive, ref, shallowReactive, type Ref } from 'vue';
 import { ENTRY_ROUTE, normaliseRoute, screenOf, tabs, type RouteUrl, type ScreenDef } from './screens';
 import type { HistoryAdapter, HistoryState } from './history';
-import { installBackLayers, type BackLayer, type LayerOwner } from './backLayer';
+import { installBackLayers, type BackLayer, type LayerOwner } from '@/ui/backLayer';
 
 export type Query = Record<string, string>;
 
@@ -215,8 +215,10 @@ export class Navigator {
       return;
     }
     const firstClosed = this.stack[this.stack.length - count] as ScreenEntry;
-    // the history first: a dialog opened by the screen shown now goes above the new position
-    this.commit(this.withFree(this.screenPartBelow(firstClosed)));
+    // The history first: a dialog opened by the screen shown now goes above the new position.
+    // A layer of that screen that closed while a screen above it was shown gives its entry back
+    // now, or the next back key would land on it and do nothing.
+    this.commit(this.withFree(this.withoutClosedTop(this.screenPartBelow(firstClosed))));
     this.popScreens(count);
   }
 
