@@ -7,6 +7,7 @@
  * to do it.
  */
 import { expect, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { test } from './journey';
 import { armFault, clearFaults } from './receiving';
 import { startWithDemoProject } from './session';
 
@@ -19,6 +20,11 @@ export interface DataScreen {
   readonly actions: readonly string[];
   /** from a Home screen just opened to the screen shown */
   readonly open: (page: Page) => Promise<void>;
+  /**
+   * steps from Home taken first, online and before the faults are armed, for a screen reached
+   * through another data screen; `open` then goes on from where they end
+   */
+  readonly before?: (page: Page) => Promise<void>;
   /** what an empty reply says on this screen */
   readonly emptyText: string | RegExp;
   /** the `data` of an empty reply, per action (an empty list unless given) */
@@ -58,8 +64,13 @@ async function expectOneFailureAtMost(page: Page): Promise<void> {
   expect(await dialogs(page).count(), 'failure dialogs for one load').toBeLessThanOrEqual(1);
 }
 
-export async function delayedReply(page: Page, request: APIRequestContext, data: DataScreen): Promise<void> {
+async function start(page: Page, data: DataScreen): Promise<void> {
   await startWithDemoProject(page);
+  await data.before?.(page);
+}
+
+export async function delayedReply(page: Page, request: APIRequestContext, data: DataScreen): Promise<void> {
+  await start(page, data);
   await armAll(request, data, (action) => ({ action, mode: 'delay', ms: 3000, times: 0 }));
   await data.open(page);
   const screen = page.locator(`${data.screen}:visible`).first();
@@ -71,7 +82,7 @@ export async function delayedReply(page: Page, request: APIRequestContext, data:
 }
 
 export async function refusedReply(page: Page, request: APIRequestContext, data: DataScreen): Promise<void> {
-  await startWithDemoProject(page);
+  await start(page, data);
   await armAll(request, data, (action) => ({ action, mode: 'code', code: 1, msg: REFUSAL_MSG, data: null, times: 0 }));
   await data.open(page);
   await expect(page.locator(`${data.screen}:visible, .van-dialog:visible, .van-toast:visible`).getByText(REFUSAL_MSG).first(), `${data.name}: the refusal said`).toBeVisible();
@@ -80,7 +91,7 @@ export async function refusedReply(page: Page, request: APIRequestContext, data:
 }
 
 export async function unreachable(page: Page, request: APIRequestContext, data: DataScreen): Promise<void> {
-  await startWithDemoProject(page);
+  await start(page, data);
   await armAll(request, data, (action) => ({ action, mode: 'transport', times: 0 }));
   await data.open(page);
   await expect(page.locator(`${data.screen}:visible, .van-dialog:visible`).getByText(/网络|重试|连接/).first(), `${data.name}: the failure said`).toBeVisible();
@@ -89,7 +100,7 @@ export async function unreachable(page: Page, request: APIRequestContext, data: 
 }
 
 export async function emptyReply(page: Page, request: APIRequestContext, data: DataScreen): Promise<void> {
-  await startWithDemoProject(page);
+  await start(page, data);
   await armAll(request, data, (action) => ({ action, mode: 'code', code: 0, msg: '', data: data.emptyData?.[action] ?? [], times: 0 }));
   await data.open(page);
   await expect(page.locator(`${data.screen}:visible`).getByText(data.emptyText).first(), `${data.name}: the empty reply said`).toBeVisible();
@@ -97,7 +108,7 @@ export async function emptyReply(page: Page, request: APIRequestContext, data: D
 
 export async function offline(page: Page, context: BrowserContext, request: APIRequestContext, data: DataScreen): Promise<void> {
   await clearFaults(request);
-  await startWithDemoProject(page);
+  await start(page, data);
   await context.setOffline(true);
   try {
     await data.open(page);
@@ -110,3 +121,17 @@ export async function offline(page: Page, context: BrowserContext, request: APIR
 }
 
 
+
+/** The five states of each screen, one test each, grouped per screen. */
+export function walkFiveStates(screens: readonly DataScreen[]): void {
+  for (const data of screens) {
+    test.describe(`${data.name} says what it knows`, () => {
+      test.afterEach(async ({ request }) => clearFaults(request));
+      test('while its reply is on the way', async ({ page, request }) => delayedReply(page, request, data));
+      test('when its load is refused', async ({ page, request }) => refusedReply(page, request, data));
+      test('when the back end cannot be reached', async ({ page, request }) => unreachable(page, request, data));
+      test('when its reply brings nothing', async ({ page, request }) => emptyReply(page, request, data));
+      test('while the phone is offline', async ({ page, context, request }) => offline(page, context, request, data));
+    });
+  }
+}

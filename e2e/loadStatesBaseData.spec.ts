@@ -1,0 +1,59 @@
+/**
+ * The base-data screens in five states, reached from Home: a slow reply, a refusal, no reply,
+ * an empty reply, and the phone offline (see support/loadStates). A screen reached through
+ * another list takes its first steps online, before its own load is faulted.
+ */
+import { expect, type Page } from '@playwright/test';
+import { walkFiveStates, type DataScreen } from './support/loadStates';
+import { LINKS, MATERIAL_TYPES, SUPPLIERS, TREE_PICKER, TYPE_MATERIALS, listRow, navButton, openBaseData, openMaterialType } from './support/baseData';
+import { TEAMS, USERS, WAREHOUSES } from './support/sitesUsers';
+
+async function supplierListShown(page: Page): Promise<void> {
+  await openBaseData(page, '供应商信息');
+  await expect(listRow(page, SUPPLIERS, '咸阳路桥')).toBeVisible();
+}
+
+async function linksShown(page: Page): Promise<void> {
+  await supplierListShown(page);
+  await listRow(page, SUPPLIERS, '咸阳路桥').locator('.base-data-row__body').click();
+  await expect(page.locator(LINKS).locator('.linked-materials__row').first()).toBeVisible();
+}
+
+async function materialTypesShown(page: Page): Promise<void> {
+  await openBaseData(page, '物资信息');
+  await expect(page.locator(`${MATERIAL_TYPES} .type-tree__row`).first()).toBeVisible();
+}
+
+const screens: DataScreen[] = [
+  { name: '供应商信息', screen: SUPPLIERS, actions: ['GetSupplierInfo'], open: (page) => openBaseData(page, '供应商信息'), emptyText: '暂无供应商' },
+  { name: '仓库信息', screen: WAREHOUSES, actions: ['GetCKInfo'], open: (page) => openBaseData(page, '仓库信息'), emptyText: '暂无仓库' },
+  { name: '班组信息', screen: TEAMS, actions: ['GetTeamInfo'], open: (page) => openBaseData(page, '班组信息'), emptyText: '暂无班组' },
+  { name: '用户信息', screen: USERS, actions: ['GetUserInfo'], open: (page) => openBaseData(page, '用户信息'), emptyText: '暂无用户' },
+  { name: '物资类型', screen: MATERIAL_TYPES, actions: ['GetMaterialTypeInfoByXMCode'], open: (page) => openBaseData(page, '物资信息'), emptyText: '暂无物资类型' },
+  {
+    name: '类型物资',
+    screen: TYPE_MATERIALS,
+    actions: ['GetMaterialsInfo'],
+    before: materialTypesShown,
+    open: (page) => openMaterialType(page, '钢筋'),
+    emptyText: '暂无物资',
+  },
+  {
+    name: '已关联的物资',
+    screen: LINKS,
+    actions: ['SelectXMSupplierWZ'],
+    before: supplierListShown,
+    open: (page) => listRow(page, SUPPLIERS, '咸阳路桥').locator('.base-data-row__body').click(),
+    emptyText: '暂无关联物资',
+  },
+  {
+    name: '添加物资',
+    screen: TREE_PICKER,
+    actions: ['GetMaterialTree'],
+    before: linksShown,
+    open: (page) => navButton(page, LINKS).click(),
+    emptyText: '暂无物资',
+  },
+];
+
+walkFiveStates(screens);
