@@ -96,6 +96,7 @@ import { saveRequest, teamEntry, warehouseEntry, type SiteDraft, type SiteEntry,
 import type { StationNodeRecord, UserDetailRecord, UserFormState, UserRecord, UserSaveFields } from '@/domain/userForm';
 import type { LevelRequest, RemoteNode } from '@/domain/remoteTree';
 import { levelRowsOf } from '@/domain/remoteTree';
+import { changeSupplier, type StatusOutcome } from './supplierChangeFlow';
 import { alertModal, hideLoading, loading } from '@/ui/feedback';
 
 const SOURCE = 'app/baseData/ports';
@@ -146,7 +147,7 @@ async function resultOf(request: () => Promise<ActionResult>): Promise<ActionRes
 }
 
 /** One load: the reply's data as read, or why there is none (logged when the request did not complete). */
-export async function loadReply<T>(request: () => Promise<ActionResult>, read: (data: unknown) => T): Promise<LoadOutcome<T>> {
+async function loadReply<T>(request: () => Promise<ActionResult>, read: (data: unknown) => T): Promise<LoadOutcome<T>> {
   const result = await resultOf(request);
   if (!result.ok) logAt(result.error, SOURCE);
   const failure = failureOfResult(result);
@@ -155,7 +156,7 @@ export async function loadReply<T>(request: () => Promise<ActionResult>, read: (
 }
 
 /** A reply whatever its code, or null after a request that did not complete. */
-export interface BaseDataReply {
+interface BaseDataReply {
   code: number | null;
   data: unknown;
 }
@@ -164,7 +165,7 @@ export interface BaseDataReply {
  * Sends one change (or a request a tap waits for). With a `loadingText` the loading indicator
  * shows while it runs; a request that does not complete shows "网络连接不可用".
  */
-export async function sendChange(request: () => Promise<ActionResult>, loadingText: string | null = null): Promise<BaseDataReply | null> {
+async function sendChange(request: () => Promise<ActionResult>, loadingText: string | null = null): Promise<BaseDataReply | null> {
   if (loadingText !== null) loading(loadingText);
   const result = await resultOf(request);
   if (loadingText !== null) hideLoading();
@@ -176,7 +177,7 @@ export async function sendChange(request: () => Promise<ActionResult>, loadingTe
   return { code: result.reply.code, data: result.reply.data };
 }
 
-export function isDone(reply: BaseDataReply | null): reply is BaseDataReply & { code: 0 } {
+function isDone(reply: BaseDataReply | null): reply is BaseDataReply & { code: 0 } {
   return reply !== null && reply.code === 0;
 }
 
@@ -272,23 +273,26 @@ export function renameSupplier(ctx: BaseDataContext, supplier: SupplierRecord, n
   );
 }
 
-export type StatusOutcome = 'done' | 'notChangeable' | 'refused';
-
-/**
- * Deletes (2), stops (1) or enables (0) a supplier. The back end answers a supplier it may not
- * change and one that is already gone (the repeat of a change whose reply was lost) alike, so
- * the list for `keyword` is read to tell them apart: a supplier no longer in it counts as done.
- */
-export async function changeSupplierStatus(ctx: BaseDataContext, supplierId: string, flag: number, keyword: string): Promise<StatusOutcome> {
-  const reply = await sendChange(() => deleteSupplierInfo({ xmcode: ctx.xmcode, supplierid: supplierId, updateusername: ctx.userName, statusflag: flag }));
-  if (!isDone(reply)) return 'refused';
-  if (reply.data !== NOT_CHANGEABLE_REPLY) return 'done';
-  const list = await loadSuppliers(ctx, keyword);
-  if (!list.ok) {
-    if (list.failure.kind === 'transport') void alertModal(NETWORK_UNAVAILABLE);
-    return 'refused';
-  }
-  return list.data.some((s) => s.SupplierID === supplierId) ? 'notChangeable' : 'done';
+/** Deletes (2), stops (1) or enables (0) a supplier; see `changeSupplier`. */
+export function changeSupplierStatus(ctx: BaseDataContext, supplierId: string, flag: number, keyword: string): Promise<StatusOutcome> {
+  return changeSupplier(
+    {
+      async changeStatus(id, statusFlag) {
+        const reply = await sendChange(() => deleteSupplierInfo({ xmcode: ctx.xmcode, supplierid: id, updateusername: ctx.userName, statusflag: statusFlag }));
+        if (!isDone(reply)) return 'refused';
+        return reply.data === NOT_CHANGEABLE_REPLY ? 'gone' : 'done';
+      },
+      async isListed(id, word) {
+        const list = await loadSuppliers(ctx, word);
+        if (list.ok) return list.data.some((s) => s.SupplierID === id);
+        if (list.failure.kind === 'transport') void alertModal(NETWORK_UNAVAILABLE);
+        return null;
+      },
+    },
+    supplierId,
+    flag,
+    keyword,
+  );
 }
 
 /** The register suppliers for a keyword. */
@@ -366,7 +370,7 @@ export function saveLinks(ctx: BaseDataContext, supplier: Pick<SupplierRecord, '
 // Project materials
 
 /** Every material of a type in one reply, as the back end lets a type hold thousands. */
-export const ALL_MATERIALS = 100000;
+const ALL_MATERIALS = 100000;
 
 /**
  * The type tree. Its code is not looked at where the reply brings a tree; a refusal that brings

@@ -14,7 +14,7 @@ import { singleFlight } from '@/ui/singleFlight';
 import { addSupplier, EMPTY_CONTEXT, newSupplierCode, readBaseDataContext, searchRegister, type RegisterSupplierRecord, type SupplierToAdd } from './ports';
 import { loadViewOf } from './useBaseDataList';
 
-export const LEAVE_AFTER_ADD_MS = 1000;
+const LEAVE_AFTER_ADD_MS = 1000;
 
 export function useAddSupplierScreen() {
   const screen = useScreen();

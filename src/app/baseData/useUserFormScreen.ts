@@ -9,12 +9,8 @@ import { nav } from '@/app/spine/navigator';
 import {
   chooseStations,
   fillFromDetail,
-  LOGIN_NAME_TAKEN,
   newUserForm,
-  requiredErrors,
-  saveFields,
   stationOptions,
-  stationRuleMessage,
   takeAssignedStations,
   USER_LIST,
   USER_SAVED_MESSAGE,
@@ -25,6 +21,7 @@ import {
 import { messageBar } from '@/ui/feedback';
 import { singleFlight } from '@/ui/singleFlight';
 import { checkLoginName, loadRoles, loadStationTree, loadUserDetail, readBaseDataContext, saveUser, type FormRoute } from './ports';
+import { saveUserForm, type UserFormPorts } from './userFormFlow';
 
 export function useUserFormScreen() {
   const screen = useScreen();
@@ -88,33 +85,17 @@ export function useUserFormScreen() {
     drawerShown.value = true;
   }
 
+  const ports: UserFormPorts = { checkLoginName, stationTree: loadStationTree, save: saveUser };
+
   // a double tap saves once
   const save = singleFlight(async (): Promise<void> => {
-    const found = requiredErrors(form);
-    let answered = true;
-    if (!found.loginName) {
-      const check = await checkLoginName(route, form);
-      if (check === 'taken') found.loginName = LOGIN_NAME_TAKEN;
-      answered = check !== 'unknown';
-    }
-    errors.value = found;
-    if (Object.values(found).some((m) => m !== undefined) || !answered) return;
-    const rule = stationRuleMessage(form);
-    if (rule) {
-      messageBar('error', rule);
-      return;
-    }
-    if (form.mode === 'edit' && !form.stationsTaken) {
-      // the stations were not read at load: without them the save would drop them
-      const tree = await loadStationTree(route, form.guid);
-      if (!tree) return;
-      takeAssignedStations(form, tree);
-    }
-    if (await saveUser(form, saveFields(form, route, sessionUserName))) {
-      messageBar('success', USER_SAVED_MESSAGE);
-      // a form left while saving does not take another screen's place
-      if (!gone) nav.replace(USER_LIST);
-    }
+    const outcome = await saveUserForm(ports, form, route, sessionUserName);
+    errors.value = outcome.kind === 'checked' ? outcome.errors : {};
+    if (outcome.kind === 'stationRule') messageBar('error', outcome.message);
+    if (outcome.kind !== 'saved') return;
+    messageBar('success', USER_SAVED_MESSAGE);
+    // a form left while saving does not take another screen's place
+    if (!gone) nav.replace(USER_LIST);
   });
 
   return { form, roles, errors, options, drawerShown, rolePickerShown, busy: save.busy, roleText, roleColumns, chosen, chooseRole, openStations, save: () => void save() };
