@@ -3,9 +3,11 @@
  * an empty reply, and the phone offline (see support/loadStates). A screen reached through
  * another list takes its first steps online, before its own load is faulted.
  */
-import { expect, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/journey';
+import { startWithDemoProject } from './support/session';
 import { walkFiveStates, type DataScreen } from './support/loadStates';
-import { LINKS, MATERIAL_TYPES, SUPPLIERS, TREE_PICKER, TYPE_MATERIALS, listRow, navButton, openBaseData, openMaterialType } from './support/baseData';
+import { LINKS, MATERIAL_FORM, MATERIAL_TYPES, SUPPLIERS, TREE_PICKER, TYPE_MATERIALS, listRow, navButton, openBaseData, openMaterialType } from './support/baseData';
 import { TEAMS, USERS, WAREHOUSES } from './support/sitesUsers';
 
 async function supplierListShown(page: Page): Promise<void> {
@@ -57,3 +59,24 @@ const screens: DataScreen[] = [
 ];
 
 walkFiveStates(screens);
+
+test('the project material form opened offline says the failure once, not once per request of its load', async ({ page, context }) => {
+  await startWithDemoProject(page);
+  await materialTypesShown(page);
+  await openMaterialType(page, '砂石');
+  await expect(navButton(page, TYPE_MATERIALS)).toHaveText('添加');
+  await context.setOffline(true);
+  try {
+    await navButton(page, TYPE_MATERIALS).click();
+    await expect(page.locator(MATERIAL_FORM)).toBeVisible();
+    const failure = page.locator('.van-dialog:visible', { hasText: '网络连接不可用' });
+    await expect(failure).toBeVisible();
+    // the slower of its two requests has failed by now too: closing the one dialog leaves none
+    await page.waitForTimeout(1500);
+    await failure.getByRole('button', { name: '确定' }).click();
+    await page.waitForTimeout(1000);
+    await expect(page.locator('.van-dialog:visible')).toHaveCount(0);
+  } finally {
+    await context.setOffline(false);
+  }
+});

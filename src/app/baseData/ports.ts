@@ -398,15 +398,14 @@ export function saveQuotes(ctx: BaseDataContext, basket: readonly BasketEntry[])
   return added(() => addZQXMMaterialQuoteList({ xmcode: ctx.xmcode, xmmaterialquote: basket, creatusername: ctx.userName, inoutflag: 'null' }));
 }
 
-/** The units offered, or null. */
-export async function loadUnits(): Promise<UnitOption[] | null> {
-  const reply = await sendChange(() => getUnitInfo());
-  return isDone(reply) ? readUnits(reply.data) : null;
+/** The units offered. */
+export function loadUnits(): Promise<LoadOutcome<UnitOption[]>> {
+  return loadReply(() => getUnitInfo(), readUnits);
 }
 
-/** A new material code of the type, or null. */
-export function newMaterialCode(xmcode: string, type: MaterialTypeNode): Promise<string | null> {
-  return issuedCode(() => getMPCode({ xmcode, tpcode: typeCode(type) }));
+/** A new material code of the type; an empty text when the reply brings none. */
+export function newMaterialCode(xmcode: string, type: MaterialTypeNode): Promise<LoadOutcome<string>> {
+  return loadReply(() => getMPCode({ xmcode, tpcode: typeCode(type) }), readNewCode);
 }
 
 /** Adds a new material, or saves an edited one (with a material id). */
@@ -464,14 +463,13 @@ export function changeUserStatus(ctx: UsersContext, guid: string, flag: number):
   return changed(() => deleteUserInfo({ guid, updateusername: ctx.userName, xmcode: ctx.xmcode, statusflag: flag }));
 }
 
-export async function loadRoles(): Promise<RoleRecord[] | null> {
-  const reply = await sendChange(() => getRoleList());
-  return isDone(reply) ? readRoles(reply.data) : null;
+export function loadRoles(): Promise<LoadOutcome<RoleRecord[]>> {
+  return loadReply(() => getRoleList(), readRoles);
 }
 
-export async function loadUserDetail(guid: string): Promise<UserDetailRecord | null> {
-  const reply = await sendChange(() => getUserOneDataByGUID({ guid }), '加载中');
-  return isDone(reply) ? readUserDetail(reply.data) : null;
+/** The detail of one user; null when the reply holds none. */
+export function loadUserDetail(guid: string): Promise<LoadOutcome<UserDetailRecord | null>> {
+  return loadReply(() => getUserOneDataByGUID({ guid }), readUserDetail);
 }
 
 export interface FormRoute {
@@ -479,7 +477,12 @@ export interface FormRoute {
   prefix: string;
 }
 
-/** The station tree for the user, or null when there is no usable answer. */
+/** The station tree for the user, as the form's load reads it. */
+export function loadStations(route: FormRoute, guid: string): Promise<LoadOutcome<StationNodeRecord[]>> {
+  return loadReply(() => platUserAndApp({ prefix: route.prefix, xmid: route.xmid, userguid: guid }), readStationTree);
+}
+
+/** The station tree for the user on a tap, or null when there is no usable answer. */
 export async function loadStationTree(route: FormRoute, guid: string): Promise<StationNodeRecord[] | null> {
   const reply = await sendChange(() => platUserAndApp({ prefix: route.prefix, xmid: route.xmid, userguid: guid }), '加载中');
   return isDone(reply) ? readStationTree(reply.data) : null;

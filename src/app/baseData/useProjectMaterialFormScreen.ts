@@ -11,6 +11,8 @@ import { materialTypeOfQuery, type MaterialTypeNode } from '@/domain/materialTyp
 import { editedMaterialOf, materialFormErrors, materialSaveRequest, type EditedMaterial, type MaterialFormErrors } from '@/domain/projectMaterialForm';
 import { messageBar } from '@/ui/feedback';
 import { singleFlight } from '@/ui/singleFlight';
+import { showFailure } from '@/app/spine/failure';
+import type { LoadOutcome } from '@/domain/loadState';
 import { EMPTY_CONTEXT, loadUnits, newMaterialCode, readBaseDataContext, saveMaterial, type BaseDataContext, type UnitOption } from './ports';
 
 export function useProjectMaterialFormScreen() {
@@ -27,15 +29,24 @@ export function useProjectMaterialFormScreen() {
   const unitText = computed(() => units.value.find((u) => u.value === fields.unitCode)?.text ?? '');
   const unitColumns = computed(() => units.value.map((u) => ({ text: u.text, value: u.value })));
 
-  async function fetchCode(): Promise<void> {
+  async function fetchCode(): Promise<LoadOutcome<string>> {
     const code = await newMaterialCode(xmcode, type);
-    if (code !== null) fields.code = code;
+    if (code.ok && code.data !== '') fields.code = code.data;
+    return code;
   }
 
   let gone = false;
   screen.onUnload(() => {
     gone = true;
   });
+
+  /** The units, and a new code in add mode; a request that fails is said once for the load. */
+  async function start(): Promise<void> {
+    const [list, code] = await Promise.all([loadUnits(), edited ? null : fetchCode()]);
+    if (list.ok) units.value = list.data;
+    const lost = [list, code].find((o) => o !== null && !o.ok && o.failure.kind === 'transport');
+    if (lost && !lost.ok && !gone) void showFailure(lost.failure);
+  }
 
   screen.onLoad((query) => {
     xmcode = query.xmcode ?? '';
@@ -44,14 +55,8 @@ export function useProjectMaterialFormScreen() {
     void readBaseDataContext().then((c) => {
       ctx = c;
     });
-    void loadUnits().then((list) => {
-      if (list) units.value = list;
-    });
-    if (edited) {
-      Object.assign(fields, { code: edited.MaterialCode, name: edited.MaterialName, specs: edited.MaterialGGXH, unitCode: edited.UnitCode });
-    } else {
-      void fetchCode();
-    }
+    if (edited) Object.assign(fields, { code: edited.MaterialCode, name: edited.MaterialName, specs: edited.MaterialGGXH, unitCode: edited.UnitCode });
+    void start();
   });
 
   function chooseUnit({ selectedValues }: { selectedValues: Array<string | number> }): void {

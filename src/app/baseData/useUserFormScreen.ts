@@ -17,10 +17,14 @@ import {
   userGuidOf,
   type FieldErrors,
   type StationOption,
+  type UserDetailRecord,
 } from '@/domain/userForm';
-import { messageBar } from '@/ui/feedback';
+import { hideLoading, loading, messageBar } from '@/ui/feedback';
 import { singleFlight } from '@/ui/singleFlight';
-import { checkLoginName, loadRoles, loadStationTree, loadUserDetail, readBaseDataContext, saveUser, type FormRoute } from './ports';
+import { checkLoginName, loadRoles, loadStations, loadStationTree, loadUserDetail, readBaseDataContext, saveUser, type FormRoute } from './ports';
+import { showFailure } from '@/app/spine/failure';
+import type { Failure } from '@/domain/failure';
+import type { LoadOutcome } from '@/domain/loadState';
 import { saveUserForm, type UserFormPorts } from './userFormFlow';
 
 export function useUserFormScreen() {
@@ -57,17 +61,36 @@ export function useUserFormScreen() {
     void start();
   });
 
+  /**
+   * The form's load: roles, and in edit mode the user's detail and stations. A request that
+   * fails stops the load with one failure said, not one dialog per request.
+   */
   async function start(): Promise<void> {
     const list = await loadRoles();
-    if (list) roles.value = list;
+    if (!list.ok) return void failed(list.failure);
+    roles.value = list.data;
     if (form.mode !== 'edit') return;
-    const detail = await loadUserDetail(form.guid);
-    if (detail) fillFromDetail(form, detail);
+    const detail = await userDetail(form.guid);
+    if (!detail.ok) return void failed(detail.failure);
+    if (detail.data) fillFromDetail(form, detail.data);
     // the user's stations are part of the form from the start, so a save keeps them
-    const tree = await loadStationTree(route, form.guid);
-    if (tree) {
-      options.value = stationOptions(tree);
-      takeAssignedStations(form, tree);
+    const tree = await loadStations(route, form.guid);
+    if (!tree.ok) return void failed(tree.failure);
+    options.value = stationOptions(tree.data);
+    takeAssignedStations(form, tree.data);
+  }
+
+  /** a refusal leaves the form as it is, as before; a request that did not complete is said */
+  function failed(failure: Failure): void {
+    if (failure.kind === 'transport' && !gone) void showFailure(failure);
+  }
+
+  async function userDetail(guid: string): Promise<LoadOutcome<UserDetailRecord | null>> {
+    loading('加载中');
+    try {
+      return await loadUserDetail(guid);
+    } finally {
+      hideLoading();
     }
   }
 
