@@ -11,14 +11,14 @@ const PHONE_ZONE = 'Asia/Shanghai';
 const ZONE_TABLES = ['tests/domain/periods.test.ts', 'tests/receiving/resendSchedule.test.ts', 'tests/receiving/resendTimer.test.ts', 'tests/dayReports/dayReport.test.ts', 'tests/domain/calculations.test.ts'];
 
 export default defineConfig({
-  define: { __APP_VERSION__: JSON.stringify('1.0.0') },
+  define: { __APP_VERSION__: JSON.stringify('1.0.0'), __APP_BUILD__: JSON.stringify('test') },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
   test: {
     environment: 'node',
     testTimeout: 20000,
     server: { deps: { inline: ['vant'] } },
-    setupFiles: ['tests/support/timeZone.ts'],
+    setupFiles: ['tests/support/timeZone.ts', 'tests/support/platform.ts'],
     projects: [
       { extends: true, test: { name: PHONE_ZONE, include: ['tests/**/*.test.ts'], env: { TZ: PHONE_ZONE } } },
       { extends: true, test: { name: 'UTC', include: ZONE_TABLES, env: { TZ: 'UTC' } } },

@@ -3,6 +3,7 @@
  * empty reply, and the phone offline. What a screen says in each is its own; the walk checks
  * that it says something true (see support/loadStates).
  */
+import { test } from './support/journey';
 import { walkFiveStates, type DataScreen } from './support/loadStates';
 import { openReceiptList, LIST } from './support/nonWeighbridge';
 
@@ -16,4 +17,4 @@ const screens: DataScreen[] = [
   },
 ];
 
-walkFiveStates(screens);
+walkFiveStates(test, screens);

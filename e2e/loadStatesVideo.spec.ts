@@ -3,22 +3,26 @@
  * channel tree's load is said where the player would be, and a project without a channel says
  * so instead of an empty player under a blank caption.
  */
-import { expect } from '@playwright/test';
-import { test } from './support/journey';
-import { delayedReply, emptyReply, offline, refusedReply, unreachable, type DataScreen } from './support/loadStates';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/journey';
+import { beenThere, delayedReply, emptyReply, offline, refusedReply, unreachable, type DataScreen } from './support/loadStates';
 import { clearFaults } from './support/receiving';
 import { HOME } from './support/session';
 
 const VIDEO = '[data-route="pages/video/video"]';
 
+async function openVideo(page: Page): Promise<void> {
+  await page.locator(`${HOME} .van-grid-item`, { hasText: '视频监控' }).click();
+  await expect(page.locator(VIDEO)).toBeVisible();
+}
+
 const video: DataScreen = {
   name: '站点视频',
   screen: VIDEO,
   actions: ['SelectMonitorGroupBySTID'],
-  open: async (page) => {
-    await page.locator(`${HOME} .van-grid-item`, { hasText: '视频监控' }).click();
-    await expect(page.locator(VIDEO)).toBeVisible();
-  },
+  // visited once, so offline its code is on the phone
+  reach: (page) => beenThere(page, VIDEO, openVideo),
+  open: openVideo,
   emptyText: '暂无视频通道',
 };
 

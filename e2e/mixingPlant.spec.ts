@@ -28,7 +28,8 @@ test.describe('concrete production', () => {
     await expect(drawn(overview.locator('[data-test="plant-line"]'))).toBeVisible();
     await expect(overview.locator('[data-test="plant-row"]')).toHaveCount(2);
     await expect(overview.locator('[data-test="plant-row"]').first()).toContainText('总盘数');
-    await expect(overview.locator('[data-test="plant-state"]').first()).toHaveCSS('color', 'rgb(0, 210, 131)');
+    // the online green (#00D283), darkened at its hue until the word reads on white
+    await expect(overview.locator('[data-test="plant-state"]').first()).toHaveCSS('color', 'rgb(0, 136, 85)');
 
     for (const text of ['本周', '本月', '本年']) {
       await overview.locator('.van-tab', { hasText: text }).click();
@@ -61,14 +62,15 @@ test.describe('concrete production', () => {
     await expect(summary.locator('[data-test="grade-page"]')).toHaveCount(0);
     await expect(summary.locator('[data-test="summary-item"]').last()).toContainText('0.0%');
 
-    // offline: one warning for the day's three requests, the figures shown stay
+    // offline: one warning for the day's three requests; the figures of the day left do not stand for the new one
     await page.context().setOffline(true);
     await summary.locator('[data-test="day-after"]').click();
     const dialog = page.locator('.van-dialog:visible');
     await expect(dialog).toContainText('网络连接不可用');
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(page.locator('.van-dialog:visible')).toHaveCount(0);
-    await expect(summary.locator('[data-test="summary-item"]').last()).toContainText('0.0%');
+    await expect(summary.locator('[data-test="summary-item"]')).toHaveCount(0);
+    await expect(summary.getByText('当前没有网络').first()).toBeVisible();
     await page.context().setOffline(false);
     await summary.locator('[data-test="day-before"]').click();
 
@@ -119,10 +121,11 @@ test.describe('concrete production', () => {
       await expect(drawn(line)).toBeVisible();
       expect(await plantTop()).toBe(top);
 
-      // a refused grade reply leaves no figures to show: the pie's place says so
+      // a refused grade reply leaves no figures to show: the pie's place says why, with a retry
       await armFault(request, { action: 'GetGradeTongDataByXMID', mode: 'code', code: 1, msg: '查询失败', data: null });
       await overview.locator('.van-tab', { hasText: '本月' }).click();
-      await expect(pie).toHaveText('暂无数据');
+      await expect(pie).toContainText('查询失败');
+      await expect(pie.getByRole('button', { name: '重试' })).toBeVisible();
       await expect(drawn(line)).toBeVisible();
       expect(await plantTop()).toBe(top);
     } finally {

@@ -12,8 +12,8 @@ import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { PAGE_SIZE, pageIds } from '@/domain/receiptList';
 import { allPagesShown } from '@/domain/pageNumbers';
 
-/** What a page asked for by number came to. */
-export type PageAnswer<R> = { kind: 'rows'; rows: R[]; total: number } | { kind: 'refused' } | { kind: 'failed' };
+/** What a page asked for by number came to; a refusal may carry the back end's message. */
+export type PageAnswer<R> = { kind: 'rows'; rows: R[]; total: number } | { kind: 'refused'; msg?: string } | { kind: 'failed' };
 
 /** The part of a paged list that `PagedRows.vue` draws. */
 export interface PagedRowsList<R> {
@@ -24,6 +24,8 @@ export interface PagedRowsList<R> {
   finished: Ref<boolean>;
   /** bound to the List's `error`: the last page could not be read */
   error: Ref<boolean>;
+  /** the message of the refusal that put the list in its error state, or empty text */
+  refusal: Ref<string>;
   /** the List's `load`: the next page */
   loadMore(): Promise<void>;
 }
@@ -34,7 +36,7 @@ export interface PagedList<R, A extends unknown[] = []> extends PagedRowsList<R>
 }
 
 /** One page as a source read it: rows to add and the step that moves its cursor past them, or a failure. */
-type PageStep<R> = { kind: 'rows'; rows: R[]; advance: () => boolean } | { kind: 'failed'; report: () => void };
+type PageStep<R> = { kind: 'rows'; rows: R[]; advance: () => boolean } | { kind: 'failed'; report: () => void; msg?: string };
 
 interface Cursor<R, A extends unknown[]> {
   /** starts a new run; false when there is nothing to ask for */
@@ -126,7 +128,8 @@ export function numberedPages<R>(readPage: (pageIndex: number, pageSize: number)
         },
         async step(size) {
           const answer = await readPage(pageIndex, size);
-          if (answer.kind !== 'rows') return { kind: 'failed', report: answer.kind === 'failed' ? onFailed : () => undefined };
+          if (answer.kind === 'failed') return { kind: 'failed', report: onFailed };
+          if (answer.kind === 'refused') return { kind: 'failed', report: () => undefined, msg: answer.msg ?? '' };
           return {
             kind: 'rows',
             rows: answer.rows,
@@ -150,6 +153,7 @@ export function usePagedList<R, A extends unknown[]>(source: PageSource<R, A>, s
   const loading = ref(false);
   const finished = ref(true);
   const error = ref(false);
+  const refusal = ref('');
   let generation = 0;
   let pending: Promise<void> | null = null;
 
@@ -158,6 +162,7 @@ export function usePagedList<R, A extends unknown[]>(source: PageSource<R, A>, s
     loading.value = false;
     if (step.kind === 'failed') {
       error.value = true;
+      refusal.value = step.msg ?? '';
       step.report();
       return;
     }
@@ -185,10 +190,12 @@ export function usePagedList<R, A extends unknown[]>(source: PageSource<R, A>, s
     loading,
     finished,
     error,
+    refusal,
     reset(...args: A) {
       generation += 1;
       pending = null;
       error.value = false;
+      refusal.value = '';
       rows.value = [];
       const asking = cursor.begin(...args);
       finished.value = !asking;
@@ -204,6 +211,7 @@ export function usePagedList<R, A extends unknown[]>(source: PageSource<R, A>, s
       }
       loading.value = true;
       error.value = false;
+      refusal.value = '';
       return run(generation);
     },
   };

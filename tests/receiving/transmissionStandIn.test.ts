@@ -11,7 +11,7 @@ import { endpointPaths } from '../../server/actions';
 import type { FaultSpec } from '../../server/faults';
 import { receiptsOfTicket } from '../../server/store/receipts';
 import { setSendWeightDataUrl } from '@/api/endpoints';
-import { setRequestTimeout } from '@/platform/http';
+import { setRequestTimeout } from '@/platform/http/memory';
 import { installPlatform } from '@/platform/index';
 import { MemorySqlEngine } from '@/platform/db/memory';
 import * as receipts from '@/db/receipts';

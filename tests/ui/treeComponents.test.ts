@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import TreePicker from '@/ui/components/TreePicker.vue';
 import { loadTreeLevel } from '@/app/baseData/ports';
 import MaterialTypeTree from '@/ui/components/MaterialTypeTree.vue';
-import { installFetch } from '@/platform/http';
+import { installFetch } from '@/platform/http/memory';
 import { setSendWeightDataUrl } from '@/api/endpoints';
 import type { TreeItem } from '@/domain/treePicker';
 import type { LevelRequest, RemoteNode } from '@/domain/remoteTree';

@@ -8,14 +8,14 @@
  * "网络连接不可用" with only a confirm button; a reply with another code than 0 shows nothing.
  */
 import { readSession } from '@/app/spine/session';
-import { logAt } from '@/app/spine/log';
+import { logger } from '@/app/spine/log';
 import { nav } from '@/app/spine/navigator';
 import { emit, on } from '@/app/spine/events';
 import { keys } from '@/app/spine/keys';
 import type { ScreenApi } from '@/app/spine/useScreen';
 import { currentProject } from '@/db/projects';
 import { ensureOpen } from '@/db/service';
-import { platform } from '@/platform';
+import { platform } from '@/platform/index';
 import type { ActionResult } from '@/api/client';
 import { recordsOf } from '@/api/client';
 import {
@@ -99,7 +99,7 @@ import { levelRowsOf } from '@/domain/remoteTree';
 import { changeSupplier, type StatusOutcome } from './supplierChangeFlow';
 import { alertModal, hideLoading, loading } from '@/ui/feedback';
 
-const SOURCE = 'app/baseData/ports';
+const log = logger('app/baseData/ports');
 
 // What every request carries
 
@@ -149,7 +149,7 @@ async function resultOf(request: () => Promise<ActionResult>): Promise<ActionRes
 /** One load: the reply's data as read, or why there is none (logged when the request did not complete). */
 async function loadReply<T>(request: () => Promise<ActionResult>, read: (data: unknown) => T): Promise<LoadOutcome<T>> {
   const result = await resultOf(request);
-  if (!result.ok) logAt(result.error, SOURCE);
+  if (!result.ok) log(result.error);
   const failure = failureOfResult(result);
   if (failure || !result.ok) return { ok: false, failure: failure ?? { kind: 'invalidReply' } };
   return { ok: true, data: read(result.reply.data) };
@@ -170,7 +170,7 @@ async function sendChange(request: () => Promise<ActionResult>, loadingText: str
   const result = await resultOf(request);
   if (loadingText !== null) hideLoading();
   if (!result.ok) {
-    logAt(result.error, SOURCE);
+    log(result.error);
     void alertModal(NETWORK_UNAVAILABLE);
     return null;
   }

@@ -21,7 +21,7 @@ export function useSiteListScreen(kind: SiteKind) {
   );
 
   async function askName(draft: SiteDraft): Promise<void> {
-    const answer = await inputDialog({ title: config.dialogTitle, value: draft.name, maxlength: TEXT_LIMITS.siteName });
+    const answer = await inputDialog({ title: config.dialogTitle, value: draft.name, maxlength: TEXT_LIMITS.siteName, placeholder: `请输入${config.noun}名称` });
     if (answer.action !== 'confirm') return;
     const name = typedName(answer.value);
     if (name === null) {

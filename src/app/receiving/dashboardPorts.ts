@@ -3,14 +3,15 @@
  * project data refresh, the figures, the resend timer, the ticket scanner and the station
  * check of a scanned ticket.
  */
-import { platform } from '@/platform';
-import type { ScanOutcome } from '@/platform/scanner';
+import { platform } from '@/platform/index';
+import type { ScanOutcome } from '@/platform/scanner/contract';
 import { keys } from '@/app/spine/keys';
 import { endpoints } from '@/api/endpoints';
-import { errorText, logAt } from '@/app/spine/log';
+import { errorText, logger } from '@/app/spine/log';
 import { resendDueReceipts } from './senderPorts';
 import { restoreEndpointSetIfEmpty } from '@/app/projects/updateCheck';
 import { getPriOrRoad, getStidInfo, getStructure, updateXMInfo } from '@/app/projects/ports';
+import { isOffline } from '@/app/spine/network';
 import { startResendTimer } from './resendTimer';
 import { getPMAPPVersion } from '@/api/pm';
 import { receivingFigures, type ReceivingFigures } from '@/api/receipts';
@@ -23,20 +24,22 @@ export { ensureReceiptTable } from '@/db/receipts';
 export type { ReceivingFigures } from '@/api/receipts';
 export { unknownFigures } from '@/api/weight';
 
-const SOURCE = 'src/app/receivingDashboard.ts';
+const log = logger('app/receiving/dashboardPorts');
 
 /** The current project's row as the dashboard holds it. */
 export type DashboardProject = ProjectRow;
 
 /**
  * The version query of the dashboard's creation; resolves to its failure when no reply came
- * (a reply of any code offers nothing here).
+ * (a reply of any code offers nothing here). A phone that knows it is offline gets no failure
+ * to tell: the dashboard's offline line says so already, at every opening.
  */
 export async function versionQueryFailure(): Promise<Failure | null> {
   // Opened by its address right at the start, the screen may come before the endpoint set is loaded.
   await restoreEndpointSetIfEmpty();
   const result = await getPMAPPVersion();
-  return result.ok ? null : failureOfResult(result);
+  if (result.ok || (await isOffline())) return null;
+  return failureOfResult(result);
 }
 
 /** The project data refresh of the dashboard's load, started silently (tag "look"). */
@@ -72,7 +75,7 @@ export async function restartResendTimer(run: ResendRun): Promise<number> {
     void run
       .xmCode()
       .then((xmCode) => resendDueReceipts(xmCode, period, { loginName: run.loginName(), appVersion: version }))
-      .catch((e: unknown) => logAt(`resend tick failed: ${errorText(e)}`, SOURCE));
+      .catch((e: unknown) => log(`resend tick failed: ${errorText(e)}`));
   });
   return period;
 }
@@ -88,7 +91,7 @@ export async function isStationOfProject(xmCode: string, stid: string): Promise<
   try {
     return (await projectStations(xmCode)).some((row) => row.STID === stid);
   } catch (e) {
-    logAt(`stations not read: ${errorText(e)}`, SOURCE);
+    log(`stations not read: ${errorText(e)}`);
     return false;
   }
 }

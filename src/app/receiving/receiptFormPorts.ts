@@ -3,10 +3,10 @@
  * key-value store, the position, the clock and the transmission; and its feedback on the
  * system's dialogs and toasts. The new receipt and the receipt editor use the same wiring.
  */
-import { platform } from '@/platform';
+import { platform } from '@/platform/index';
 import { nav } from '@/app/spine/navigator';
 import { readSession } from '@/app/spine/session';
-import { errorText, logAt } from '@/app/spine/log';
+import { errorText, logger } from '@/app/spine/log';
 import { sendNewReceipt, type Sender } from './senderPorts';
 import { queryTicket } from '@/api/receipts';
 import { currentProject } from '@/db/projects';
@@ -20,7 +20,7 @@ import type { ReceiptFormFeedback, ReceiptFormPorts, TicketAnswer } from './rece
 import type { ReceiptFormState } from '@/domain/receiptForm';
 import type { MixtureReceipt } from '@/db/receipts';
 
-const SOURCE = 'ui/receiptFormPorts';
+const log = logger('app/receiving/receiptFormPorts');
 
 async function ticketAnswer(weightNo: string, guid: string): Promise<TicketAnswer> {
   const answer = await queryTicket(weightNo, guid);
@@ -58,7 +58,7 @@ export function receiptFormPorts(state: ReceiptFormState, sendSaved: SendSaved =
     position: async () => {
       const fix = await platform.location.getLocation({ type: 'gcj02', geocode: true });
       if (!fix.ok) {
-        logAt(`position: ${fix.error}`, SOURCE);
+        log(`position: ${fix.error}`);
         return null;
       }
       return { latitude: fix.latitude, longitude: fix.longitude, place: fix.place };
@@ -74,7 +74,7 @@ export function receiptFormPorts(state: ReceiptFormState, sendSaved: SendSaved =
     readBack: readReceiptOfTicket,
     send: (receipt) => {
       sendSaved(receipt, { loginName: state.LoginName, appVersion: state.version }).catch((e: unknown) =>
-        logAt(`send: ${errorText(e)}`, SOURCE),
+        log(`send: ${errorText(e)}`),
       );
     },
     now: () => new Date(),

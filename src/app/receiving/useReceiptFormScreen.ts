@@ -1,7 +1,8 @@
 /**
  * What the new-receipt screen and the receipt editor share around the receipt form: feedback
  * that goes quiet once the screen is left, the structure node chosen on the structure screen
- * taken into the form, the bar's "保存" run once at a time, and the way to the structure screen.
+ * taken into the form, the save run once at a time (from the bar's "保存" or the one at the bottom),
+ * and the way to the structure screen.
  */
 import { watch } from 'vue';
 import type { ScreenApi } from '@/app/spine/useScreen';
@@ -13,9 +14,11 @@ import { receiptFormFeedback } from './receiptFormPorts';
 export interface ReceiptFormScreen {
   feedback: ReceiptFormFeedback;
   openStructure(): void;
+  /** the bottom "保存": the same save as the bar's, never two at once */
+  save(): Promise<void>;
 }
 
-/** Wires the shared parts; `save` is the screen's own save, started by the bar's button. */
+/** Wires the shared parts; `save` is the screen's own save, started by either "保存". */
 export function useReceiptFormScreen(screen: ScreenApi, form: ReceiptFormState, save: () => Promise<unknown>): ReceiptFormScreen {
   let open = true;
   const feedback = receiptFormFeedback(() => open);
@@ -29,7 +32,7 @@ export function useReceiptFormScreen(screen: ScreenApi, form: ReceiptFormState, 
   );
 
   let saving = false;
-  screen.onNavButton(async () => {
+  const saveOnce = async (): Promise<void> => {
     if (saving) return;
     saving = true;
     try {
@@ -37,10 +40,12 @@ export function useReceiptFormScreen(screen: ScreenApi, form: ReceiptFormState, 
     } finally {
       saving = false;
     }
-  });
+  };
+  screen.onNavButton(saveOnce);
 
   return {
     feedback,
+    save: saveOnce,
     openStructure: () => nav.push(buildUrl('pages/structure/structure', { source: 'receive_m' })),
   };
 }

@@ -6,16 +6,16 @@ import { ensureOpen } from '@/db/service';
 import { currentProject } from '@/db/projects';
 import { readSession } from '@/app/spine/session';
 import { buildSettings } from '@/app/spine/settings';
-import { errorText, logAt } from '@/app/spine/log';
+import { errorText, logger } from '@/app/spine/log';
 import type { ActionResult } from '@/api/client';
 import { getAccessToken, readAccessToken, readFirstMonitor, readMonitorGroups, selectMonitorGroupBySTID, selectXMMonitor } from '@/api/video';
 import { failureOfResult, type Failure } from '@/domain/failure';
 import type { LoadOutcome } from '@/domain/loadState';
 import { playerAddress, videoLayout, type VideoLayout } from '@/domain/siteVideo';
-import { platform } from '@/platform';
+import { platform } from '@/platform/index';
 import { playChannel, type ChannelPlay, type SiteVideoPorts, type VideoContext } from './siteVideoFlow';
 
-const SOURCE = 'app/video/ports';
+const log = logger('app/video/ports');
 
 async function videoContext(): Promise<VideoContext> {
   const context: VideoContext = { xmid: '', xmcode: '', prefix: '', loginName: '' };
@@ -26,7 +26,7 @@ async function videoContext(): Promise<VideoContext> {
     context.xmcode = project?.XMCode ?? '';
     context.prefix = project?.Prefix ?? '';
   } catch (e) {
-    logAt(`no current project: ${errorText(e)}`, SOURCE);
+    log(`no current project: ${errorText(e)}`);
   }
   const session = await readSession().catch(() => null);
   context.loginName = typeof session?.LoginName === 'string' ? session.LoginName : '';
@@ -43,7 +43,7 @@ async function resultOf(request: () => Promise<ActionResult>): Promise<ActionRes
 
 function transportFailure(result: ActionResult): Failure | null {
   if (result.ok) return null;
-  logAt(result.error, SOURCE);
+  log(result.error);
   return failureOfResult(result);
 }
 
