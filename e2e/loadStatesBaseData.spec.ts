@@ -74,6 +74,11 @@ test('the project material form opened offline says the failure once, not once p
   await materialTypesShown(page);
   await openMaterialType(page, '砂石');
   await expect(navButton(page, TYPE_MATERIALS)).toHaveText('添加');
+  // the form was opened once before, so its code is on the phone
+  await navButton(page, TYPE_MATERIALS).click();
+  await expect(page.locator(`${MATERIAL_FORM} .material-form__code input`)).not.toHaveValue('');
+  await page.goBack();
+  await expect(page.locator(MATERIAL_FORM)).toHaveCount(0);
   await context.setOffline(true);
   try {
     await navButton(page, TYPE_MATERIALS).click();
