@@ -19,7 +19,7 @@ import {
 } from '@/domain/weighbridge';
 import type { StationDetailPorts } from '@/app/weighbridge/stationDetailFlow';
 import { periodCode, type Reply } from '@/domain/figures';
-import { usePageNumberList, type PageAnswer } from '@/ui/pageNumberList';
+import { numberedPages, usePagedList, type PageAnswer } from '@/ui/pagedList';
 import { buildUrl, parseUrl, type ScreenEntry } from '@/app/spine/navigator';
 import { screenEntryKey } from '@/app/spine/useScreen';
 import type { OverviewPorts } from '@/app/weighbridge/overviewFlow';
@@ -286,10 +286,13 @@ describe('ticket pages by page number', () => {
   it('stops asking once the day total is shown', async () => {
     const tickets = day(23);
     const asked: number[] = [];
-    const list = usePageNumberList<string>(async (index, size) => {
-      asked.push(index);
-      return { kind: 'rows', rows: tickets.slice(index * size, (index + 1) * size), total: tickets.length };
-    }, 10);
+    const list = usePagedList(
+      numberedPages<string>(async (index, size) => {
+        asked.push(index);
+        return { kind: 'rows', rows: tickets.slice(index * size, (index + 1) * size), total: tickets.length };
+      }),
+      10,
+    );
     await list.reset();
     while (!list.finished.value) await list.loadMore();
     await list.loadMore();
@@ -299,11 +302,14 @@ describe('ticket pages by page number', () => {
 
   it('a new run starts at page 0 and drops the late page of the run before', async () => {
     const pending: Array<{ index: number; answer: ReturnType<typeof later<PageAnswer<string>>> }> = [];
-    const list = usePageNumberList<string>((index) => {
-      const answer = later<PageAnswer<string>>();
-      pending.push({ index, answer });
-      return answer.promise;
-    }, 10);
+    const list = usePagedList(
+      numberedPages<string>((index) => {
+        const answer = later<PageAnswer<string>>();
+        pending.push({ index, answer });
+        return answer.promise;
+      }),
+      10,
+    );
     const first = list.reset();
     const second = list.reset();
     pending[1].answer.resolve({ kind: 'rows', rows: ['new'], total: 1 });
@@ -320,7 +326,7 @@ describe('ticket pages by page number', () => {
   ] as const)('a %s page keeps the rows shown and puts the list in its load-failed state', async (_kind, answer, failures, refusal) => {
     let fail = false;
     const onFailed = vi.fn();
-    const list = usePageNumberList<string>(async (index) => (fail ? answer : { kind: 'rows', rows: [`T${index}`], total: 5 }), 1, onFailed);
+    const list = usePagedList(numberedPages<string>(async (index) => (fail ? answer : { kind: 'rows', rows: [`T${index}`], total: 5 }), onFailed), 1);
     await list.reset();
     fail = true;
     await list.loadMore();

@@ -17,7 +17,7 @@ import { UNKNOWN_FIGURE, loadedData } from '@/domain/loadState';
 import { TICKET_PAGE_SIZE } from '@/domain/pageNumbers';
 import { emptyDaySummary, kaiLeiColumns } from '@/domain/weighbridge';
 import { alertModal } from '@/ui/feedback';
-import { usePageNumberList } from '@/ui/pageNumberList';
+import { numberedPages, usePagedList } from '@/ui/pagedList';
 import { stationDetailFlow } from './stationDetailFlow';
 import { stationDetailPorts, ticketPageRoute } from './ports';
 
@@ -33,7 +33,7 @@ export function useStationDetailScreen() {
 
   const summary = useLoad(() => flow.daySummary(stid.value, day.value), { isEmpty: (d) => d === null });
   const kaiLei = useLoad(() => flow.kaiLei(stid.value), { isEmpty: (k) => k.KaiLeiList.length === 0 });
-  const tickets = usePageNumberList((pageIndex, pageSize) => flow.ticketPage(stid.value, day.value, pageIndex, pageSize), TICKET_PAGE_SIZE, failed);
+  const tickets = usePagedList(numberedPages((pageIndex, pageSize) => flow.ticketPage(stid.value, day.value, pageIndex, pageSize), failed), TICKET_PAGE_SIZE);
 
   const loadSummary = (): void => void summary.run().then(notice());
   const loadKaiLei = (): void => void kaiLei.run().then(notice());
