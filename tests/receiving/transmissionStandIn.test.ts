@@ -16,14 +16,8 @@ import { installPlatform } from '@/platform/index';
 import { MemorySqlEngine } from '@/platform/db/memory';
 import * as receipts from '@/db/receipts';
 import { queryTicket, sendReceipt } from '@/api/receipts';
-import {
-  runResendTick,
-  sendReceiptList,
-  sendSavedReceipt,
-  sendVariants,
-  type ResendTickDeps,
-  type SendOutcome,
-} from '@/domain/transmission';
+import { runResendTick, sendReceiptList, sendSavedReceipt, type ResendTickDeps } from '@/app/receiving/transmissionFlow';
+import { sendVariants, type SendOutcome } from '@/domain/transmission';
 import { formatDateTime, parseDateTime } from '@/domain/time';
 import { receiptKey, savedReceipt } from '../fixtures/receipts';
 
