@@ -225,3 +225,125 @@ test('a form left by the back key while its save runs leaves the list in place; 
   await page.locator(HOME).getByText('非过磅物资', { exact: true }).click();
   await expect(page.locator(LIST).locator('[data-part="receipt"]', { hasText: plate })).toHaveCount(1);
 });
+
+/** The receipt as the back end holds it. */
+async function heldReceipt(page: Page, guid: string): Promise<{ ReceivedPicInfo: unknown[]; InOutFlag: number; TeamID: string; TeamName: string }> {
+  const reply = await page.request.get(WEIGHT, { params: { action: 'selectlstreceiveonedata', receivedguid: guid } });
+  return ((await reply.json()) as { data: { ReceivedPicInfo: unknown[]; InOutFlag: number; TeamID: string; TeamName: string } }).data;
+}
+
+/** The saved receipt's detail and gallery are shown, and the back end holds it once, with `pictures` pictures. */
+async function expectOneReceiptShown(page: Page, plate: string, pictures: number): Promise<void> {
+  await expect(messageBar(page, '保存成功')).toBeVisible();
+  await expect(page.locator(DETAIL).locator('[data-part="car"]')).toContainText(plate);
+  await expect(await galleryPictures(page)).toHaveCount(pictures);
+  const receipts = await receiptsWithPlate(page, plate);
+  expect(receipts).toHaveLength(1);
+  expect((await heldReceipt(page, receipts[0].ReceivedGUID)).ReceivedPicInfo).toHaveLength(pictures);
+}
+
+/** Home → "非过磅物资" → "添加": the receiving form with a plate, a warehouse and one material line. */
+async function startReceipt(page: Page, quantity: string): Promise<{ form: Locator; plate: string }> {
+  await (await openReceiptList(page)).getByText('添加', { exact: true }).click();
+  const form = page.locator(RECEIVE);
+  const plate = runPlate();
+  await typePlate(page, form, plate);
+  await pick(page, form, 'warehouse', 'K8+200拌合站原材料仓库');
+  await addMaterialLine(page, form, quantity);
+  return { form, plate };
+}
+
+test('an upload whose reply is lost is retried without storing a picture twice', async ({ page }) => {
+  await startWithDemoProject(page);
+  const { form, plate } = await startReceipt(page, '6');
+  await addPictures(page, form, [await pngFile(page, 'a.png', 320, 240, '#225588'), await pngFile(page, 'b.png', 240, 320, '#885522')]);
+  // the browser's own repeat follows at once: a short window drops it, and leaves the user's retry to the app
+  await armFault(page.request, { action: 'UploadOBSReceivedPic', mode: 'lostreply', ms: 500 });
+  try {
+    await form.getByRole('button', { name: '提交' }).click();
+    const ask = page.locator('.van-dialog:visible', { hasText: '单据已保存，图片上传失败' });
+    await expect(ask).toBeVisible();
+    const [saved] = await receiptsWithPlate(page, plate);
+    await expect.poll(async () => (await heldReceipt(page, saved.ReceivedGUID)).ReceivedPicInfo.length).toBe(2);
+    // the user's retry, unlike the browser's repeat, comes after the window
+    await page.waitForTimeout(600);
+    await ask.getByRole('button', { name: '重新上传' }).click();
+  } finally {
+    await clearFaults(page.request);
+  }
+  await expectOneReceiptShown(page, plate, 2);
+});
+
+test('a save whose reply is lost, then "提交" again, leaves one receipt with its pictures', async ({ page }) => {
+  await startWithDemoProject(page);
+  const { form, plate } = await startReceipt(page, '9');
+  await addPictures(page, form, [await pngFile(page, 'c.png', 200, 200, '#558822')]);
+  await armFault(page.request, { action: 'addreceiveinfo', mode: 'lostreply', ms: 500 });
+  try {
+    await form.getByRole('button', { name: '提交' }).click();
+    const failed = page.locator('.van-dialog:visible', { hasText: '请求失败，请重试！' });
+    await expect(failed).toBeVisible();
+    await expect.poll(async () => (await receiptsWithPlate(page, plate)).length).toBe(1);
+    await failed.getByRole('button', { name: '确定' }).click();
+    await expect(failed).toHaveCount(0);
+    await form.getByRole('button', { name: '提交' }).click();
+  } finally {
+    await clearFaults(page.request);
+  }
+  await expectOneReceiptShown(page, plate, 1);
+});
+
+test('on a slow detail "编辑" and "图集" wait for the record: an issue opens in the issue form and keeps its team', async ({ page }) => {
+  await startWithDemoProject(page);
+  await pushScreen(page, 'pages/LFSL/LFnumreceiveOut/LFnumreceiveOut');
+  const issueForm = page.locator(ISSUE);
+  const plate = runPlate();
+  await typePlate(page, issueForm, plate);
+  await pick(page, issueForm, 'warehouse', 'K22+400水稳站料仓');
+  await pick(page, issueForm, 'team', '路基压实班');
+  await addMaterialLine(page, issueForm, '2');
+  await issueForm.getByRole('button', { name: '提交' }).click();
+  const detail = page.locator(DETAIL);
+  await expect(detail.locator('.van-nav-bar__title')).toHaveText('出库单');
+  await page.goBack();
+  await expect(page.locator(HOME)).toBeVisible();
+
+  const list = await openReceiptList(page);
+  await armFault(page.request, { action: 'selectlstreceiveonedata', mode: 'delay', ms: 2500 });
+  try {
+    await list.locator('[data-part="receipt"]', { hasText: plate }).click();
+    await expect(detail.locator('.van-nav-bar__title')).toHaveText('单据信息');
+    await detail.locator('[data-part="edit"]').click({ force: true });
+    await detail.locator('[data-part="gallery"]').click();
+    await page.waitForTimeout(300);
+    await expect(page.locator(RECEIVE)).toHaveCount(0);
+    await expect(page.locator(GALLERY)).toHaveCount(0);
+    await expect(detail.locator('.van-nav-bar__title')).toHaveText('出库单');
+  } finally {
+    await clearFaults(page.request);
+  }
+  await detail.locator('[data-part="edit"]').click();
+  await expect(issueForm.locator('[data-part="plate"] input')).toHaveValue(plate);
+  await expect(issueForm.locator('[data-part="team"] input')).toHaveValue('路基压实班');
+  await issueForm.getByRole('button', { name: '提交' }).click();
+  await expect(detail.locator('.van-nav-bar__title')).toHaveText('出库单');
+  const [saved] = await receiptsWithPlate(page, plate);
+  expect(await heldReceipt(page, saved.ReceivedGUID)).toMatchObject({ InOutFlag: -1, TeamName: '路基压实班' });
+  expect((await heldReceipt(page, saved.ReceivedGUID)).TeamID).not.toBe('');
+});
+
+test('files that are not pictures are refused when picked and never enter the grid', async ({ page }) => {
+  await startWithDemoProject(page);
+  await (await openReceiptList(page)).getByText('添加', { exact: true }).click();
+  const form = page.locator(RECEIVE);
+  await addPictures(page, form, [
+    { name: 'note.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('这不是一张图片') },
+    { name: 'empty.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(0) },
+    { name: 'junk.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(12 * 1024 * 1024, 0x5a) },
+  ]);
+  await expect(messageBar(page, '3个文件不是图片，未添加')).toBeVisible();
+  await expect(form.locator('[data-part="picture-counter"]')).toHaveText('0/9');
+  await addPictures(page, form, [{ name: 'note.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('text') }, await pngFile(page, 'ok.png', 120, 90, '#aa3344')]);
+  await expect(messageBar(page, '所选文件不是图片，未添加')).toBeVisible();
+  await expect(form.locator('[data-part="picture-counter"]')).toHaveText('1/9');
+});

@@ -11,7 +11,7 @@ import { browserHistory } from '@/app/spine/history';
 import { installNavigator, Navigator } from '@/app/spine/navigator';
 import { startAppEvents } from '@/app/spine/appEvents';
 import { registerServiceWorker } from '@/platform/serviceWorker';
-import { endpoints } from '@/app/spine/endpoints';
+import { endpoints } from '@/api/endpoints';
 import { on } from '@/app/spine/events';
 import { dbOpenFailure } from './db/service';
 import { requestPersistentStorage } from './platform/storage';

@@ -22,20 +22,13 @@ import {
   type ReceiptWrite,
 } from '../store/nonWeighbridge';
 import type { ProjectCodes, ReceiptLine, SavedReceipt } from '../../src/api/nonWeighbridge';
+import { PICTURE_MESSAGES, checkPicture, type PictureCheck } from './pictures';
 
 export const NO_RECEIPT = '单据不存在';
 
-/** Picture types the upload takes, told by their first bytes rather than by the name the client gives. */
-const pictureSignatures: ReadonlyArray<[mime: string, test: (b: Buffer) => boolean]> = [
-  ['image/jpeg', (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
-  ['image/png', (b) => b.length > 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))],
-  ['image/gif', (b) => b.length > 6 && (b.subarray(0, 6).toString('latin1') === 'GIF87a' || b.subarray(0, 6).toString('latin1') === 'GIF89a')],
-  ['image/webp', (b) => b.length > 12 && b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP'],
-];
-
-export function pictureTypeOf(file: UploadedFile): string | null {
-  if (!file.mimetype.startsWith('image/')) return null;
-  return pictureSignatures.find(([, test]) => test(file.data))?.[0] ?? null;
+/** The check of an uploaded file: a picture of a known type whose bytes read through, within the pixel bound. */
+export function checkUploadedPicture(file: UploadedFile): PictureCheck {
+  return file.mimetype.startsWith('image/') ? checkPicture(file.data) : { ok: false, msg: PICTURE_MESSAGES.notPicture };
 }
 
 /** A material line as sent, its known members as texts. */
@@ -217,15 +210,16 @@ export const nonWeighbridgeHandlers: HandlerTable<'sendWeightDataUrl'> = {
   UploadOBSReceivedPic: ({ fields, files }, { db, now }) => {
     if (fields.receivedguid === '' || !receiptExists(db, fields.receivedguid)) return fail(NO_RECEIPT);
     if (files.length === 0) return fail('没有图片');
-    const types = files.map(pictureTypeOf);
-    if (types.some((t) => t === null)) return fail('只能上传图片');
+    const checks = files.map(checkUploadedPicture);
+    const refused = checks.find((c) => !c.ok);
+    if (refused && !refused.ok) return fail(refused.msg);
     if (activePictureCount(db, fields.receivedguid) + files.length > PICTURES_PER_RECEIPT) {
       return fail(`每张单据最多${PICTURES_PER_RECEIPT}张图片`);
     }
     const stored = insertPictures(
       db,
       fields.receivedguid,
-      files.map((file, i) => ({ Part: file.part, FileName: file.filename, Mime: types[i] ?? 'image/jpeg', Data: file.data })),
+      files.map((file, i) => ({ Part: file.part, FileName: file.filename, Mime: checks[i]?.ok ? checks[i].mime : 'image/jpeg', Data: file.data })),
       now(),
     );
     return ok({ count: stored.length, parts: files.map((f) => f.part), PicGUIDs: stored }, '上传成功');

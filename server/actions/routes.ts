@@ -33,7 +33,7 @@ function texts(source: unknown): Record<string, string> {
 
 /**
  * Reads a multipart body within the upload limits: a body announced larger than the request
- * limit is refused before it is read; files are counted as they come, so no more than the limit
+ * limit is refused before it is read (and then dropped, see `discardRest`); files are counted as they come, so no more than the limit
  * (and one file) is ever held. The part limits (file size and count) are the multipart parser's,
  * registered with the same figures.
  */
@@ -54,6 +54,32 @@ async function readMultipart(request: FastifyRequest, limits: UploadLimits): Pro
     }
   }
   return { fields, files };
+}
+
+/**
+ * Reads and drops what is left of a refused body before the refusal is sent, so that the client
+ * gets to read it: a connection closed while the client still sends is reset, and the reset
+ * throws the waiting answer away (also when the client asked for the connection to close). A
+ * body far beyond the limit (four times the request limit) is not read: it is answered at once
+ * and its connection closed, as before. True when the body was read to its end.
+ */
+function discardRest(request: FastifyRequest, limits: UploadLimits): Promise<boolean> {
+  const raw = request.raw;
+  if (raw.readableEnded) return Promise.resolve(true);
+  const cap = 4 * limits.requestBytes;
+  const announced = Number(request.headers['content-length']);
+  if (raw.destroyed || (Number.isFinite(announced) && announced > cap)) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    let dropped = 0;
+    raw.unpipe();
+    raw.on('data', (chunk: Buffer) => {
+      dropped += chunk.length;
+      if (dropped > cap) raw.socket.destroy();
+    });
+    raw.once('end', () => resolve(true));
+    raw.once('close', () => resolve(raw.readableEnded));
+    raw.resume();
+  });
 }
 
 function sendEnvelope(reply: FastifyReply, envelope: Envelope): FastifyReply {
@@ -114,9 +140,9 @@ export function registerActionEndpoint(
         try {
           ({ fields: body, files } = await readMultipart(request, uploads));
         } catch (error) {
+          // a body left unread goes with its connection
+          if (!(await discardRest(request, uploads))) reply.header('connection', 'close');
           if (!(error instanceof RequestRefusal)) throw error;
-          // the rest of the body is not read: the connection goes with the answer
-          reply.header('connection', 'close');
           return reply.code(error.status).type('application/json; charset=utf-8').send(JSON.stringify(fail(error.message)));
         }
       } else if (method === 'POST') {

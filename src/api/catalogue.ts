@@ -8,7 +8,7 @@
  * fields, the one ticket query sent in both forms, and two lists whose pickers send the same
  * fields in another order (`variant`).
  */
-import type { EndpointKey } from '@/app/spine/endpoints';
+import type { EndpointKey } from './endpoints';
 
 /** The four action endpoints; `qrcode` is a web page, not an action endpoint. */
 export type ActionEndpoint = Exclude<EndpointKey, 'qrcode'>;

@@ -5,7 +5,7 @@
  * sent. Every reply is normalised to `{ code, data, msg }`; a transport failure (no connection,
  * no reply within the time-out, no address) is told apart from a reply. Nothing is retried here.
  */
-import { endpoints, type EndpointKey } from '@/app/spine/endpoints';
+import { endpoints, type EndpointKey } from './endpoints';
 import { httpRequest, type HttpOutcome } from '@/platform/http';
 import {
   findUse,
@@ -229,4 +229,4 @@ function encodeText(text: string): string {
 }
 
 // Reading reply data: the readers live with the rules, which read replies too.
-export { fieldListOf, fieldsOf, numberOf, recordOf, recordsOf, textOf, type DataRecord, type ReplyFields } from '@/domain/replyData';
+export { fieldListOf, fieldsOf, numberOf, recordOf, recordsOf, textOf, type DataRecord, type ReplyFields } from './replyData';

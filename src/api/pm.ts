@@ -46,4 +46,4 @@ export function getPMAPPVersion(options?: SendOptions): Promise<ActionResult> {
 }
 
 // Replies: the records and their readers are shared with the rules that read them.
-export * from '@/domain/pmReplies';
+export * from './pmReplies';

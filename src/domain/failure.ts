@@ -4,7 +4,11 @@
  * differs for a kind (e.g. "请求失败，请重试！" for a failed request of the base-data screens)
  * hands that text in; everything else reads the common one.
  */
-import type { ActionResult } from '@/api/client';
+
+/** What a request to the back end came to, as the failure rules read it (the action client's result fits it). */
+export type ActionAnswer =
+  | { readonly ok: false; readonly error: string; readonly timedOut: boolean }
+  | { readonly ok: true; readonly reply: { readonly code: number | null; readonly msg: string } };
 
 export type DatabaseProblem = 'busy' | 'unavailable' | 'full';
 
@@ -60,7 +64,7 @@ export function failureText(failure: Failure, texts: FailureTexts = {}): string 
 }
 
 /** What an action came to: null for a reply with `code` 0, else its failure. */
-export function failureOfResult(result: ActionResult): Failure | null {
+export function failureOfResult(result: ActionAnswer): Failure | null {
   if (!result.ok) return { kind: 'transport', error: result.error, timedOut: result.timedOut };
   const { code, msg } = result.reply;
   if (code === null) return { kind: 'invalidReply' };

@@ -7,16 +7,30 @@
  * - a save answered with a receipt turns the form into an edit of that receipt, so a failed
  *   upload followed by another "提交" never makes a second receipt; the upload can be retried
  *   on its own, and the form stays busy until it ends;
+ * - after an upload that got no confirming reply, the receipt's pictures are read first and
+ *   only those the back end does not hold yet are sent, so a lost reply never stores a picture twice;
+ * - after a new receipt's save that got no reply, the next "提交" first looks for the receipt
+ *   that save may have made (see `isLostSave`) and goes on as an edit of it;
  * - a line without a material or without a positive quantity is refused;
  * - the preselected supplier is shown and sent with its own name;
  * - an edit sends back the record's creator, flag and source; an issue is saved as outgoing;
  * - stored pictures marked for removal, and the chosen work team, are sent with the save.
  */
-import type { MaterialChoice, MaterialSpec, NonWeighbridgeReceipt, ProjectCodes, ReceiptLine, SavedReceipt } from '@/api/nonWeighbridge';
+import type {
+  MaterialChoice,
+  MaterialSpec,
+  NonWeighbridgeReceipt,
+  ProjectCodes,
+  ReceiptLine,
+  ReceiptPicture,
+  ReceiptSummary,
+  SavedReceipt,
+} from '@/api/nonWeighbridge';
 import type { SupplierRecord } from '@/api/suppliers';
 import type { TeamRecord, WarehouseRecord } from '@/api/sites';
 import type { RequestOf } from '@/api/catalogue';
 import { REQUEST_FAILED } from './failure';
+import { parseDateTime } from './time';
 
 export interface FormMode {
   kind: 'receive' | 'issue';
@@ -110,6 +124,16 @@ export interface OnsiteFormState {
   origin: RecordOrigin | null;
   /** a submit is running, or the form is leaving after one */
   busy: boolean;
+  /** an upload got no confirming reply: some of its pictures may be stored all the same */
+  uploadUnsure: boolean;
+  /** a new receipt's save that got no reply, which may have stored the receipt */
+  lostSave: LostSave | null;
+}
+
+/** A save of a new receipt whose reply never came: what it sent, and when (ms of the phone's clock). */
+export interface LostSave {
+  request: SaveRequest;
+  at: number;
 }
 
 export function initialFormState(): OnsiteFormState {
@@ -142,6 +166,8 @@ export function initialFormState(): OnsiteFormState {
     removal: [],
     origin: null,
     busy: false,
+    uploadUnsure: false,
+    lostSave: null,
   };
 }
 
@@ -241,6 +267,22 @@ export function addPicked(state: OnsiteFormState, picked: ReadonlyArray<{ file: 
   }
 }
 
+/** What a pick gave: the pictures with addresses to show them, and how many files were not pictures. */
+export interface PickedPictures {
+  pictures: Array<{ file: Blob; name: string; src: string }>;
+  refused: number;
+}
+
+export function notPictureText(refused: number): string {
+  return refused === 1 ? '所选文件不是图片，未添加' : `${refused}个文件不是图片，未添加`;
+}
+
+/** Adds the picked pictures; files that are not pictures never enter the grid, and the user is told. */
+export function takePicked(state: OnsiteFormState, picked: PickedPictures, feedback: Pick<FormFeedback, 'messageBar'>): void {
+  addPicked(state, picked.pictures);
+  if (picked.refused > 0) feedback.messageBar('error', notPictureText(picked.refused));
+}
+
 /** The clear icon: a picked picture goes at once (its address is returned to be released); a stored one needs the question. */
 export function clearPicture(state: OnsiteFormState, index: number): { removed: FormPicture } | { ask: true } | null {
   const picture = state.pictures[index];
@@ -279,6 +321,24 @@ export function uploadParts(pictures: readonly FormPicture[]): UploadPart[] {
     if (p.PicUrl === '' && p.file) parts.push({ part: `img${i}`, blob: p.file, filename: p.name || `img${i}.jpg` });
   });
   return parts;
+}
+
+/**
+ * Takes over the receipt's pictures as the back end holds them: each stored picture the form
+ * does not know yet came from an upload whose reply was lost, and stands for the next picked
+ * picture in form order (one upload stores its files in their order). Those picked pictures
+ * count as stored from then on, so the next upload leaves them out. Returns how many it took.
+ */
+export function takeStoredPictures(state: OnsiteFormState, held: readonly ReceiptPicture[]): number {
+  const known = new Set(state.pictures.map((p) => p.PicGUID).filter((guid) => guid !== ''));
+  const arrived = held.filter((p) => p.PicGUID !== '' && !known.has(p.PicGUID));
+  const waiting = state.pictures.filter((p) => p.PicUrl === '' && p.file);
+  const taken = Math.min(arrived.length, waiting.length);
+  for (let i = 0; i < taken; i += 1) {
+    waiting[i].PicUrl = arrived[i].PicUrl || arrived[i].src;
+    waiting[i].PicGUID = arrived[i].PicGUID;
+  }
+  return taken;
 }
 
 // Position
@@ -335,6 +395,61 @@ export function saveRequest(state: OnsiteFormState, mode: FormMode, userName: st
   };
 }
 
+// A save whose reply was lost
+
+/** How far from the lost save a receipt it made may be dated, either way (the two clocks may differ a little). */
+export const LOST_SAVE_MINUTES = 10;
+
+const sameText = (a: unknown, b: unknown): boolean => String(a ?? '').trim() === String(b ?? '').trim();
+
+/** Quantities as numbers where both are numbers ("30" and "30.00" are one quantity), else as texts. */
+function sameQuantity(a: unknown, b: unknown): boolean {
+  const x = String(a ?? '').trim();
+  const y = String(b ?? '').trim();
+  if (x === y) return true;
+  return x !== '' && y !== '' && Number.isFinite(Number(x)) && Number(x) === Number(y);
+}
+
+function sameLines(sent: SaveRequest['receivematerial'], held: readonly ReceiptLine[]): boolean {
+  if (!Array.isArray(sent) || sent.length !== held.length) return false;
+  return sent.every((line: unknown, i) => {
+    const a = (typeof line === 'object' && line !== null ? line : {}) as Record<string, unknown>;
+    const b = held[i];
+    return (
+      sameText(a.MaterialID, b.MaterialID) &&
+      sameText(a.MaterialCode, b.MaterialCode) &&
+      sameText(a.MaterialName, b.MaterialName) &&
+      sameText(a.MaterialGGXH, b.MaterialGGXH) &&
+      sameQuantity(a.ShuLiang, b.ShuLiang)
+    );
+  });
+}
+
+/** A row of the project's list that the lost save may have made: its plate, supplier and kind, dated near the save. */
+export function mayBeLostSave(lost: LostSave, row: ReceiptSummary): boolean {
+  const at = parseDateTime(row.Worktime);
+  if (!at || Math.abs(at.getTime() - lost.at) > LOST_SAVE_MINUTES * 60_000) return false;
+  return sameText(row.CarNo, lost.request.carno) && sameText(row.SupplierName, lost.request.suppliername) && row.InOutFlag === Number(lost.request.inoutflag);
+}
+
+/**
+ * The receipt the lost save made: one of the rows above whose record has the save's supplier,
+ * warehouse, creator and lines, and no pictures yet (they are only sent after a confirmed save).
+ */
+export function isLostSave(lost: LostSave, receipt: NonWeighbridgeReceipt): boolean {
+  const r = lost.request;
+  return (
+    sameText(receipt.CarNo, r.carno) &&
+    sameText(receipt.SupplierCode, r.suppliercode) &&
+    sameText(receipt.SupplierName, r.suppliername) &&
+    sameText(receipt.CKID, r.ckid) &&
+    sameText(receipt.CreateUserName, r.creatusername) &&
+    receipt.InOutFlag === Number(r.inoutflag) &&
+    receipt.ReceivedPicInfo.length === 0 &&
+    sameLines(r.receivematerial, receipt.children)
+  );
+}
+
 // Flows
 
 /** What a back-end read gave: a value (null when the reply held none), a refusal with its text, or no answer. */
@@ -363,11 +478,15 @@ export interface OnsiteFormPorts {
   warehouses(xmcode: string, prefix: string): Promise<WarehouseRecord[]>;
   teams(xmcode: string, prefix: string): Promise<TeamRecord[]>;
   receipt(guid: string): Promise<Fetched<NonWeighbridgeReceipt | null>>;
+  /** the project's receipts, newest first */
+  receipts(xmcode: string): Promise<Fetched<ReceiptSummary[]>>;
   save(edit: boolean, request: SaveRequest): Promise<SaveOutcome>;
   upload(fields: { xmcode: string; receivedno: string; receivedguid: string }, parts: readonly UploadPart[]): Promise<boolean>;
   locate(): Promise<PositionFix>;
   openDetail(guid: string): void;
   later(ms: number, run: () => void): void;
+  /** the phone's clock, ms */
+  now(): number;
   log(text: string): void;
   feedback: FormFeedback;
 }
@@ -468,17 +587,59 @@ export async function takePosition(state: OnsiteFormState, ports: OnsiteFormPort
   state.positionText = named !== '' ? named : coordinatesTextOf(fix.latitude, fix.longitude);
 }
 
-/** Uploads the picked pictures until they are up or the user gives up; true when they are up. */
+/**
+ * Uploads the picked pictures until they are up or the user gives up; true when they are up.
+ * After an upload without a confirming reply the receipt's pictures are read first, and only the
+ * missing ones go; when the read gets no answer nothing is sent and the question comes again.
+ */
 async function uploadUntilDone(state: OnsiteFormState, ports: OnsiteFormPorts): Promise<boolean> {
-  const parts = uploadParts(state.pictures);
   const fields = { xmcode: state.project.XMCode, receivedno: state.receivedNo, receivedguid: state.guid };
   for (;;) {
     ports.feedback.loading('提交中');
-    const uploaded = await ports.upload(fields, parts).catch(() => false);
+    let uploaded = false;
+    let known = !state.uploadUnsure;
+    if (state.uploadUnsure) {
+      const held = await ports.receipt(state.guid).catch((): Fetched<NonWeighbridgeReceipt | null> => ({ kind: 'failed' }));
+      if (held.kind === 'value' && held.value) {
+        takeStoredPictures(state, held.value.ReceivedPicInfo);
+        state.uploadUnsure = false;
+        known = true;
+      }
+    }
+    if (known) {
+      const parts = uploadParts(state.pictures);
+      uploaded = parts.length === 0 || (await ports.upload(fields, parts).catch(() => false));
+      state.uploadUnsure = !uploaded;
+    }
     ports.feedback.hideLoading();
     if (uploaded) return true;
     if (!(await ports.feedback.askRetryUpload(UPLOAD_FAILED))) return false;
   }
+}
+
+/** Becomes an edit of a receipt that is already stored. */
+function takeSaved(state: OnsiteFormState, saved: SavedReceipt, origin: RecordOrigin): void {
+  if (!state.edit) state.origin = origin;
+  state.edit = true;
+  state.guid = saved.ReceivedGUID;
+  state.receivedNo = saved.ReceivedNo;
+  state.lostSave = null;
+}
+
+/**
+ * After a lost save: the receipt it made, found among the project's receipts, or null when it
+ * made none; 'failed' when the back end could not be asked.
+ */
+async function findLostSave(state: OnsiteFormState, lost: LostSave, ports: OnsiteFormPorts): Promise<NonWeighbridgeReceipt | null | 'failed'> {
+  const rows = await ports.receipts(String(lost.request.xmcode ?? state.project.XMCode)).catch((): Fetched<ReceiptSummary[]> => ({ kind: 'failed' }));
+  if (rows.kind === 'failed') return 'failed';
+  if (rows.kind === 'refused') return null;
+  for (const row of rows.value.filter((r) => mayBeLostSave(lost, r))) {
+    const found = await ports.receipt(row.ReceivedGUID).catch((): Fetched<NonWeighbridgeReceipt | null> => ({ kind: 'failed' }));
+    if (found.kind === 'failed') return 'failed';
+    if (found.kind === 'value' && found.value && isLostSave(lost, found.value)) return found.value;
+  }
+  return null;
 }
 
 /** "提交": checks, saves, uploads the picked pictures and opens the saved receipt. */
@@ -493,11 +654,27 @@ export async function submitForm(state: OnsiteFormState, mode: FormMode, ports: 
   let leaving = false;
   try {
     const userName = state.receiver || (await ports.userName().catch(() => ''));
-    const request = saveRequest(state, mode, userName);
     ports.feedback.loading('提交中');
+    const lost = state.edit ? null : state.lostSave;
+    if (lost) {
+      const found = await findLostSave(state, lost, ports);
+      if (found === 'failed') {
+        ports.feedback.hideLoading();
+        await ports.feedback.alert(REQUEST_FAILED);
+        return;
+      }
+      if (found) {
+        takeSaved(state, found, { creator: found.CreateUserName, inOutFlag: found.InOutFlag, dataFrom: found.DataFrom });
+      } else {
+        state.lostSave = null;
+      }
+    }
+    const request = saveRequest(state, mode, userName);
     const outcome = await ports.save(state.edit, request).catch((): SaveOutcome => ({ kind: 'failed' }));
     ports.feedback.hideLoading();
     if (outcome.kind === 'failed') {
+      // only a new receipt can be stored twice: an edit sent again changes the same one
+      if (!state.edit) state.lostSave = { request, at: ports.now() };
       await ports.feedback.alert(REQUEST_FAILED);
       return;
     }
@@ -506,12 +683,9 @@ export async function submitForm(state: OnsiteFormState, mode: FormMode, ports: 
       return;
     }
     // From here on the receipt exists: whatever follows edits it rather than adding another.
-    if (!state.edit) state.origin = { creator: String(request.creatusername ?? userName), inOutFlag: mode.inOutFlag, dataFrom: '2' };
-    state.edit = true;
-    state.guid = outcome.saved.ReceivedGUID;
-    state.receivedNo = outcome.saved.ReceivedNo;
+    takeSaved(state, outcome.saved, { creator: String(request.creatusername ?? userName), inOutFlag: mode.inOutFlag, dataFrom: '2' });
     const guid = state.guid;
-    if (uploadParts(state.pictures).length === 0) {
+    if (uploadParts(state.pictures).length === 0 && !state.uploadUnsure) {
       ports.feedback.messageBar('success', outcome.msg);
       leaving = true;
       ports.openDetail(guid);

@@ -13,7 +13,7 @@
  * two refreshes of the same table cannot both find it empty and insert everything twice.
  */
 import type { ActionResult, ReplyResult } from '@/api/client';
-import { recordOf } from './replyData';
+import { recordOf } from '@/api/replyData';
 import {
   readProjectRecord,
   readRoadTypes,
@@ -22,7 +22,7 @@ import {
   type RoadTypeRecord,
   type StationRecord,
   type StructureNodeRecord,
-} from './pmReplies';
+} from '@/api/pmReplies';
 import type { ProjectRow, RoadInsert, RoadRow, StationInsert, StationRow, StructureInsert, StructureRow } from '@/db/schema';
 import type { WriteResult } from '@/db/service';
 import type { RoadKey, RoadUpdateFields } from '@/db/roads';

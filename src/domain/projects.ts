@@ -11,8 +11,8 @@ import type { ProjectInsert, ProjectRow } from '@/db/schema';
 import type { WriteResult } from '@/db/service';
 import type { ProjectLookupFields } from '@/db/projects';
 import type { ActionResult } from '@/api/client';
-import { readProjectLookup, type ProjectRecord } from './pmReplies';
-import type { EndpointSet } from '@/app/spine/endpoints';
+import { readProjectLookup, type ProjectRecord } from '@/api/pmReplies';
+import type { EndpointSet } from '@/api/endpoints';
 import { keys } from './keys';
 
 export const PROJECT_MESSAGES = {

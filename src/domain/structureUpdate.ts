@@ -6,7 +6,7 @@
  * messages. The messages do not wait for the writes; the tree is reloaded once they are done.
  */
 import type { ActionResult } from '@/api/client';
-import { readStructureNodes, type StructureNodeRecord } from './pmReplies';
+import { readStructureNodes, type StructureNodeRecord } from '@/api/pmReplies';
 import { keyedStructureNodes, skippedNodesLine } from '@/domain/projectRefresh';
 import type { ToastOptions } from '@/ui/feedback';
 import { errorText } from './errorText';

@@ -1,9 +1,10 @@
 /**
  * Picking pictures from the camera or the album, compressed before they leave the phone.
- * `pick` resolves to the picked pictures (none when the user cancels or the pick fails); it
- * never rejects. Compression scales a picture down so that its longest side is at most
- * `maxSide` pixels (never up) and writes it as JPEG of `quality` (0–1); a picture that cannot
- * be decoded is handed on as it was picked.
+ * `pick` resolves to the picked pictures (none when the user cancels or the pick fails) and the
+ * number of picked files left out because they cannot be decoded as a picture (a text file
+ * named .jpg, an empty file, junk); it never rejects. Compression scales a picture down so that
+ * its longest side is at most `maxSide` pixels (never up) and writes it as JPEG of `quality`
+ * (0–1); a picture that decodes but cannot be drawn again is handed on as it was picked.
  */
 
 export type ImageSource = 'camera' | 'album';
@@ -29,8 +30,16 @@ export interface PickedImage {
   name: string;
 }
 
+export interface PickResult {
+  pictures: PickedImage[];
+  /** picked files that are not pictures, left out */
+  refused: number;
+}
+
+export const NOTHING_PICKED: PickResult = { pictures: [], refused: 0 };
+
 export interface ImagePicker {
-  pick(request: PickRequest): Promise<PickedImage[]>;
+  pick(request: PickRequest): Promise<PickResult>;
   /** an address from which a picked picture can be shown until `release` */
   previewAddress(file: Blob): string;
   release(address: string): void;
@@ -49,10 +58,19 @@ function jpegName(name: string): string {
   return `${base}.jpg`;
 }
 
-/** Compresses one picture in the browser; the original comes back when it cannot be decoded or drawn. */
-export async function compressImage(file: Blob, name: string, settings: CompressionSettings = DEFAULT_COMPRESSION): Promise<PickedImage> {
+/**
+ * Compresses one picture in the browser; null when the file does not decode as a picture, the
+ * original when it decodes but cannot be drawn again.
+ */
+export async function compressImage(file: Blob, name: string, settings: CompressionSettings = DEFAULT_COMPRESSION): Promise<PickedImage | null> {
+  let bitmap: ImageBitmap;
   try {
-    const bitmap = await createImageBitmap(file);
+    bitmap = await createImageBitmap(file);
+  } catch {
+    return null;
+  }
+  try {
+    if (!(bitmap.width > 0 && bitmap.height > 0)) return null;
     const size = scaledSize(bitmap.width, bitmap.height, settings.maxSide);
     const quality = Math.min(1, Math.max(0.1, settings.quality));
     let blob: Blob | null;
@@ -71,20 +89,21 @@ export async function compressImage(file: Blob, name: string, settings: Compress
       context.drawImage(bitmap, 0, 0, size.width, size.height);
       blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
     }
-    bitmap.close();
     if (!blob) throw new Error('not encoded');
     return { file: blob, name: jpegName(name) };
   } catch {
     return { file, name };
+  } finally {
+    bitmap.close();
   }
 }
 
 /** A file input with `accept="image/*"`; `capture` opens the camera directly. */
 export class BrowserImagePicker implements ImagePicker {
-  pick(request: PickRequest): Promise<PickedImage[]> {
+  pick(request: PickRequest): Promise<PickResult> {
     const count = Math.max(0, Math.floor(request.count));
-    if (count === 0 || typeof document === 'undefined') return Promise.resolve([]);
-    return new Promise<PickedImage[]>((resolve) => {
+    if (count === 0 || typeof document === 'undefined') return Promise.resolve(NOTHING_PICKED);
+    return new Promise<PickResult>((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
       input.accept = 'image/*';
@@ -96,8 +115,15 @@ export class BrowserImagePicker implements ImagePicker {
         if (done) return;
         done = true;
         input.remove();
-        const pictures = files.filter((f) => f.type === '' || f.type.startsWith('image/')).slice(0, count);
-        void Promise.all(pictures.map((f) => compressImage(f, f.name, request.compression ?? DEFAULT_COMPRESSION))).then(resolve, () => resolve([]));
+        const chosen = files.slice(0, count);
+        const pictures = chosen.filter((f) => f.type === '' || f.type.startsWith('image/'));
+        void Promise.all(pictures.map((f) => compressImage(f, f.name, request.compression ?? DEFAULT_COMPRESSION))).then(
+          (done) => {
+            const taken = done.filter((p): p is PickedImage => p !== null);
+            resolve({ pictures: taken, refused: chosen.length - taken.length });
+          },
+          () => resolve(NOTHING_PICKED),
+        );
       };
       input.addEventListener('change', () => finish(Array.from(input.files ?? [])));
       input.addEventListener('cancel', () => finish([]));
@@ -115,17 +141,23 @@ export class BrowserImagePicker implements ImagePicker {
   }
 }
 
-/** In-memory twin: hands out the pictures queued in `next` (at most the count asked for), then none. */
+/**
+ * In-memory twin: hands out the pictures queued in `next` (at most the count asked for), then
+ * none; `nextRefused` files of the next pick are taken as not pictures.
+ */
 export class MemoryImagePicker implements ImagePicker {
   next: PickedImage[] = [];
+  nextRefused = 0;
   requests: PickRequest[] = [];
   private made = 0;
 
-  async pick(request: PickRequest): Promise<PickedImage[]> {
+  async pick(request: PickRequest): Promise<PickResult> {
     this.requests.push(request);
-    const picked = this.next.slice(0, Math.max(0, request.count));
+    const pictures = this.next.slice(0, Math.max(0, request.count));
+    const refused = this.nextRefused;
     this.next = [];
-    return picked;
+    this.nextRefused = 0;
+    return { pictures, refused };
   }
 
   previewAddress(_file: Blob): string {

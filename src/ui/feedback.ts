@@ -11,7 +11,7 @@ import 'vant/es/field/style';
 import 'vant/es/image-preview/style';
 import warningIcon from '@/static/warning.svg';
 import failIcon from '@/static/fail.svg';
-import { openBackLayer } from '@/app/spine/backLayer';
+import { openBackLayer } from './backLayer';
 
 export const TOAST_MS = 2000;
 export const MESSAGE_BAR_MS = 2000;

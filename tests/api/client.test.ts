@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { applyEndpointSet, setSendWeightDataUrl, setServerUrl } from '@/app/spine/endpoints';
+import { applyEndpointSet, setSendWeightDataUrl, setServerUrl } from '@/api/endpoints';
 import { appendQuery, callAction, fieldText, isSuccess, send, uploadPictures, type Reply } from '@/api/client';
 import { getUserOnlyApp, readLoginUser } from '@/api/pm';
 import { selectMixtureReceiveByWeightNo } from '@/api/weight';
@@ -10,6 +10,7 @@ import { installFetch, setRequestTimeout } from '@/platform/http';
 import { buildServer } from '../../server/app';
 import { stableGuid } from '../../server/store/seed';
 import { DEMO_PROJECT } from '../../server/store/seed';
+import { GIF, JPEG } from '../support/pictures';
 
 interface Seen {
   method: string;
@@ -254,7 +255,7 @@ describe('transport failures', () => {
   });
 });
 
-const picture = (bytes: number[]): Blob => new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' });
+const picture = (bytes: ArrayLike<number>): Blob => new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' });
 
 describe('browser cache', () => {
   it('every request form is made with the HTTP cache off, so no password or reply is kept on disk', async () => {
@@ -336,16 +337,16 @@ describe('against the stand-in back end', () => {
   it('uploads pictures that the stand-in stores with their receipt', async () => {
     const guid = stableGuid('nw-2');
     const result = await uploadPictures({ xmcode: 'XM20231', receivedno: 'R-9', receivedguid: guid }, [
-      { part: 'img1', blob: picture([255, 216, 255, 224]), filename: '1.jpg' },
-      { part: 'img2', blob: picture([255, 216, 255, 225, 0]), filename: '2.jpg' },
+      { part: 'img1', blob: picture(JPEG), filename: '1.jpg' },
+      { part: 'img2', blob: picture(GIF), filename: '2.jpg' },
     ]);
     expect(isSuccess(result) && result.reply.data).toMatchObject({ count: 2, parts: ['img1', 'img2'] });
     const rows = server.standIn.store.db
       .prepare("SELECT Part, FileName, Mime, Size FROM nw_pictures WHERE ReceivedGUID = ? AND Part <> 'img0' ORDER BY Part")
       .all(guid);
     expect(rows).toEqual([
-      { Part: 'img1', FileName: '1.jpg', Mime: 'image/jpeg', Size: 4 },
-      { Part: 'img2', FileName: '2.jpg', Mime: 'image/jpeg', Size: 5 },
+      { Part: 'img1', FileName: '1.jpg', Mime: 'image/jpeg', Size: JPEG.length },
+      { Part: 'img2', FileName: '2.jpg', Mime: 'image/gif', Size: GIF.length },
     ]);
   });
 });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { applyEndpointSet } from '@/app/spine/endpoints';
+import { applyEndpointSet } from '@/api/endpoints';
 import { installFetch } from '@/platform/http';
 import { addSupplier, changeSupplierStatus, loadSuppliers, renameSupplier, saveLinks } from '@/app/baseData/suppliersPorts';
 import { changeMaterialStatus, loadTypeMaterials, saveQuotes } from '@/app/baseData/projectMaterialsPorts';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { applyEndpointSet } from '@/app/spine/endpoints';
+import { applyEndpointSet } from '@/api/endpoints';
 import { buildUrl, parseUrl } from '@/app/spine/navigator';
 import { installFetch } from '@/platform/http';
 import { deleteReceipt, galleryPictures, loadReceipt } from '@/app/nonWeighbridge/ports';

@@ -15,6 +15,7 @@ import {
   positionTextOf,
   storedPictures,
   submitForm,
+  takePicked,
   takePosition,
   unmarkPicture,
   uploadParts,
@@ -25,7 +26,7 @@ import {
   type SaveOutcome,
   type SaveRequest,
 } from '@/domain/onsiteForm';
-import type { NonWeighbridgeReceipt, ProjectCodes } from '@/api/nonWeighbridge';
+import type { NonWeighbridgeReceipt, ProjectCodes, ReceiptLine, ReceiptPicture, ReceiptSummary } from '@/api/nonWeighbridge';
 import type { SupplierRecord } from '@/api/suppliers';
 
 const supplier = (code: string, name: string): SupplierRecord => ({ SupplierID: `ID-${code}`, SupplierCode: code, SupplierName: name, StatusFlag: 0, DataSource: 0, Count: 2, Note: '' });
@@ -47,17 +48,45 @@ interface Fake {
   opened: string[];
   bars: Array<[string, string]>;
   alerts: string[];
+  /** the receipts as the back end holds them */
+  held: Map<string, NonWeighbridgeReceipt>;
 }
 
+/** The phone's clock in these tests, and a back-end time a little after it. */
+const NOW = new Date(2026, 0, 2, 9, 0, 0).getTime();
+const WORKTIME = '2026-01-02 09:00:30';
+
+/** What the back end holds after a save: the sent fields as a record, its pictures kept. */
+function heldReceipt(request: SaveRequest, guid: string, no: string, pictures: ReceiptPicture[]): NonWeighbridgeReceipt {
+  const t = (v: unknown): string => String(v ?? '');
+  return {
+    ...record, ReceivedGUID: guid, ReceivedNo: no, InOutFlag: Number(request.inoutflag), XMCode: t(request.xmcode), CarNo: t(request.carno),
+    SupplierID: t(request.supplierid), SupplierCode: t(request.suppliercode), SupplierName: t(request.suppliername), CKID: t(request.ckid),
+    CreateUserName: t(request.creatusername), DataFrom: t(request.datafrom), Worktime: WORKTIME,
+    children: (request.receivematerial as ReceiptLine[]).map((line) => ({ ...line })), ReceivedPicInfo: pictures,
+  };
+}
+
+/**
+ * Ports over a small back end. `lostSaves`/`lostUploads`: so many first saves or uploads are
+ * carried out and their reply lost; `saveReplies`/`uploadReplies` answer without storing.
+ */
 function fake(options: {
   saveReplies?: SaveOutcome[];
   uploadReplies?: boolean[];
+  lostSaves?: number;
+  lostUploads?: number;
   retry?: boolean[];
   codes?: Fetched<ProjectCodes | null>;
   receipt?: Fetched<NonWeighbridgeReceipt | null>;
+  receipts?: Fetched<ReceiptSummary[]>;
 } = {}): Fake {
-  const f: Fake = { saves: [], uploads: [], opened: [], bars: [], alerts: [], ports: undefined as unknown as OnsiteFormPorts };
+  const held = new Map<string, NonWeighbridgeReceipt>([[record.ReceivedGUID, record]]);
+  const f: Fake = { saves: [], uploads: [], opened: [], bars: [], alerts: [], held, ports: undefined as unknown as OnsiteFormPorts };
   let no = 0;
+  let lostSaves = options.lostSaves ?? 0;
+  let lostUploads = options.lostUploads ?? 0;
+  let pictureNo = 0;
   f.ports = {
     networkType: async () => 'wifi',
     userName: async () => '张工',
@@ -70,19 +99,43 @@ function fake(options: {
       { TeamID: 'T1', TeamCode: 'BZ1', TeamName: '压实班', StatusFlag: 0, DataSource: 0 },
       { TeamID: 'T2', TeamCode: 'BZ2', TeamName: '停用班', StatusFlag: 1, DataSource: 0 },
     ],
-    receipt: async () => options.receipt ?? { kind: 'value', value: record },
+    receipt: async (guid) => options.receipt ?? { kind: 'value', value: held.get(guid) ?? null },
+    receipts: async (xmcode) =>
+      options.receipts ?? {
+        kind: 'value',
+        value: [...held.values()].filter((r) => r.XMCode === xmcode).map((r) => ({ ReceivedGUID: r.ReceivedGUID, ReceivedNo: r.ReceivedNo, SupplierName: r.SupplierName, CKName: r.CKName, CarNo: r.CarNo, Worktime: r.Worktime, InOutFlag: r.InOutFlag })),
+      },
     save: async (edit, request) => {
       f.saves.push({ edit, request });
+      const answer = options.saveReplies?.shift();
+      if (answer) return answer;
       no += 1;
-      return options.saveReplies?.shift() ?? { kind: 'saved', saved: { ReceivedGUID: String(request.receivedguid || `NEW-${no}`), ReceivedNo: `RK${no}` }, msg: '保存成功' };
+      const guid = String(request.receivedguid || `NEW-${no}`);
+      held.set(guid, heldReceipt(request, guid, `RK${no}`, held.get(guid)?.ReceivedPicInfo ?? []));
+      if (lostSaves > 0) {
+        lostSaves -= 1;
+        return { kind: 'failed' };
+      }
+      return { kind: 'saved', saved: { ReceivedGUID: guid, ReceivedNo: `RK${no}` }, msg: '保存成功' };
     },
-    upload: async (_fields, parts) => {
+    upload: async (fields, parts) => {
       f.uploads.push(parts.map((p) => p.part));
-      return options.uploadReplies?.shift() ?? true;
+      const lost = lostUploads > 0;
+      if (lost) lostUploads -= 1;
+      const accepted = lost || (options.uploadReplies?.shift() ?? true);
+      const receipt = held.get(fields.receivedguid);
+      if (accepted && receipt) {
+        for (const _part of parts) {
+          pictureNo += 1;
+          receipt.ReceivedPicInfo = [...receipt.ReceivedPicInfo, { src: `http://h/u${pictureNo}`, PicUrl: `http://h/u${pictureNo}`, PicGUID: `U${pictureNo}` }];
+        }
+      }
+      return accepted && !lost;
     },
     locate: async () => ({ ok: true, latitude: 34.2, longitude: 108.9, place: { province: '陕西省', city: '西安市', district: '雁塔区', name: '项目部' } }),
     openDetail: (guid) => void f.opened.push(guid),
     later: (_ms, run) => run(),
+    now: () => NOW,
     log: () => undefined,
     feedback: {
       messageBar: (kind, text) => void f.bars.push([kind, text]),
@@ -128,6 +181,18 @@ describe('the picture rules of the on-site form', () => {
     expect(uploadParts(state.pictures).map((p) => p.part)).toEqual(['img3', 'img4']);
     state.pictures = [...stored(1), ...state.pictures.slice(3, 4), ...stored(1), ...state.pictures.slice(4)];
     expect(uploadParts(state.pictures).map((p) => p.part)).toEqual(['img1', 'img3']);
+  });
+
+  it.each<[string, number, Array<[string, string]>]>([
+    ['pictures only', 0, []],
+    ['one file that is not a picture', 1, [['error', '所选文件不是图片，未添加']]],
+    ['three files that are not pictures', 3, [['error', '3个文件不是图片，未添加']]],
+  ])('a pick of two pictures and %s: the pictures enter the grid, the user is told of the rest', (_name, refused, told) => {
+    const state = initialFormState();
+    const bars: Array<[string, string]> = [];
+    takePicked(state, { pictures: picked(2), refused }, { messageBar: (kind, text) => void bars.push([kind, text]) });
+    expect(pictureCounter(state.pictures)).toBe('2/9');
+    expect(bars).toEqual(told);
   });
 
   it('a picked picture goes at once; a stored one asks, is marked once, and the mark can be undone', () => {
@@ -232,6 +297,101 @@ describe('the on-site form flows', () => {
     await submitForm(state, RECEIVE_MODE, f.ports);
     expect(f.saves[1]).toMatchObject({ edit: true, request: { receivedguid: 'NEW-1', receivedno: 'RK1', creatusername: '张工', inoutflag: 1 } });
     expect(f.uploads).toHaveLength(3);
+    expect(f.opened).toEqual(['NEW-1']);
+  });
+
+  it.each<[string, number, Partial<Parameters<typeof fake>[0]>, string[][]]>([
+    ['two pictures stored though the reply was lost: the retry sends none', 2, { lostUploads: 1 }, [['img0', 'img1']]],
+    ['eight pictures stored though the reply was lost: the retry sends none', 8, { lostUploads: 1 }, [['img0', 'img1', 'img2', 'img3', 'img4', 'img5', 'img6', 'img7']]],
+    ['a refused upload stored nothing: the retry sends both', 2, { uploadReplies: [false] }, [['img0', 'img1'], ['img0', 'img1']]],
+  ])('a retried upload: %s, and the form leaves with each picture stored once', async (_name, count, options, uploads) => {
+    const f = fake({ ...options, retry: [true] });
+    const state = await filled(RECEIVE_MODE, f);
+    addPicked(state, picked(count));
+    await submitForm(state, RECEIVE_MODE, f.ports);
+    expect(f.uploads).toEqual(uploads);
+    expect(f.held.get('NEW-1')?.ReceivedPicInfo).toHaveLength(count);
+    expect(f.opened).toEqual(['NEW-1']);
+    expect(f.bars).toContainEqual(['success', '保存成功']);
+  });
+
+  it('an upload lost halfway, then a later submit: only the pictures still missing go, by their places', async () => {
+    const f = fake({ lostUploads: 1, retry: [false] });
+    const state = await filled(RECEIVE_MODE, f);
+    addPicked(state, picked(1));
+    await submitForm(state, RECEIVE_MODE, f.ports);
+    expect(f.opened).toEqual([]);
+    addPicked(state, picked(1));
+    await submitForm(state, RECEIVE_MODE, f.ports);
+    expect(f.saves.map((s) => s.edit)).toEqual([false, true]);
+    expect(f.uploads).toEqual([['img0'], ['img1']]);
+    expect(f.held.get('NEW-1')?.ReceivedPicInfo.map((p) => p.PicGUID)).toEqual(['U1', 'U2']);
+    expect(f.opened).toEqual(['NEW-1']);
+  });
+
+  it('a retry whose read of the receipt gets no answer sends nothing and asks again', async () => {
+    const f = fake({ lostUploads: 1, retry: [true, false] });
+    const state = await filled(RECEIVE_MODE, f);
+    addPicked(state, picked(2));
+    const read = f.ports.receipt;
+    f.ports.receipt = async () => ({ kind: 'failed' });
+    await submitForm(state, RECEIVE_MODE, f.ports);
+    expect(f.uploads).toHaveLength(1);
+    expect(state).toMatchObject({ uploadUnsure: true, busy: false });
+    f.ports.receipt = read;
+    f.ports.feedback.askRetryUpload = async () => true;
+    await submitForm(state, RECEIVE_MODE, f.ports);
+    expect(f.uploads).toHaveLength(1);
+    expect(f.held.get('NEW-1')?.ReceivedPicInfo).toHaveLength(2);
+    expect(f.opened).toEqual(['NEW-1']);
+  });
+
+  it('a save whose reply was lost, then "提交" again: the stored receipt is found and edited, its pictures go to it', async () => {
+    const f = fake({ lostSaves: 1 });
+    const state = await filled(RECEIVE_MODE, f);
+    addPicked(state, picked(1));
+    await submitForm(state, RECEIVE_MODE, f.ports);
+    expect(f.alerts).toEqual(['请求失败，请重试！']);
+    expect(f.uploads).toEqual([]);
+    state.note = '补充备注';
+    await submitForm(state, RECEIVE_MODE, f.ports);
+    expect(f.saves.map((s) => [s.edit, s.request.receivedguid])).toEqual([[false, ''], [true, 'NEW-1']]);
+    expect(f.saves[1].request).toMatchObject({ receivedno: 'RK1', note: '补充备注', creatusername: '张工', inoutflag: 1 });
+    expect([...f.held.keys()].filter((k) => k.startsWith('NEW'))).toEqual(['NEW-1']);
+    expect(f.held.get('NEW-1')?.ReceivedPicInfo).toHaveLength(1);
+    expect(f.opened).toEqual(['NEW-1']);
+  });
+
+  it.each<[string, (r: NonWeighbridgeReceipt) => void]>([
+    ['another plate', (r) => { r.CarNo = '陕A00001'; }],
+    ['another supplier', (r) => { r.SupplierCode = 'S2'; r.SupplierName = '乙'; }],
+    ['other lines', (r) => { r.children[0].ShuLiang = '13'; }],
+    ['another creator', (r) => { r.CreateUserName = '李四'; }],
+    ['pictures already', (r) => { r.ReceivedPicInfo = [{ src: 'http://h/x', PicUrl: 'http://h/x', PicGUID: 'X' }]; }],
+    ['a time long before the save', (r) => { r.Worktime = '2026-01-02 08:30:00'; }],
+  ])('a receipt with %s is not taken for the lost save: "提交" again adds one', async (_name, change) => {
+    const f = fake({ lostSaves: 1 });
+    const state = await filled(RECEIVE_MODE, f);
+    await submitForm(state, RECEIVE_MODE, f.ports);
+    const first = f.held.get('NEW-1');
+    if (first) change(first);
+    await submitForm(state, RECEIVE_MODE, f.ports);
+    expect(f.saves.map((s) => s.edit)).toEqual([false, false]);
+    expect(f.opened).toEqual(['NEW-2']);
+  });
+
+  it('a lost save that stored nothing adds the receipt on the next "提交"; when the list cannot be read nothing is sent', async () => {
+    const f = fake({ saveReplies: [{ kind: 'failed' }] });
+    const state = await filled(RECEIVE_MODE, f);
+    await submitForm(state, RECEIVE_MODE, f.ports);
+    f.ports.receipts = async () => ({ kind: 'failed' });
+    await submitForm(state, RECEIVE_MODE, f.ports);
+    expect(f.saves).toHaveLength(1);
+    expect(f.alerts).toEqual(['请求失败，请重试！', '请求失败，请重试！']);
+    expect(state.busy).toBe(false);
+    f.ports.receipts = fake().ports.receipts;
+    await submitForm(state, RECEIVE_MODE, f.ports);
+    expect(f.saves.map((s) => s.edit)).toEqual([false, false]);
     expect(f.opened).toEqual(['NEW-1']);
   });
 

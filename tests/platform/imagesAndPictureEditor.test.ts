@@ -18,11 +18,13 @@ describe('picture compression size', () => {
     expect(scaledSize(w, h, max)).toEqual({ width: size[0], height: size[1] });
   });
 
-  it('the in-memory picker hands out at most the count asked for, once', async () => {
+  it('the in-memory picker hands out at most the count asked for, once, with the files it refused', async () => {
     const picker = new MemoryImagePicker();
     picker.next = [1, 2, 3].map((i) => ({ file: new Blob([String(i)]), name: `${i}.jpg` }));
-    expect(await picker.pick({ count: 2, source: 'album' })).toHaveLength(2);
-    expect(await picker.pick({ count: 2, source: 'camera' })).toEqual([]);
+    picker.nextRefused = 1;
+    const first = await picker.pick({ count: 2, source: 'album' });
+    expect([first.pictures.length, first.refused]).toEqual([2, 1]);
+    expect(await picker.pick({ count: 2, source: 'camera' })).toEqual({ pictures: [], refused: 0 });
   });
 });
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform, memoryPlatform, platform } from '@/platform';
 import { installFetch } from '@/platform/http';
-import { applyEndpointSet, endpoints, productionEndpointSet, testEndpointSet, type EndpointSet } from '@/app/spine/endpoints';
+import { applyEndpointSet, endpoints, type EndpointSet } from '@/api/endpoints';
+import { productionEndpointSet, testEndpointSet } from '@/app/spine/endpoints';
 import { DB_NAME, ensureOpen, selectInformationType } from '@/db/service';
 import { activeProjects, currentProject } from '@/db/projects';
 import { projectServices } from '@/app/projects/ports';

@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { buildServer, packageVersion } from '../../server/app';
 import { endpointPaths } from '../../server/actions';
 import { receiptsOfTicket } from '../../server/store/receipts';
-import { setSendWeightDataUrl } from '@/app/spine/endpoints';
+import { setSendWeightDataUrl } from '@/api/endpoints';
 import { installPlatform } from '@/platform/index';
 import { MemorySqlEngine } from '@/platform/db/memory';
 import { MemoryKeyValueStore } from '@/platform/kv';

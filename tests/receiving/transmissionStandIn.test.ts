@@ -10,7 +10,7 @@ import { buildServer } from '../../server/app';
 import { endpointPaths } from '../../server/actions';
 import type { FaultSpec } from '../../server/faults';
 import { receiptsOfTicket } from '../../server/store/receipts';
-import { setSendWeightDataUrl } from '@/app/spine/endpoints';
+import { setSendWeightDataUrl } from '@/api/endpoints';
 import { setRequestTimeout } from '@/platform/http';
 import { installPlatform } from '@/platform/index';
 import { MemorySqlEngine } from '@/platform/db/memory';

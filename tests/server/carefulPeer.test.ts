@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/app';
 import { DEMO_PROJECT, stableGuid } from '../../server/store/seed';
 import { checkFields, checkValue, type FieldRule } from '../../server/actions/validation';
+import { GIF, JPEG, png } from '../support/pictures';
 
 const WEIGHT = '/WeightDataApi/WeightDataApi.ashx';
 const UPLOAD = `${WEIGHT}?action=UploadOBSReceivedPic`;
@@ -22,8 +23,7 @@ interface Envelope {
   msg: string;
 }
 
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+const PNG = png(4, 3);
 
 let app: FastifyInstance;
 
@@ -164,7 +164,7 @@ describe('uploads', () => {
       413,
       '请求过大',
     ],
-    ['more files than allowed', [0, 1, 2, 3, 4].map((i): [string, Blob, string] => [`img${i}`, picture(JPEG), `${i}.jpg`]), 413, '图片过多，一次最多上传4张'],
+    ['more files than allowed', [0, 1, 2, 3, 4].map((i): [string, Blob, string] => [`img${i}`, picture(GIF, 'image/gif'), `${i}.gif`]), 413, '图片过多，一次最多上传4张'],
   ])('refuses %s in the envelope and stores nothing', async (_label, files, status, msg) => {
     const before = pictureCount();
     const { body, type } = await multipart([...receiptFields, ...files]);

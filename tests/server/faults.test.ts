@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
-import { applyEndpointSet } from '@/app/spine/endpoints';
+import { applyEndpointSet } from '@/api/endpoints';
 import { send } from '@/api/client';
 import { getPMAPPVersion } from '@/api/pm';
 import { buildServer, packageVersion } from '../../server/app';

@@ -4,13 +4,14 @@ import { buildServer } from '../../server/app';
 import { actionsOn, type Envelope } from '../support/standInActions';
 import { DEMO_PROJECT, stableGuid } from '../../server/store/seed';
 import type { NonWeighbridgeReceipt } from '@/api/nonWeighbridge';
+import { JPEG, pngClaiming } from '../support/pictures';
 
 const WEIGHT = '/WeightDataApi/WeightDataApi.ashx';
 const now = (): Date => new Date(2024, 4, 20, 15, 30, 0);
 const RECEIPT = stableGuid('nw-1');
 const ISSUE = stableGuid('nw-3');
 
-const jpeg = (size = 16): Buffer => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(size)]);
+const jpeg = (): Buffer => JPEG;
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -107,6 +108,8 @@ describe('the stand-in non-weighbridge receipts', () => {
     ['an unknown receipt', 'unknown', [{ part: 'img0', type: 'image/jpeg', data: jpeg() }], '单据不存在'],
     ['a text file named as a picture', 'nw-2', [{ part: 'img1', type: 'image/jpeg', data: Buffer.from('not a picture') }], '只能上传图片'],
     ['a picture of another type', 'nw-2', [{ part: 'img1', type: 'text/plain', data: jpeg() }], '只能上传图片'],
+    ['a picture and an empty file', 'nw-2', [{ part: 'img1', type: 'image/jpeg', data: jpeg() }, { part: 'img2', type: 'image/jpeg', data: Buffer.alloc(0) }], '只能上传图片'],
+    ['a picture of 20000 × 20000 pixels', 'nw-2', [{ part: 'img1', type: 'image/png', data: pngClaiming(20000, 20000) }], '图片尺寸过大，每张不能超过5000万像素'],
     ['a tenth picture', 'nw-1', Array.from({ length: 7 }, (_, i) => ({ part: `img${i + 3}`, type: 'image/jpeg', data: jpeg() })), '每张单据最多9张图片'],
   ])('the upload refuses %s and stores nothing', async (_name, seed, files, msg) => {
     const guid = seed === 'unknown' ? 'NO-SUCH-RECEIPT' : stableGuid(seed);

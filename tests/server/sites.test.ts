@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { applyEndpointSet } from '@/app/spine/endpoints';
+import { applyEndpointSet } from '@/api/endpoints';
 import { isSuccess } from '@/api/client';
 import { selectTeam } from '@/api/dayReport';
 import { getCKInfo, getCKInfoForReceiving, getTeamInfo, readTeamRecords, readWarehouses } from '@/api/sites';

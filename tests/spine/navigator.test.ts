@@ -3,7 +3,7 @@ import { MemoryHistory } from '@/app/spine/history';
 import { Navigator, buildUrl, parseUrl, type ScreenEntry } from '@/app/spine/navigator';
 import { screenApi } from '@/app/spine/useScreen';
 import { screens } from '@/app/spine/screens';
-import type { BackLayer } from '@/app/spine/backLayer';
+import type { BackLayer } from '@/ui/backLayer';
 import { navigatorContract, shortRoute, type ContractStep } from '../support/navigatorContract';
 
 const flush = (): Promise<void> => new Promise((r) => setTimeout(r, 0));

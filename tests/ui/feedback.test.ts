@@ -5,7 +5,7 @@ import { closeToast, closeNotify } from 'vant';
 import { alertModal, confirm, hideLoading, inputDialog, loading, messageBar, modal, previewPictures, toast, type MessageKind } from '@/ui/feedback';
 import { MemoryHistory } from '@/app/spine/history';
 import { Navigator, installNavigator } from '@/app/spine/navigator';
-import { installBackLayers } from '@/app/spine/backLayer';
+import { installBackLayers } from '@/ui/backLayer';
 
 /** the dialog on the screen, or null */
 function shownDialog(): HTMLElement | null {

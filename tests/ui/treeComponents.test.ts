@@ -5,7 +5,7 @@ import TreePicker from '@/ui/components/TreePicker.vue';
 import TreeSingleChoice from '@/ui/components/TreeSingleChoice.vue';
 import MaterialTypeTree from '@/ui/components/MaterialTypeTree.vue';
 import { installFetch } from '@/platform/http';
-import { setSendWeightDataUrl } from '@/app/spine/endpoints';
+import { setSendWeightDataUrl } from '@/api/endpoints';
 import { MemoryHistory } from '@/app/spine/history';
 import { installNavigator, Navigator, parseUrl } from '@/app/spine/navigator';
 import type { TreeItem } from '@/domain/treePicker';

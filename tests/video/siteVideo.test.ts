@@ -5,7 +5,8 @@ import { DEMO_PROJECT } from '../../server/store/seed';
 import { playerAddress, firstChannel, videoLayout } from '@/domain/siteVideo';
 import { readAccessToken, readFirstMonitor, readMonitorGroups } from '@/api/video';
 import { channelPlay } from '@/app/video/ports';
-import { applyEndpointSet, endpointSetForCode } from '@/app/spine/endpoints';
+import { applyEndpointSet } from '@/api/endpoints';
+import { endpointSetForCode } from '@/app/spine/endpoints';
 import { FAIL, installFakeBackend, type FakeBackend } from '../support/fakeBackend';
 
 const WEIGHT = '/WeightDataApi/WeightDataApi.ashx';

@@ -14,10 +14,12 @@ import {
   readMaterialChoices,
   readProjectCodes,
   readReceipt,
+  readReceiptSummaries,
   readSavedReceipt,
   selectLstReceiveOneData,
   selectMaterialInfoBySupplierCode,
   selectMinStidByXmid,
+  selectReceiveInfo,
   updateReceiveInfo,
   uploadReceiptPictures,
 } from '@/api/nonWeighbridge';
@@ -27,8 +29,8 @@ import { ensureOpen } from '@/db/service';
 import { currentProject } from '@/db/projects';
 import { alertModal, hideLoading, loading, messageBar, modal } from '@/ui/feedback';
 import { DETAIL_ROUTE } from '@/domain/nonWeighbridge';
-import type { Fetched, OnsiteFormPorts, SaveOutcome } from '@/domain/onsiteForm';
-import type { ImageSource } from '@/platform/images';
+import type { Fetched, OnsiteFormPorts, PickedPictures, SaveOutcome } from '@/domain/onsiteForm';
+import { NOTHING_PICKED, type ImageSource } from '@/platform/images';
 
 const SOURCE = 'src/app/onsiteForm.ts';
 
@@ -61,6 +63,11 @@ export function onsiteFormPorts(isOpen: () => boolean): OnsiteFormPorts {
     warehouses: async (xmcode, prefix) => readWarehouses(replyData(await getCKInfoForReceiving({ prefix, xmcode }))),
     teams: async (xmcode, prefix) => readTeamRecords(replyData(await getTeamInfo({ xmcode, prefix }))),
     receipt: async (guid) => fetched(await selectLstReceiveOneData({ receivedguid: guid }), readReceipt),
+    receipts: async (xmcode) => {
+      const result = await selectReceiveInfo({ xmcode });
+      if (!isReply(result)) return { kind: 'failed' };
+      return result.reply.code === 0 ? { kind: 'value', value: readReceiptSummaries(result.reply.data) } : { kind: 'refused', msg: result.reply.msg };
+    },
     save: async (edit, request): Promise<SaveOutcome> => {
       const result = edit ? await updateReceiveInfo(request) : await addReceiveInfo(request);
       if (!isReply(result)) return { kind: 'failed' };
@@ -77,6 +84,7 @@ export function onsiteFormPorts(isOpen: () => boolean): OnsiteFormPorts {
       if (isOpen()) nav.replace(buildUrl(DETAIL_ROUTE, { guid }));
     },
     later: (ms, run) => void setTimeout(run, ms),
+    now: () => Date.now(),
     log: (text) => logAt(text, SOURCE),
     feedback: {
       messageBar,
@@ -94,12 +102,15 @@ function replyData(result: ActionResult): unknown {
   return result.ok ? result.reply.data : null;
 }
 
-/** Pictures from the camera or the album, compressed as the build settings say, with addresses to show them. */
-export async function pickPictures(count: number, source: ImageSource): Promise<Array<{ file: Blob; name: string; src: string }>> {
+/**
+ * Pictures from the camera or the album, compressed as the build settings say, with addresses
+ * to show them, and how many picked files were left out as not pictures.
+ */
+export async function pickPictures(count: number, source: ImageSource): Promise<PickedPictures> {
   const picked = await platform.images
     .pick({ count, source, compression: { maxSide: buildSettings.pictureMaxSide, quality: buildSettings.pictureQuality } })
-    .catch(() => []);
-  return picked.map((p) => ({ ...p, src: platform.images.previewAddress(p.file) }));
+    .catch(() => NOTHING_PICKED);
+  return { pictures: picked.pictures.map((p) => ({ ...p, src: platform.images.previewAddress(p.file) })), refused: picked.refused };
 }
 
 export function releasePicture(src: string): void {

@@ -7,7 +7,7 @@ import { logOut, refreshProjectData, resetApplication } from '@/domain/personal'
 import { changePassword, type PasswordChangeInput, type PasswordChangeOutcome } from '@/domain/passwordChange';
 import { hideLoading, loading, toast } from '@/ui/feedback';
 import { getPriOrRoad, getStidInfo, getStructure, updateXMInfo } from './ports';
-import { applyEndpointSet, endpoints } from '@/app/spine/endpoints';
+import { applyEndpointSet, endpoints } from '@/api/endpoints';
 import { stopResendTimer } from '@/app/receiving/resendTimer';
 import { session } from '@/app/spine/session';
 import { logAt } from '@/app/spine/log';

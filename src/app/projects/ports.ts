@@ -9,7 +9,8 @@
 import { platform } from '@/platform';
 import { logAt } from '@/app/spine/log';
 import { session } from '@/app/spine/session';
-import { applyEndpointSet, endpointSetForCode, endpoints } from '@/app/spine/endpoints';
+import { applyEndpointSet, endpoints } from '@/api/endpoints';
+import { endpointSetForCode } from '@/app/spine/endpoints';
 import { getSTInfoByXMID, getUserOnlyApp, selectlstXMByXMID, selectXMInfoByXMIDOrXMIC, selectXMRoadType, updatepmstructurebydataversion } from '@/api/pm';
 import { deleteUser, ensureUserTable, insertUser, updateUserFromLogin, userByLogin } from '@/db/users';
 import {

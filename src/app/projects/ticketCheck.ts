@@ -2,7 +2,7 @@
 import { platform } from '@/platform';
 import { selectMixtureReceiveByWeightNo } from '@/api/weight';
 import { verifyTicket, type TicketVerification } from '@/domain/ticket';
-import { endpoints } from '@/app/spine/endpoints';
+import { endpoints } from '@/api/endpoints';
 
 export type { TicketVerification } from '@/domain/ticket';
 

@@ -6,7 +6,7 @@ import { platform } from '@/platform';
 import { getPMAPPVersion, readAppVersion } from '@/api/pm';
 import { downloadAndInstall, updateOfferFor, type UpdateOffer, type UpdateResult } from '@/domain/update';
 import { failureOfResult, type Failure } from '@/domain/failure';
-import { applyEndpointSet, endpoints, isEndpointSet } from '@/app/spine/endpoints';
+import { applyEndpointSet, endpoints, isEndpointSet } from '@/api/endpoints';
 import { keys } from '@/app/spine/keys';
 
 export type { UpdateOffer, UpdateResult } from '@/domain/update';

@@ -11,7 +11,7 @@ import { platform } from '@/platform';
 import type { ScanOutcome } from '@/platform/scanner';
 import { nav } from '@/app/spine/navigator';
 import { readSession } from '@/app/spine/session';
-import { endpoints } from '@/app/spine/endpoints';
+import { endpoints } from '@/api/endpoints';
 import { errorText, logAt } from '@/app/spine/log';
 import { restoreEndpointSetIfEmpty } from '@/app/projects/updateCheck';
 import { getPriOrRoad, getStidInfo, getStructure, updateXMInfo } from '@/app/projects/ports';

@@ -1,6 +1,6 @@
 /** The application's launch, show and hide events. */
 import { platform } from '@/platform';
-import { applyEndpointSet, isEndpointSet } from './endpoints';
+import { applyEndpointSet, isEndpointSet } from '@/api/endpoints';
 import { keys } from './keys';
 import { session } from './session';
 

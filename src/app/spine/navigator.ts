@@ -10,7 +10,7 @@
 import { reactive, ref, shallowReactive, type Ref } from 'vue';
 import { ENTRY_ROUTE, normaliseRoute, screenOf, tabs, type RouteUrl, type ScreenDef } from './screens';
 import type { HistoryAdapter, HistoryState } from './history';
-import { installBackLayers, type BackLayer, type LayerOwner } from './backLayer';
+import { installBackLayers, type BackLayer, type LayerOwner } from '@/ui/backLayer';
 
 export type Query = Record<string, string>;
 

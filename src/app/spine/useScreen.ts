@@ -1,7 +1,7 @@
 /** What a screen uses: lifecycle hooks, title, query, its exposed properties, the screen below. */
 import { inject, onBeforeUnmount, watch, type InjectionKey } from 'vue';
 import { type BackSource, type ExposedProps, type Query, type ScreenEntry } from './navigator';
-import { openBackLayer, type BackLayer } from './backLayer';
+import { openBackLayer, type BackLayer } from '@/ui/backLayer';
 
 export const screenEntryKey: InjectionKey<ScreenEntry> = Symbol('screen-entry');
 

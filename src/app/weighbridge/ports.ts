@@ -4,7 +4,7 @@
  */
 import { platform } from '@/platform';
 import { keys } from '@/app/spine/keys';
-import { endpoints } from '@/app/spine/endpoints';
+import { endpoints } from '@/api/endpoints';
 import { errorText, logAt } from '@/app/spine/log';
 import { buildUrl } from '@/app/spine/navigator';
 import type { RouteUrl } from '@/app/spine/screens';

@@ -5,7 +5,7 @@
  * dialog among them reports "cancel". Installed once on the app, so screens write nothing.
  */
 import type { ComponentOptions, ComponentPublicInstance } from 'vue';
-import { openBackLayer, type BackLayer } from '../backLayer';
+import { openBackLayer, type BackLayer } from '@/ui/backLayer';
 import { screenEntryKey } from '../useScreen';
 
 const POPUP = 'van-popup';
