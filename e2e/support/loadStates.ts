@@ -6,7 +6,18 @@
  * reply, more than one failure dialog for one load, or a text asking to retry without a control
  * to do it.
  */
-import { expect, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import {
+  expect,
+  type APIRequestContext,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  type PlaywrightTestArgs,
+  type PlaywrightTestOptions,
+  type PlaywrightWorkerArgs,
+  type PlaywrightWorkerOptions,
+  type TestType,
+} from '@playwright/test';
 import { armFault, clearFaults } from './receiving';
 import { startWithDemoProject } from './session';
 
@@ -109,4 +120,19 @@ export async function offline(page: Page, context: BrowserContext, request: APIR
   }
 }
 
-
+/** The five walks of every screen, as one described group per screen of `test` (the journey's own or an extension of it). */
+export function walkLoadStates<T extends PlaywrightTestArgs & PlaywrightTestOptions, W extends PlaywrightWorkerArgs & PlaywrightWorkerOptions>(
+  test: TestType<T, W>,
+  screens: readonly DataScreen[],
+): void {
+  for (const data of screens) {
+    test.describe(`${data.name} says what it knows`, () => {
+      test.afterEach(async ({ request }) => clearFaults(request));
+      test('while its reply is on the way', async ({ page, request }) => delayedReply(page, request, data));
+      test('when its load is refused', async ({ page, request }) => refusedReply(page, request, data));
+      test('when the back end cannot be reached', async ({ page, request }) => unreachable(page, request, data));
+      test('when its reply brings nothing', async ({ page, request }) => emptyReply(page, request, data));
+      test('while the phone is offline', async ({ page, context, request }) => offline(page, context, request, data));
+    });
+  }
+}

@@ -85,7 +85,7 @@ export function receivedTonnes(kg: number): number {
 }
 
 /** `tagName` + "已收料" + tonnes + "吨，共收" + receipts + "车" */
-export function totalLine(tagName: string, tonnes: number, cars: number): string {
+export function totalLine(tagName: string, tonnes: number | string, cars: number | string): string {
   return `${tagName}已收料${tonnes}吨，共收${cars}车`;
 }
 

@@ -25,7 +25,7 @@ import type { ProjectRow } from '@/db/schema';
 import { queryTicket, sendReceipt } from '@/api/receipts';
 import { getPMAPPVersion } from '@/api/pm';
 import { readReceivingFigures, selectMixtureReceiveKaiLeiByXMCode, unknownFigures, type ReceivingFigures } from '@/api/weight';
-import { receivingStatistics as statisticsAction, type StatisticsQuery, type StatisticsRow } from '@/api/statistics';
+import { mixtureReceiveStatisticsStatements, readStatisticsRows, type StatisticsQuery, type StatisticsRow } from '@/api/statistics';
 import { alertModal, hideLoading, loading, modal, toast } from '@/ui/feedback';
 import { createguid } from '@/domain/guid';
 import { keys } from '@/domain/keys';
@@ -343,7 +343,15 @@ export async function receiptListSnapshots(
   return { sent, unsent };
 }
 
-/** The statistics of a period and a grouping; null when no reply came or it was refused. */
-export function receivingStatistics(query: StatisticsQuery): Promise<StatisticsRow[] | null> {
-  return statisticsAction(query);
+/** The statistics of a period: the rows of the reply, or the load's failure (a refusal, no reply). */
+export async function loadStatistics(query: StatisticsQuery): Promise<LoadOutcome<StatisticsRow[]>> {
+  const result = await mixtureReceiveStatisticsStatements({
+    xmcode: query.xmCode,
+    starttime: query.startDate,
+    endtime: query.endDate,
+    startdata: query.isOneYear,
+  });
+  const failure = failureOfResult(result);
+  if (failure || !result.ok) return { ok: false, failure: failure ?? { kind: 'invalidReply' } };
+  return { ok: true, data: readStatisticsRows(result.reply.data) };
 }

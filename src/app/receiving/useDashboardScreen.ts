@@ -153,11 +153,13 @@ export function useDashboardScreen() {
 
   // the figures last brought, read again whenever the load's state changes
   const hasFigures = computed(() => figures.state.value.status !== 'idle' && figures.data() !== undefined);
+  // the captions stay with "—" under a failure, which is said above them with "重试"
+  const figuresStale = computed(() => hasFigures.value || figures.state.value.status === 'failed');
 
   return {
     state,
     figures: figures.state,
-    hasFigures,
+    figuresStale,
     /** a figure as shown: "—" until a reply has brought it */
     figure: (key: keyof ReceivingFigures): string => (figures.state.value.status === 'idle' ? UNKNOWN_FIGURE : (figures.data()?.[key] ?? UNKNOWN_FIGURE)),
     sending: sending.status,
