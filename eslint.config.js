@@ -61,6 +61,24 @@ export default [
   layer('src/db/**/*.ts', ['@/app', '@/ui', '@/pages', '@/domain', '@/api'], 'The database lies below the domain and the app; a logger is handed in.'),
   layer('src/platform/**/*.ts', ['@/app', '@/ui', '@/pages', '@/domain', '@/api', '@/db'], 'The phone\'s services lie at the bottom; a logger is handed in.'),
   {
+    // The lower layers never reach up: the local database and the phone services are used by the
+    // app, never the other way round; type imports count, and a logger comes from platform/log.
+    files: ['src/db/**/*.ts', 'src/platform/**/*.{ts,vue}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(@/|(\\.\\./)+)(app|ui|pages|domain|api)(/|$)',
+              message: 'db/ and platform/ import nothing from app, ui, pages, domain or api; what they need is handed in.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // every journey runs with the Content-Security-Policy watched
     files: ['e2e/**/*.ts'],
     ignores: ['e2e/support/journey.ts'],

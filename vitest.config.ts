@@ -18,7 +18,7 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 20000,
     server: { deps: { inline: ['vant'] } },
-    setupFiles: ['tests/support/timeZone.ts'],
+    setupFiles: ['tests/support/timeZone.ts', 'tests/support/platform.ts'],
     projects: [
       { extends: true, test: { name: PHONE_ZONE, include: ['tests/**/*.test.ts'], env: { TZ: PHONE_ZONE } } },
       { extends: true, test: { name: 'UTC', include: ZONE_TABLES, env: { TZ: 'UTC' } } },

@@ -1,6 +1,7 @@
 import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './support/journey';
 import { pushScreen, startWithDemoProject } from './support/session';
+import { navButton } from './support/baseData';
 
 const LOOK = '[data-route="pages/HHLSL/look/look"]';
 const FORM = '[data-route="pages/HHLSL/dayReport/dayReport"]';
@@ -48,8 +49,9 @@ async function dialogTitled(page: Page, title: string): Promise<Locator> {
   return dialog;
 }
 
+/** The navigation bar's "保存" (the form has one at its foot as well). */
 async function save(page: Page): Promise<void> {
-  await page.locator(FORM).getByRole('button', { name: '保存' }).click();
+  await navButton(page, FORM).click();
 }
 
 test('a daily report is filled from the dashboard, listed for today, changed, briefed, copied and deleted', async ({ page, context }) => {

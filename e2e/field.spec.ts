@@ -1,5 +1,6 @@
 import { chromium, devices, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { expect, test, watchContentPolicy } from './support/journey';
+import { expectFitForField } from './support/fieldCheck';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { APP_URL, clearRequests } from './support/home';
 import { DEMO_PROJECT_CODE, LOGIN, PROJECT_LIST, logIn, messageBar, openLogin, pushScreen, startWithDemoProject } from './support/session';
@@ -65,160 +66,6 @@ async function browserWithBlankCamera(): Promise<Browser> {
     executablePath: chromiumPath(),
     args: [...chromiumArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
   });
-}
-
-interface TargetRule {
-  /** what the row measures, for the failure list */
-  what: string;
-  selector: string;
-  minWidth: number;
-  minHeight: number;
-}
-
-interface ContrastRule {
-  what: string;
-  selector: string;
-  minRatio: number;
-}
-
-/** Gloves: the least size of each control a finger must hit. */
-const FINGER = 44;
-/** Sunlight: the least contrast of a key value against what lies behind it. */
-const KEY_CONTRAST = 4.5;
-
-const target = (what: string, selector: string, minWidth = FINGER, minHeight = FINGER): TargetRule => ({ what, selector, minWidth, minHeight });
-const contrast = (what: string, selector: string, minRatio = KEY_CONTRAST): ContrastRule => ({ what, selector, minRatio });
-
-/** The controls and key values of each screen; a screen still to come adds its rows here. */
-const screens: Record<string, { targets: TargetRule[]; contrasts: ContrastRule[] }> = {
-  login: {
-    targets: [target('记住密码', `${LOGIN} .login__remember .van-checkbox`), target('登录', `${LOGIN} .van-button`)],
-    contrasts: [contrast('登录名', `${LOGIN} input[name="name"], ${LOGIN} .van-field__control`)],
-  },
-  projects: {
-    targets: [
-      target('项目名称', `${PROJECT_LIST} .xmlist__name`, 60),
-      target('删除项目', `${PROJECT_LIST} .xmlist__remove`),
-      target('+添加新项目', `${PROJECT_LIST} .xmlist__add .van-button`),
-    ],
-    contrasts: [contrast('项目名称', `${PROJECT_LIST} .xmlist__name`)],
-  },
-  dashboard: {
-    targets: [
-      target('磁贴', `${DASHBOARD} .van-grid-item__content`),
-      target('当日/开累', `${DASHBOARD} .look__segments .van-tab`),
-      target('未发送收料单', `${DASHBOARD} .look__sending-row`),
-    ],
-    contrasts: [
-      contrast('未发送数量', `${DASHBOARD} [data-test="unsent-count"]`),
-      contrast('最近发送成功', `${DASHBOARD} [data-test="last-confirmed"]`),
-    ],
-  },
-  scanner: {
-    targets: [target('手动输入', '.lyt-scanner__manual'), target('取消', '.lyt-scanner__cancel')],
-    contrasts: [],
-  },
-  structure: {
-    targets: [target('勾选部位', `${STRUCTURE} .tree-level-row__mark`), target('部位行', `${STRUCTURE} .tree-picker__row`, 200)],
-    contrasts: [],
-  },
-  receiptForm: {
-    targets: [
-      target('收料部位', `${RECEIPT_FORM} [data-row="structure"]`, 200),
-      target('线路', `${RECEIPT_FORM} [data-row="line"]`, 200),
-      target('幅别', `${RECEIPT_FORM} [data-row="side"]`, 200),
-      target('桩号输入', `${RECEIPT_FORM} [data-row="stake"] .receipt-form__input`),
-      target('桩号加减', `${RECEIPT_FORM} [data-row="stake"] .van-button`),
-      target('运距加减', `${RECEIPT_FORM} [data-row="distance"] .van-button`),
-      target('收料类型', `${RECEIPT_FORM} [data-row="types"] .van-button`),
-    ],
-    contrasts: [
-      contrast('磅单号', `${RECEIPT_FORM} [data-row="weightNo"] .van-cell__value`),
-      contrast('车牌号', `${RECEIPT_FORM} [data-row="carNo"] .van-cell__value`),
-      contrast('收料部位', `${RECEIPT_FORM} [data-row="structure"] .van-cell__value`),
-      contrast('线路', `${RECEIPT_FORM} [data-row="line"] input`),
-      contrast('幅别', `${RECEIPT_FORM} [data-row="side"] .van-cell__value`),
-      contrast('桩号', `${RECEIPT_FORM} [data-row="stake"] input`),
-    ],
-  },
-  dataScreen: {
-    targets: [
-      target('已发送/未发送', `${DATA_SCREEN} .van-tab`),
-      target('全选', `${DATA_SCREEN} .receipt-data__all`),
-      target('手动发送', `${DATA_SCREEN} .receipt-data__send`),
-      target('勾选收料单', `${DATA_SCREEN} [data-tab="unsent"] .receipt-row__check .van-checkbox`),
-    ],
-    contrasts: [contrast('磅单号', `${DATA_SCREEN} [data-tab="unsent"] [data-part="ticket"]`)],
-  },
-  dataScreenSent: {
-    targets: [target('当日/本周/本月/本年', `${DATA_SCREEN} .period-buttons__button`)],
-    contrasts: [contrast('合计', `${DATA_SCREEN} [data-test="total"]`)],
-  },
-};
-
-/**
- * Measures the visible elements of a screen's rules: each target's box, each key value's text
- * colour against the first opaque background behind it (WCAG contrast). Lists what falls short.
- */
-async function shortfalls(page: Page, screen: keyof typeof screens): Promise<string[]> {
-  const { targets, contrasts } = screens[screen];
-  return page.evaluate(
-    ({ targets, contrasts }) => {
-      const visible = (el: Element): boolean => {
-        const box = el.getBoundingClientRect();
-        const style = getComputedStyle(el);
-        return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && box.bottom > 0 && box.top < innerHeight;
-      };
-      const rgba = (text: string): [number, number, number, number] => {
-        const m = /rgba?\(([^)]+)\)/.exec(text);
-        if (!m) return [0, 0, 0, 0];
-        const [r, g, b, a = '1'] = m[1].split(/[ ,/]+/).filter(Boolean);
-        return [Number(r), Number(g), Number(b), Number(a)];
-      };
-      const luminance = ([r, g, b]: number[]): number => {
-        const c = [r, g, b].map((v) => {
-          const s = v / 255;
-          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-        });
-        return 0.2126 * c[0] + 0.7152 * c[1] + 0.0722 * c[2];
-      };
-      const background = (el: Element): number[] => {
-        for (let at: Element | null = el; at; at = at.parentElement) {
-          const c = rgba(getComputedStyle(at).backgroundColor);
-          if (c[3] > 0.5) return c;
-        }
-        return [255, 255, 255, 1];
-      };
-      const out: string[] = [];
-      for (const rule of targets) {
-        const found = [...document.querySelectorAll(rule.selector)].filter(visible);
-        if (found.length === 0) out.push(`${rule.what}: nothing shown (${rule.selector})`);
-        for (const el of found) {
-          const { width, height } = el.getBoundingClientRect();
-          if (width + 0.5 < rule.minWidth || height + 0.5 < rule.minHeight) {
-            out.push(`${rule.what}: ${Math.round(width)}×${Math.round(height)} px, at least ${rule.minWidth}×${rule.minHeight}`);
-          }
-        }
-      }
-      for (const rule of contrasts) {
-        const found = [...document.querySelectorAll(rule.selector)].filter(visible);
-        if (found.length === 0) out.push(`${rule.what}: nothing shown (${rule.selector})`);
-        for (const el of found) {
-          const fg = rgba(getComputedStyle(el).color);
-          const bg = background(el);
-          const [light, dark] = [luminance(fg), luminance(bg)].sort((a, b) => b - a);
-          const ratio = (light + 0.05) / (dark + 0.05);
-          if (ratio < rule.minRatio) out.push(`${rule.what}: contrast ${ratio.toFixed(2)}:1, at least ${rule.minRatio}:1`);
-        }
-      }
-      return out;
-    },
-    { targets, contrasts },
-  );
-}
-
-async function expectFitForField(page: Page, screen: keyof typeof screens): Promise<void> {
-  expect(await shortfalls(page, screen), `touch targets and contrast of ${screen}`).toEqual([]);
 }
 
 test('the start screen is drawn from the page alone and stays until the app mounts over it', async ({ page }) => {
@@ -319,7 +166,7 @@ test.describe('Field use', () => {
     await expect(page.locator(DASHBOARD)).toBeVisible();
   });
 
-  test('the screens fit gloves and sunlight: touch targets, key-value contrast, numeric keyboards, and the project list keeps a wrong code', async ({ request }) => {
+  test('the screens fit gloves and sunlight: every text and control of each screen, numeric keyboards, and the project list keeps a wrong code', async ({ request }) => {
     test.setTimeout(150_000);
     const ticket = await freeTicket(request);
     const browser = await browserWithBlankCamera();
@@ -328,7 +175,7 @@ test.describe('Field use', () => {
       await watchContentPolicy(context);
       const page = await context.newPage();
       await openLogin(page);
-      await expectFitForField(page, 'login');
+      await expectFitForField(page, 'Login');
       // a tap on the row, beside its text, puts the cursor in the field
       const passwordRow = page.locator(`${LOGIN} .van-field`, { has: page.getByPlaceholder('请输入密码') });
       await passwordRow.click({ position: { x: 6, y: 6 } });
@@ -360,16 +207,16 @@ test.describe('Field use', () => {
       const current = page.locator(`${PROJECT_LIST} [data-test="project-row"][aria-current="true"]`);
       await expect(current).toHaveCount(1);
       await expect(current).toContainText('当前项目');
-      await expectFitForField(page, 'projects');
+      await expectFitForField(page, '项目列表');
 
       await openDashboard(page);
       await expect(lastConfirmed(page)).toBeVisible();
-      await expectFitForField(page, 'dashboard');
+      await expectFitForField(page, '看板');
 
       // "手动输入" stands beside a running camera that finds no code
       await page.locator(`${DASHBOARD} .van-grid-item`, { hasText: '扫码收料' }).click();
       await expect(page.locator('.lyt-scanner__video--live')).toBeVisible({ timeout: 20_000 });
-      await expectFitForField(page, 'scanner');
+      await expectFitForField(page, 'the scanner');
       await page.locator('.lyt-scanner__manual').click();
       await expect(page.locator('.lyt-scanner')).toHaveCount(0);
       const entry = manualEntry(page);
@@ -383,12 +230,12 @@ test.describe('Field use', () => {
 
       await formRow(page, 'structure').click();
       await expect(page.locator(`${STRUCTURE} .tree-picker__row`).first()).toBeVisible();
-      await expectFitForField(page, 'structure');
+      await expectFitForField(page, '工程部位');
       await chooseStructure(page, STRUCTURE_PATH);
       await formRow(page, 'line').click();
       await pick(page, '线路', ['主线', '主线']);
       await expect(formRow(page, 'line').locator('input')).not.toHaveValue('');
-      await expectFitForField(page, 'receiptForm');
+      await expectFitForField(page, '收料单');
       for (const row of ['stake', 'distance']) {
         await expect(formRow(page, row).locator('input')).toHaveAttribute('inputmode', /^(numeric|decimal)$/);
       }
@@ -401,10 +248,10 @@ test.describe('Field use', () => {
       await expect(unsentCount(page)).not.toHaveText('0');
       await page.locator(`${DASHBOARD} .look__sending-row`).click();
       await expect(listRows(page, 'unsent').first()).toBeVisible();
-      await expectFitForField(page, 'dataScreen');
+      await expectFitForField(page, '数据管理 › 未发送');
       await page.locator(`${DATA_SCREEN} .van-tab`, { hasText: '已发送' }).click();
       await expect(page.locator(`${DATA_SCREEN} .period-buttons__button`).first()).toBeInViewport();
-      await expectFitForField(page, 'dataScreenSent');
+      await expectFitForField(page, '数据管理 › 已发送');
 
       // a short message with an icon stays on one line
       await page.locator(`${DATA_SCREEN} .van-tab`, { hasText: '未发送' }).click();

@@ -35,7 +35,8 @@ const screens: DataScreen[] = [
     open: async (page) => {
       await openDashboard(page);
       // the dashboard's own failure (its version query offline) is closed before going on
-      await expect(page.locator(`${DASHBOARD} [data-load-state]:visible`).first()).not.toHaveAttribute('data-load-state', 'loading');
+      await expect(page.locator(`${DASHBOARD} .look__figure-value:visible`).first()).toBeVisible();
+      await page.waitForLoadState('networkidle');
       const dialog = page.locator('.van-dialog:visible');
       if ((await dialog.count()) > 0) await dialog.getByRole('button').last().click();
       await expect(dialog).toHaveCount(0);

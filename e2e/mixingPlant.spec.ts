@@ -28,7 +28,8 @@ test.describe('concrete production', () => {
     await expect(drawn(overview.locator('[data-test="plant-line"]'))).toBeVisible();
     await expect(overview.locator('[data-test="plant-row"]')).toHaveCount(2);
     await expect(overview.locator('[data-test="plant-row"]').first()).toContainText('总盘数');
-    await expect(overview.locator('[data-test="plant-state"]').first()).toHaveCSS('color', 'rgb(0, 210, 131)');
+    // the online green (#00D283), darkened at its hue until the word reads on white
+    await expect(overview.locator('[data-test="plant-state"]').first()).toHaveCSS('color', 'rgb(0, 136, 85)');
 
     for (const text of ['本周', '本月', '本年']) {
       await overview.locator('.van-tab', { hasText: text }).click();

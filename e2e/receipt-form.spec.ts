@@ -57,7 +57,7 @@ test.describe('Receipt form', () => {
 
       // filled from the ticket record of the back end
       await expect(formRow(page, 'weightNo')).toContainText(ticket.weightNo);
-      await expect(formRow(page, 'material')).toContainText(`${ticket.tonnes.replace(/\.?0+$/, '')}吨`);
+      await expect(formRow(page, 'material')).toContainText(`${ticket.tonnes}吨`);
       await expect(formRow(page, 'weight')).toContainText('已收：0.00吨');
       await expect(formRow(page, 'weight')).toContainText(`可收${ticket.tonnes}吨`);
       await expect(formRow(page, 'receiver')).toContainText('张工');
@@ -161,7 +161,18 @@ test.describe('Receipt form', () => {
 
     const navButton = page.locator(`${RECEIPT_FORM} .lyt-nav__button`, { hasText: '保存' });
 
-    // the default stake (K100+560.20) lies beyond the project's range
+    // no stake typed yet: the input shows an example, and the save asks for a stake first
+    const stake = formRow(page, 'stake').locator('input');
+    await expect(stake).toHaveValue('');
+    await expect(stake).toHaveAttribute('placeholder', /^例：K\d+\+\d+$/);
+    await navButton.click();
+    await expect(toastWith(page, '请输入收料桩号')).toBeVisible();
+    await expect(page.locator('.van-dialog:visible')).toHaveCount(0);
+
+    // a stake beyond the project's range
+    await stake.fill('100560.2');
+    await stake.blur();
+    await page.waitForTimeout(1100);
     await navButton.click();
     const range = page.locator('.van-dialog', { hasText: /请控制桩号在K0\+000\.00到K\d+\+\d{3}\.\d{2}之间/ });
     await expect(range).toBeVisible();

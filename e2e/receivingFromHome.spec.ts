@@ -10,6 +10,7 @@ import { DASHBOARD, RECEIPT_FORM, chooseStructure, formRow, pick, receiptsSent, 
 import { armFault, clearFaults, newProfile, openPhone, pictureOnFailure, removeProfile, resendTimerRunning } from './support/receiving';
 import { MINE, SETTINGS, backArrow, logOutFromMine, openTab, tapHomeTile } from './support/userPath';
 import { expect, test } from './support/tilesApp';
+import { navButton } from './support/baseData';
 
 const STATION = '2号拌合站地磅';
 const STATION_ID = '3201000002';
@@ -74,7 +75,7 @@ test('the period set on the Settings screen paces the resends of a partly receiv
     await formRow(page, 'line').click();
     await pick(page, '线路', ['主线', '主线']);
     await formRow(page, 'note').locator('textarea').fill('余料卸在匝道');
-    await page.locator(RECEIPT_FORM).getByRole('button', { name: '保存' }).click();
+    await navButton(page, RECEIPT_FORM).click();
     await expect(toastWith(page, '添加成功')).toBeVisible();
     await expect(page.locator(DASHBOARD)).toBeVisible();
     await expect.poll(async () => (await receiptsSent(request)).length).toBeGreaterThan(0);

@@ -5,24 +5,24 @@ import 'vant/es/notify/style';
 import './ui/theme.css';
 import App from './App.vue';
 import { focusInputRowsOnTap } from './ui/fieldRows';
-import { installPlatform } from './platform';
+import { installPlatform, platform } from './platform/index';
 import { browserPlatform } from './platform/browser';
 import { browserHistory } from '@/app/spine/history';
 import { installNavigator, Navigator } from '@/app/spine/navigator';
 import { startAppEvents } from '@/app/spine/appEvents';
-import { registerServiceWorker } from '@/platform/serviceWorker';
+import { registerServiceWorker } from '@/platform/installer/serviceWorker';
 import { endpoints } from '@/api/endpoints';
 import { on } from '@/app/spine/events';
 import { dbOpenFailure } from './db/service';
-import { requestPersistentStorage } from './platform/storage';
 import { setStartupProblem } from '@/app/spine/startup';
 import { failureOfError, failureText } from './domain/failure';
 import { DatabaseBusyError } from './platform/db/errors';
 import { databaseLockFreed } from './platform/db/tabLock';
 import { popupLayers } from '@/app/spine/shell/popupLayers';
+import { openBackLayer } from '@/ui/backLayer';
 import { installLoadingOwner, screenClosed } from './ui/feedback';
 
-installPlatform(browserPlatform());
+installPlatform(browserPlatform({ openLayer: (onBack) => openBackLayer(onBack) }));
 
 const nav = installNavigator(new Navigator({ history: browserHistory(), onClose: screenClosed }));
 installLoadingOwner(() => nav.top ?? null);
@@ -32,9 +32,9 @@ startAppEvents();
 createApp(App).mixin(popupLayers).mount('#app');
 focusInputRowsOnTap();
 // A view for the browser journeys and for support on a phone; `events.on` listens to app-wide events.
-(window as unknown as { __lyt: unknown }).__lyt = { endpoints, navigator: nav, events: { on } };
+(window as unknown as { __lyt: unknown }).__lyt = { endpoints, navigator: nav, events: { on }, platform };
 registerServiceWorker();
-void requestPersistentStorage();
+void platform.storage.persist();
 // Another tab holding the database (or a browser without usable storage) stops the app with a
 // message. A tab stopped by another one starts afresh by itself once that tab lets the database go.
 void dbOpenFailure().then(async (problem) => {

@@ -9,7 +9,7 @@
  *   - a tick of the resend timer at 10 000 unsent receipts of which 10 are due: the due query,
  *     beside the whole resend selection filtered by the rule in JavaScript.
  */
-import { installPlatform } from '@/platform';
+import { installPlatform } from '@/platform/index';
 import { BrowserSqlEngine } from '@/platform/db/browser';
 import { selectRows } from '@/db/service';
 import { ensureReceiptTable, insertNewReceipt, insertReceipt, receiptTable, selectDueForResend, selectForResend } from '@/db/receipts';

@@ -6,7 +6,8 @@
  * no reply within the time-out, no address) is told apart from a reply. Nothing is retried here.
  */
 import { endpoints, type EndpointKey } from './endpoints';
-import { httpRequest, type HttpOutcome } from '@/platform/http';
+import { platform } from '@/platform/index';
+import type { HttpOutcome } from '@/platform/http/contract';
 import {
   findUse,
   type ActionName,
@@ -81,8 +82,8 @@ export async function send(
   const body = encodeFields([['action', action], ...pairsOf(fields).filter(([name]) => name !== 'action')]);
   const outcome =
     form === 'GET'
-      ? await httpRequest({ url: appendQuery(address, body), method: 'GET', cache: NO_STORE, timeoutMs: options.timeoutMs })
-      : await httpRequest({
+      ? await platform.http.request({ url: appendQuery(address, body), method: 'GET', cache: NO_STORE, timeoutMs: options.timeoutMs })
+      : await platform.http.request({
           url: address,
           method: 'POST',
           headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -108,7 +109,7 @@ export async function uploadPictures(
   for (const [name, value] of pairsOf(fields)) form.append(name, fieldText(value));
   for (const file of files) form.append(file.part, file.blob, file.filename);
   const url = appendQuery(address, `action=${encodeURIComponent(UPLOAD_ACTION)}`);
-  return toResult(await httpRequest({ url, method: 'POST', body: form, cache: NO_STORE, timeoutMs: options.timeoutMs }));
+  return toResult(await platform.http.request({ url, method: 'POST', body: form, cache: NO_STORE, timeoutMs: options.timeoutMs }));
 }
 
 /**

@@ -5,7 +5,7 @@
  */
 import { assignments, bindValues, projectTable, type ProjectInsert, type ProjectRow } from './schema';
 import { createTable, insertRow, readRows, updateRows, type WriteResult } from './service';
-import type { SqlParam } from '@/platform/db/engine';
+import type { SqlParam } from '@/platform/db/contract';
 
 const T = projectTable.name;
 

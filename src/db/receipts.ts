@@ -4,7 +4,7 @@
  * carries. Each value is stored with its column's type: numeric columns get numbers (also
  * when a screen holds the value as text), text columns get texts.
  */
-import type { SqlParam, SqlRow } from '@/platform/db/engine';
+import type { SqlParam, SqlRow } from '@/platform/db/contract';
 import { createTable, insertRow, readRows, reopenDatabase, selectRows, updateRows, type WriteResult } from './service';
 import { COUNTED_OR_SENT, COUNTED_UNSENT, UNCOUNTED, receiptTable, retiredReceiptIndexes, type MixtureReceipt, type MixtureReceiptInsert, type ReceiptColumn } from './receiptSchema';
 

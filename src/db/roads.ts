@@ -1,7 +1,7 @@
 /** Road types of a project with their stake ranges (`LineRoad`), keyed by project code, road type and name. */
 import { assignments, bindValues, roadTable, type RoadInsert, type RoadRow } from './schema';
 import { createTable, insertRow, readRows, updateRows, type WriteResult } from './service';
-import type { SqlParam } from '@/platform/db/engine';
+import type { SqlParam } from '@/platform/db/contract';
 
 const T = roadTable.name;
 

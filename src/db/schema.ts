@@ -5,7 +5,7 @@
  * Every statement text here is a constant: nothing from a user, a reply or a record ever
  * becomes part of one.
  */
-import type { SqlParam, SqlRow, SqlValue } from '@/platform/db/engine';
+import type { SqlParam, SqlRow, SqlValue } from '@/platform/db/contract';
 
 /** A column: its name and its declared type, as written in the table definition. */
 export type ColumnDef = readonly [name: string, type: string];

@@ -6,15 +6,8 @@
  * not wait for one before issuing the next.
  */
 import { platform } from '@/platform/index';
-import type { RunResult, SqlParam, SqlRow } from '@/platform/db/engine';
-import {
-  DatabaseNotOpenError,
-  DatabaseUnavailableError,
-  describeError,
-  isDatabaseOpenError,
-  isMissingTableError,
-  type DatabaseOpenError,
-} from '@/platform/db/errors';
+import type { RunResult, SqlParam, SqlRow } from '@/platform/db/contract';
+import { DatabaseNotOpenError, DatabaseUnavailableError, describeError, isDatabaseOpenError, isMissingTableError, type DatabaseOpenError } from '@/platform/db/errors';
 
 export const DB_NAME = 'ZQ_M_PMV3';
 export const DB_PATH = '_doc/ZQPMV3.db';

@@ -1,7 +1,7 @@
 /** Weighbridge stations and their batch plants (`ZQ_PM_STID`), keyed by project code, station and plant. */
 import { assignments, bindValues, stationTable, type StationInsert, type StationRow } from './schema';
 import { createTable, insertRow, readRows, updateRows, type WriteResult } from './service';
-import type { SqlParam } from '@/platform/db/engine';
+import type { SqlParam } from '@/platform/db/contract';
 
 const T = stationTable.name;
 

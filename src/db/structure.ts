@@ -5,7 +5,7 @@
  */
 import { assignments, bindValues, structureTable, type StructureInsert, type StructureRow } from './schema';
 import { createTable, insertRow, readRows, updateRows, type WriteResult } from './service';
-import type { SqlParam } from '@/platform/db/engine';
+import type { SqlParam } from '@/platform/db/contract';
 
 const T = structureTable.name;
 

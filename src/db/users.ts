@@ -6,7 +6,7 @@
  */
 import { userTable, type UserInsert, type UserRow } from './schema';
 import { createTable, deleteRows, insertRow, readRows, updateRows, type WriteResult } from './service';
-import type { SqlParam } from '@/platform/db/engine';
+import type { SqlParam } from '@/platform/db/contract';
 
 const T = userTable.name;
 

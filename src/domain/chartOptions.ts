@@ -1,6 +1,8 @@
 /**
  * The chart settings of the figures screens as plain option records of the chart engine:
- * the pie of shares, the line of values by date and the column chart of consumption.
+ * the pie of shares, the line of values by date and the column chart of consumption. Each
+ * says what it shows: a pie's slices carry their value and share, with every name whole in
+ * its legend; an axis of values is named by its unit (方, 吨, 盘).
  */
 
 export const CHART_COLOURS = ['#1890FF', '#91CB74', '#FAC858', '#EE6666', '#73C0DE', '#3CA272', '#FC8452', '#9A60B4', '#ea7ccc'] as const;
@@ -27,23 +29,48 @@ function fading(colour: string): Gradient {
   return { type: 'linear', x: 0, y: 0, x2: 1, y2: 1, colorStops: [{ offset: 0, color: colour }, { offset: 1, color: `${colour}B3` }] };
 }
 
-export function pieOption(points: readonly PiePoint[]): Record<string, unknown> {
+/** The text beside a slice: its label, then its value with the unit and its share. */
+export function sliceText(labelText: string, value: number, percent: number, unit: string): string {
+  const share = Number.isFinite(percent) ? `${percent}%` : '';
+  return `${labelText}\n${value}${unit} ${share}`.trim();
+}
+
+/** The name of an axis of values: its unit. */
+export function unitName(unit: string): string {
+  return unit === '' ? '' : `单位：${unit}`;
+}
+
+/** Texts of the charts dark enough to read in sunlight. */
+const TEXT_COLOUR = '#323233';
+
+export function pieOption(points: readonly PiePoint[], unit = ''): Record<string, unknown> {
   return {
     color: [...CHART_COLOURS],
     animationDuration: 400,
-    tooltip: { trigger: 'item', formatter: '{b}: {c} ({d}%)' },
+    tooltip: { trigger: 'item', formatter: `{b}: {c}${unit} ({d}%)` },
+    // every name whole, wrapped onto more lines as needed
+    legend: { show: true, type: 'plain', bottom: 0, left: 'center', textStyle: { color: TEXT_COLOUR, fontSize: 12 } },
     series: [
       {
         type: 'pie',
         left: 5,
         top: 5,
         right: 5,
-        bottom: 5,
-        radius: ['0%', '62%'],
+        bottom: 40,
+        radius: ['0%', '55%'],
         startAngle: 0,
         itemStyle: { borderColor: '#FFFFFF', borderWidth: 3 },
-        label: { show: true, formatter: (p: { data?: { labelText?: string } }) => p.data?.labelText ?? '' },
-        labelLine: { length: 15, length2: 10 },
+        label: {
+          show: true,
+          color: TEXT_COLOUR,
+          fontSize: 12,
+          lineHeight: 16,
+          width: 96,
+          overflow: 'break',
+          formatter: (p: { value?: number; percent?: number; data?: { labelText?: string } }) =>
+            sliceText(p.data?.labelText ?? '', p.value ?? 0, p.percent ?? NaN, unit),
+        },
+        labelLine: { length: 12, length2: 8 },
         emphasis: { scale: true, scaleSize: 10, itemStyle: { opacity: 0.5 } },
         data: points.map((p, i) => ({
           name: p.name,
@@ -67,40 +94,46 @@ export function labelInterval(categories: number, most: number): number {
   return categories <= most ? 0 : Math.ceil(categories / most) - 1;
 }
 
-export function lineOption(categories: readonly string[], series: readonly LineSeries[]): Record<string, unknown> {
+export function lineOption(categories: readonly string[], series: readonly LineSeries[], unit = ''): Record<string, unknown> {
   return {
     color: [...CHART_COLOURS],
     animationDuration: 400,
-    legend: { show: true, bottom: 0 },
-    grid: { top: 15, right: 10, bottom: 30, left: 15, containLabel: true },
+    legend: { show: true, bottom: 0, textStyle: { color: TEXT_COLOUR } },
+    grid: { top: 30, right: 10, bottom: 30, left: 15, containLabel: true },
     tooltip: { trigger: 'axis' },
     xAxis: {
       type: 'category',
       data: [...categories],
       boundaryGap: false,
       splitLine: { show: false },
-      axisLabel: { fontSize: 12, interval: labelInterval(categories.length, 3) },
+      axisLabel: { fontSize: 12, color: TEXT_COLOUR, interval: labelInterval(categories.length, 3) },
     },
-    yAxis: { type: 'value', splitLine: { show: true, lineStyle: { type: [2, 2] } } },
+    yAxis: {
+      type: 'value',
+      name: unitName(unit),
+      nameTextStyle: { color: TEXT_COLOUR, align: 'left' },
+      axisLabel: { color: TEXT_COLOUR },
+      splitLine: { show: true, lineStyle: { type: [2, 2] } },
+    },
     series: series.map((s) => ({ type: 'line', name: s.name, data: [...s.values], smooth: true, connectNulls: false, lineStyle: { width: 2 } })),
   };
 }
 
-export function columnOption(categories: readonly string[], seriesName: string, values: readonly number[]): Record<string, unknown> {
+export function columnOption(categories: readonly string[], seriesName: string, values: readonly number[], unit = ''): Record<string, unknown> {
   return {
     color: [...COLUMN_COLOURS],
     animationDuration: 400,
-    legend: { show: true, bottom: 0 },
-    grid: { top: 15, right: 15, bottom: 30, left: 5, containLabel: true },
+    legend: { show: true, bottom: 0, textStyle: { color: TEXT_COLOUR } },
+    grid: { top: 30, right: 15, bottom: 30, left: 5, containLabel: true },
     tooltip: { trigger: 'axis', axisPointer: { type: 'shadow', shadowStyle: { color: 'rgba(0, 0, 0, 0.08)' } } },
     xAxis: {
       type: 'category',
       data: [...categories],
       splitLine: { show: false },
       // every material named, slanted when they would crowd
-      axisLabel: { interval: 0, rotate: categories.length > 4 ? 40 : 0 },
+      axisLabel: { interval: 0, color: TEXT_COLOUR, rotate: categories.length > 4 ? 40 : 0 },
     },
-    yAxis: { type: 'value', min: 0 },
+    yAxis: { type: 'value', min: 0, name: unitName(unit), nameTextStyle: { color: TEXT_COLOUR, align: 'left' }, axisLabel: { color: TEXT_COLOUR } },
     series: [
       {
         type: 'bar',

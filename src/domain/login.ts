@@ -7,11 +7,11 @@
  * into the protected credential storage. The local user row keeps a salted hash of it; the
  * session record and the key-value store never see it.
  */
-import type { KeyValueStore } from '@/platform/kv';
-import type { NetworkInfo } from '@/platform/network';
-import type { PasswordHasher } from '@/platform/passwords';
-import type { CredentialStore } from '@/platform/credentials';
-import type { SqlParam } from '@/platform/db/engine';
+import type { KeyValueStore } from '@/platform/kv/contract';
+import type { NetworkInfo } from '@/platform/network/contract';
+import type { PasswordHasher } from '@/platform/passwords/contract';
+import type { CredentialStore } from '@/platform/credentials/contract';
+import type { SqlParam } from '@/platform/db/contract';
 import type { ProjectRow, UserInsert, UserRow } from '@/db/schema';
 import type { UserLoginFields } from '@/db/users';
 import type { WriteResult } from '@/db/service';
@@ -79,7 +79,7 @@ export interface LoginServices {
   /** starts the session with a user record (the session strips every password field) */
   startSession(user: Record<string, unknown>): Promise<void>;
   /** diagnostics; never given a password */
-  log(message: string, source: string): void;
+  log(message: string): void;
 }
 
 export interface RememberedLogin {
@@ -87,7 +87,6 @@ export interface RememberedLogin {
   password: string;
 }
 
-const SOURCE = 'domain/login';
 
 function isBlank(text: string | null | undefined): boolean {
   return text === null || text === undefined || String(text).trim() === '';
@@ -126,7 +125,7 @@ let userBeingSaved: Promise<void> = Promise.resolve();
 async function loginOnline(services: LoginServices, xmid: string, form: LoginForm): Promise<LoginOutcome> {
   const result = await services.requestLogin({ loginname: form.name, pwd: form.password, xmid });
   if (!result.ok) {
-    services.log(`GetUserOnlyApp: ${result.error}`, SOURCE);
+    services.log(`GetUserOnlyApp: ${result.error}`);
     return { kind: 'requestFailed' };
   }
   const user = readLoginUser(result.reply.data);
@@ -139,7 +138,7 @@ async function loginOnline(services: LoginServices, xmid: string, form: LoginFor
   await services.startSession({ ...record });
   await keepLogin(services, form);
   const userSaved = saveUser(services, xmid, user.LoginName === '' ? form.name : user.LoginName, form.password, user).catch((e: unknown) => {
-    services.log(`m_UserInfo: ${errorText(e)}`, SOURCE);
+    services.log(`m_UserInfo: ${errorText(e)}`);
   });
   userBeingSaved = userSaved;
   return { kind: 'loggedIn', mode: 'online', userSaved };
@@ -152,7 +151,7 @@ async function loginOffline(services: LoginServices, xmid: string, form: LoginFo
     await services.users.ensureUserTable();
     row = await services.users.userByLogin(form.name, xmid);
   } catch (e) {
-    services.log(`m_UserInfo: ${errorText(e)}`, SOURCE);
+    services.log(`m_UserInfo: ${errorText(e)}`);
   }
   if (!row) return { kind: 'refused', message: LOGIN_MESSAGES.notKnownOffline };
   if (!(await services.passwords.verify(form.password, row.PWD))) return { kind: 'refused', message: LOGIN_MESSAGES.refused };
@@ -172,7 +171,7 @@ async function forgetRefusedUser(services: LoginServices, xmid: string, form: Lo
     const row = await services.users.userByLogin(form.name, xmid);
     if (row && (await services.passwords.verify(form.password, row.PWD))) await services.users.deleteUser(form.name, xmid);
   } catch (e) {
-    services.log(`m_UserInfo: ${errorText(e)}`, SOURCE);
+    services.log(`m_UserInfo: ${errorText(e)}`);
   }
 }
 
@@ -229,7 +228,7 @@ export async function rememberLogin(services: Pick<LoginServices, 'kv' | 'creden
     if (earlier !== null && earlier !== loginName) await services.credentials.remove(earlier);
     await services.credentials.put(loginName, password);
   } catch (e) {
-    services.log(`remembered login not kept: ${e instanceof Error ? e.name : 'error'}`, SOURCE);
+    services.log(`remembered login not kept: ${e instanceof Error ? e.name : 'error'}`);
     await forgetLogin(services);
     return;
   }

@@ -250,11 +250,23 @@ export interface PlantDayState {
   uses: MaterialUseRecord[];
   /** the material chart is shown */
   materialHasData: boolean;
+  /** the day's consumption is being asked for */
+  materialLoading: boolean;
   pages: GradePageRecord[];
 }
 
 export function initialPlantDayState(stid: string, today: string): PlantDayState {
-  return { stid, day: today, items: [], uses: [], materialHasData: true, pages: [] };
+  return { stid, day: today, items: [], uses: [], materialHasData: true, materialLoading: false, pages: [] };
+}
+
+/**
+ * The material chart's place: the chart while there is consumption to show (also while another
+ * day is asked for), else the loading state of the chart's size while it is asked for, else
+ * nothing (a day without production, or a request that failed).
+ */
+export function materialPlace(state: Pick<PlantDayState, 'uses' | 'materialHasData' | 'materialLoading'>): ChartPlace {
+  if (state.materialHasData && state.uses.length > 0) return 'chart';
+  return state.materialLoading ? 'loading' : 'none';
 }
 
 export interface PlantDayPorts {
@@ -275,6 +287,7 @@ export function plantDayFlow(state: PlantDayState, ports: PlantDayPorts): PlantD
   async function loadDay(): Promise<void> {
     const turn = guard.begin();
     const { stid, day } = state;
+    state.materialLoading = true;
     let failureShown = false;
     const apply = <T>(reply: Promise<Answer<T>>, use: (data: T) => void): Promise<void> =>
       reply.then((a) => {
@@ -293,6 +306,8 @@ export function plantDayFlow(state: PlantDayState, ports: PlantDayPorts): PlantD
       apply(ports.materials(stid, day), (uses) => {
         state.materialHasData = uses.length > 0;
         state.uses = uses;
+      }).finally(() => {
+        if (guard.isCurrent(turn)) state.materialLoading = false;
       }),
       apply(ports.grades(stid, day), (pages) => {
         state.pages = pages;

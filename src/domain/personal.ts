@@ -66,10 +66,9 @@ export interface ResetServices {
   /** empties the endpoint holder: after the reset there is no endpoint set */
   clearEndpoints(): void;
   endSession(): void;
-  log(message: string, source: string): void;
+  log(message: string): void;
 }
 
-const SOURCE = 'domain/personal';
 
 /**
  * The reset ("软件初始化"): drops the local tables except the stations, clears the whole
@@ -77,7 +76,7 @@ const SOURCE = 'domain/personal';
  * the remembered name). Each step runs even when an earlier one failed.
  */
 export async function resetApplication(s: ResetServices): Promise<void> {
-  const step = (work: () => Promise<void>): Promise<void> => work().catch((e: unknown) => s.log(errorText(e), SOURCE));
+  const step = (work: () => Promise<void>): Promise<void> => work().catch((e: unknown) => s.log(errorText(e)));
   await step(() => s.stopResendTimer());
   await step(() => s.dropLocalTables());
   await step(() => s.kv.clear());
@@ -90,7 +89,7 @@ export interface LogOutServices {
   kv: { remove(key: string): Promise<void> };
   stopResendTimer(): Promise<void>;
   endSession(): void;
-  log(message: string, source: string): void;
+  log(message: string): void;
 }
 
 /**
@@ -98,7 +97,7 @@ export interface LogOutServices {
  * the endpoint set, the settings and the local tables stay.
  */
 export async function logOut(s: LogOutServices): Promise<void> {
-  await s.kv.remove(keys.session).catch((e: unknown) => s.log(errorText(e), SOURCE));
+  await s.kv.remove(keys.session).catch((e: unknown) => s.log(errorText(e)));
   s.endSession();
-  await s.stopResendTimer().catch((e: unknown) => s.log(errorText(e), SOURCE));
+  await s.stopResendTimer().catch((e: unknown) => s.log(errorText(e)));
 }

@@ -68,7 +68,7 @@ export interface RefreshServices {
   api: RefreshApi;
   db: RefreshRepositories;
   feedback: RefreshFeedback;
-  log(message: string, source: string): void;
+  log(message: string): void;
 }
 
 /** Where the structure refresh was started from: "mine" reports its outcome with toasts. */
@@ -86,7 +86,6 @@ export interface ProjectRefresh {
   storeStructureNodes(xmcode: string, nodes: StructureNodeRecord[]): Promise<void>;
 }
 
-const SOURCE = 'domain/projectRefresh';
 
 /** Runs tasks of one kind one after another; a failing task does not stop the next. */
 function serial(): (task: () => Promise<void>) => Promise<void> {
@@ -215,7 +214,7 @@ export function createProjectRefresh(services: RefreshServices): ProjectRefresh 
   /** The reply when it has `code` 0; otherwise null, after the console line of a transport failure. */
   function accepted(action: string, result: ActionResult): ReplyResult | null {
     if (!result.ok) {
-      log(`${action}: ${result.error}`, SOURCE);
+      log(`${action}: ${result.error}`);
       feedback.hideLoading();
       return null;
     }
@@ -224,13 +223,13 @@ export function createProjectRefresh(services: RefreshServices): ProjectRefresh 
 
   /** Writes issued one after another; a failed one is not reported and does not stop the rest. */
   async function writeAll(writes: Array<() => Promise<unknown>>): Promise<void> {
-    const issued = writes.map((w) => w().catch((e: unknown) => log(errorText(e), SOURCE)));
+    const issued = writes.map((w) => w().catch((e: unknown) => log(errorText(e))));
     await Promise.all(issued);
   }
 
   /** Runs the writing part of an operation in its turn; a failure becomes a console line. */
   function inTurn(turn: (task: () => Promise<void>) => Promise<void>, task: () => Promise<void>): Promise<void> {
-    return turn(() => task().catch((e: unknown) => log(errorText(e), SOURCE)));
+    return turn(() => task().catch((e: unknown) => log(errorText(e))));
   }
 
   async function roadTypes(address: string, xmcode: string, xmid: string | undefined): Promise<void> {
@@ -257,10 +256,10 @@ export function createProjectRefresh(services: RefreshServices): ProjectRefresh 
   }
 
   async function structure(address: string, xmcode: string, source: StructureSource): Promise<void> {
-    await db.ensureStructureTable().catch((e: unknown) => log(errorText(e), SOURCE));
+    await db.ensureStructureTable().catch((e: unknown) => log(errorText(e)));
     const result = await api.updatepmstructurebydataversion({ xmcode }, { address });
     if (!result.ok) {
-      log(`updatepmstructurebydataversion: ${result.error}`, SOURCE);
+      log(`updatepmstructurebydataversion: ${result.error}`);
       feedback.hideLoading();
       return;
     }
@@ -272,7 +271,7 @@ export function createProjectRefresh(services: RefreshServices): ProjectRefresh 
     const received = readStructureNodes(result.reply.data);
     feedback.hideLoading();
     if (received.length === 0) return;
-    const nodes = keyedStructureNodes(received, (count) => log(skippedNodesLine(count), SOURCE));
+    const nodes = keyedStructureNodes(received, (count) => log(skippedNodesLine(count)));
     if (source === 'mine') feedback.toast('更新完成', { icon: 'success', duration: 2000 });
     await storeStructureNodes(xmcode, nodes);
   }
@@ -280,7 +279,7 @@ export function createProjectRefresh(services: RefreshServices): ProjectRefresh 
   function storeStructureNodes(xmcode: string, nodes: StructureNodeRecord[]): Promise<void> {
     if (nodes.length === 0) return Promise.resolve();
     return inTurn(structureInTurn, async () => {
-      const { written } = await issueStructureNodeWrites(db, xmcode, nodes, (e) => log(errorText(e), SOURCE));
+      const { written } = await issueStructureNodeWrites(db, xmcode, nodes, (e) => log(errorText(e)));
       await written;
     });
   }
@@ -306,7 +305,7 @@ export function createProjectRefresh(services: RefreshServices): ProjectRefresh 
   }
 
   async function stations(address: string, xmid: string, xmcode: string): Promise<void> {
-    await db.ensureStationTable().catch((e: unknown) => log(errorText(e), SOURCE));
+    await db.ensureStationTable().catch((e: unknown) => log(errorText(e)));
     const reply = accepted('GetSTInfoByXMID', await api.getSTInfoByXMID({ xmid }, { address }));
     if (!reply) return;
     const received = readStations(reply.reply.data);
@@ -330,14 +329,14 @@ export function createProjectRefresh(services: RefreshServices): ProjectRefresh 
           const { changes } = await db.updateStation(key, stationFields(s));
           if (changes === 0) await db.insertStation(stationInsert(s));
         } catch (e) {
-          log(errorText(e), SOURCE);
+          log(errorText(e));
         }
       }
     });
   }
 
   function settled(task: Promise<void>): Promise<void> {
-    return task.catch((e: unknown) => log(errorText(e), SOURCE));
+    return task.catch((e: unknown) => log(errorText(e)));
   }
 
   return {

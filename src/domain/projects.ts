@@ -6,7 +6,7 @@
  * the holder and stores it under "baseurl", so the stored set always belongs to the current
  * project. A lookup that fails changes nothing: project, holder and stored set stay as they are.
  */
-import type { KeyValueStore } from '@/platform/kv';
+import type { KeyValueStore } from '@/platform/kv/contract';
 import type { ProjectInsert, ProjectRow } from '@/db/schema';
 import type { WriteResult } from '@/db/service';
 import type { ProjectLookupFields } from '@/db/projects';
@@ -80,7 +80,7 @@ export interface ProjectServices {
     getPriOrRoad(address: string, xmcode: string, xmid?: string): Promise<void>;
     getStidInfo(address: string, xmid: string, xmcode: string): Promise<void>;
   };
-  log(message: string, source: string): void;
+  log(message: string): void;
 }
 
 export type AdditionOutcome =
@@ -94,7 +94,6 @@ export type AdditionOutcome =
   | { kind: 'added'; project: ProjectRecord }
   | { kind: 'updated'; project: ProjectRecord };
 
-const SOURCE = 'domain/projects';
 
 function text(v: string | number | null | undefined): string {
   return v === null || v === undefined ? '' : String(v);
@@ -133,7 +132,7 @@ export async function addProject(services: ProjectServices, code: string, loginN
   const address = set ? set.serverUrl : services.endpoints.current().serverUrl;
   const result = await services.lookupProject({ xmid: '', xmic: code, loginname: loginName }, address);
   if (!result.ok) {
-    services.log(`SelectXMInfoByXMIDOrXMIC: ${result.error}`, SOURCE);
+    services.log(`SelectXMInfoByXMIDOrXMIC: ${result.error}`);
     return { kind: 'requestFailed' };
   }
   if (result.reply.code !== 0) return { kind: 'notFound' };

@@ -366,7 +366,7 @@ export function rowTexts(state: ReceiptFormState): RowTexts {
   const type = state.HeavyReturnFlag;
   return {
     material: `${state.MaterialName} ${state.MaterialGGXH}`,
-    ticketTonnes: `${tonnesPlain(state.Weight)}吨`,
+    ticketTonnes: `${tonnesText(state.Weight)}吨`,
     received: `已收：${tonnesText(state.MRWeightSum)}吨`,
     receivable: `可收${tonnesText(state.Weight_MRWeight)}吨`,
     structure: state.structureChoice.map((node) => node.StructureAnotherName ?? '').join(' '),
@@ -789,8 +789,12 @@ export function chooseType(state: ReceiptFormState, type: ReceivingType, variant
 export const NOTE_MISSING = '请填写备注';
 export const WEIGHT_TOO_LARGE = '实收重量过大！';
 export const STRUCTURE_MISSING = '请填写收料部位';
+export const STAKE_MISSING = '请输入收料桩号';
+/** What the empty stake input shows: the form a stake is typed in. */
+export const STAKE_EXAMPLE = '例：K12+345';
 
 export type SaveProblem =
+  | { kind: 'stake'; message: typeof STAKE_MISSING }
   | { kind: 'stakeRange'; title: string }
   | { kind: 'note'; message: typeof NOTE_MISSING }
   | { kind: 'weight'; message: typeof WEIGHT_TOO_LARGE }
@@ -802,7 +806,7 @@ export function stakeRangeTitle(start: number, end: number): string {
 }
 
 /**
- * The save checks, in order: the stake range on a "K" line, the note for types 1 to 3, the
+ * The save checks, in order: a stake at all (an empty input is no stake 0), the stake range on a "K" line, the note for types 1 to 3, the
  * received weight for the part-load types, the structure choice (where the variant needs it).
  * The first that fails is returned; null when the receipt may be saved.
  *
@@ -810,6 +814,7 @@ export function stakeRangeTitle(start: number, end: number): string {
  * and 3): for "整车重返" the input is hidden and 0 is stored.
  */
 export function checkSave(state: ReceiptFormState, variant: ReceiptFormVariant): SaveProblem | null {
+  if (state.stakeText.trim() === '') return { kind: 'stake', message: STAKE_MISSING };
   const stake = state.ReceiveStakeNumber;
   if (state.StakeTag === 'K' && (stake < state.startStakeNumber || stake > state.endStakeNumber)) {
     return { kind: 'stakeRange', title: stakeRangeTitle(state.startStakeNumber, state.endStakeNumber) };

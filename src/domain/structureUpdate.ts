@@ -25,7 +25,7 @@ export interface StructureUpdateServices {
     toast(text: string, options?: ToastOptions): void;
     alert(content: string): Promise<unknown>;
   };
-  log(message: string, source: string): void;
+  log(message: string): void;
 }
 
 export type StructureUpdateOutcome = 'offline' | 'noProject' | 'refused' | 'nothingNew' | 'updated' | 'failed';
@@ -36,7 +36,6 @@ export interface StructureUpdateResult {
   written: Promise<void>;
 }
 
-const SOURCE = 'domain/structureUpdate';
 
 const bottomText: ToastOptions = { icon: 'none', position: 'bottom' };
 
@@ -49,7 +48,7 @@ export async function updateStructure(s: StructureUpdateServices): Promise<Struc
     return done('offline');
   }
   s.feedback.loading('更新中');
-  await s.ensureStructureTable().catch((e: unknown) => s.log(errorText(e), SOURCE));
+  await s.ensureStructureTable().catch((e: unknown) => s.log(errorText(e)));
   const project = await s.currentProject().catch(() => null);
   const xmcode = project?.XMCode ?? '';
   if (!project) {
@@ -59,7 +58,7 @@ export async function updateStructure(s: StructureUpdateServices): Promise<Struc
   }
   const result = await s.requestStructure(xmcode);
   if (!result.ok) {
-    s.log(`updatepmstructurebydataversion: ${result.error}`, SOURCE);
+    s.log(`updatepmstructurebydataversion: ${result.error}`);
     s.feedback.hideLoading();
     void s.feedback.alert('请求失败。');
     return done('failed');
@@ -75,8 +74,8 @@ export async function updateStructure(s: StructureUpdateServices): Promise<Struc
     s.feedback.toast('无更新', bottomText);
     return done('nothingNew');
   }
-  const nodes = keyedStructureNodes(received, (count) => s.log(skippedNodesLine(count), SOURCE));
-  const written = s.storeStructureNodes(xmcode, nodes).catch((e: unknown) => s.log(errorText(e), SOURCE));
+  const nodes = keyedStructureNodes(received, (count) => s.log(skippedNodesLine(count)));
+  const written = s.storeStructureNodes(xmcode, nodes).catch((e: unknown) => s.log(errorText(e)));
   // The indicator goes first: it and the toast share one layer.
   s.feedback.hideLoading();
   s.feedback.toast('已更新', bottomText);

@@ -1,28 +1,36 @@
 import type { Platform } from './index';
-import { BrowserKeyValueStore } from './kv';
-import { BrowserNetworkInfo } from './network';
-import { BrowserAppInfo } from './appInfo';
-import { BrowserAppState } from './appState';
-import { BrowserClipboard } from './clipboard';
+import { BrowserKeyValueStore } from './kv/browser';
+import { BrowserNetworkInfo } from './network/browser';
+import { BrowserAppInfo } from './appInfo/browser';
+import { BrowserAppState } from './appState/browser';
+import { BrowserClipboard } from './clipboard/browser';
 import { BrowserCodeScanner } from './scanner/browser';
-import { BrowserInstaller } from './installer';
-import { activateUpdate, fetchUpdate, updateWaiting } from './serviceWorker';
+import type { LayerOpener } from './scanner/contract';
+import { BrowserInstaller } from './installer/browser';
+import { activateUpdate, fetchUpdate, updateWaiting } from './installer/serviceWorker';
 import { BrowserSqlEngine } from './db/browser';
-import { BrowserLocation, geocoderFromBuildSettings } from './location';
-import { Pbkdf2PasswordHasher } from './passwords';
-import { BrowserCredentialStore } from './credentials';
-import { BrowserImagePicker } from './images';
-import { BrowserScanEngine } from './scanEngine';
+import { BrowserLocation, geocoderFromBuildSettings } from './location/browser';
+import { Pbkdf2PasswordHasher } from './passwords/browser';
+import { BrowserCredentialStore } from './credentials/browser';
+import { BrowserImagePicker } from './images/browser';
+import { BrowserScanEngine } from './scanEngine/browser';
+import { BrowserPersistentStorage } from './storage/browser';
+import { FetchHttpTransport } from './http/browser';
+
+/** What the application hands to the browser's services: the opener of layers the back key closes. */
+export interface BrowserPlatformHooks {
+  openLayer: LayerOpener;
+}
 
 /** The browser implementations of every service. */
-export function browserPlatform(): Partial<Platform> {
+export function browserPlatform(hooks: BrowserPlatformHooks): Platform {
   return {
     kv: new BrowserKeyValueStore(),
     network: new BrowserNetworkInfo(),
     appInfo: new BrowserAppInfo(),
     appState: new BrowserAppState(),
     clipboard: new BrowserClipboard(),
-    scanner: new BrowserCodeScanner(),
+    scanner: new BrowserCodeScanner(hooks.openLayer),
     installer: new BrowserInstaller({ fetchUpdate: () => fetchUpdate(), updateWaiting, activateUpdate }),
     db: new BrowserSqlEngine(),
     location: new BrowserLocation(geocoderFromBuildSettings()),
@@ -30,5 +38,7 @@ export function browserPlatform(): Partial<Platform> {
     credentials: new BrowserCredentialStore(),
     images: new BrowserImagePicker(),
     scanEngine: new BrowserScanEngine(),
+    storage: new BrowserPersistentStorage(),
+    http: new FetchHttpTransport(),
   };
 }

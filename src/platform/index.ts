@@ -1,33 +1,26 @@
 /**
- * The phone's services, one object for the whole application. `main.ts` installs the
- * browser implementations; tests install the in-memory twins with `installPlatform`.
+ * The phone's services, one set for the whole application, chosen once at start: `main.ts`
+ * installs the browser implementations (`browserPlatform`) before anything runs, the unit tests
+ * install the in-memory twins (`memoryPlatform`). A service used before a set was installed
+ * throws at that first use, so a start that forgot the install cannot quietly run on memory.
+ * Each service is a contract (`<service>/contract.ts`: its interface, units and failures), its
+ * browser implementation (`browser.ts`) and its twin (`memory.ts`).
  */
-import type { KeyValueStore } from './kv';
-import type { NetworkInfo } from './network';
-import type { AppInfo } from './appInfo';
-import type { AppState } from './appState';
-import type { Clipboard } from './clipboard';
-import type { CodeScanner } from './scanner/types';
-import type { Installer } from './installer';
-import type { SqlEngine } from './db/engine';
-import type { LocationService } from './location';
-import type { PasswordHasher } from './passwords';
-import type { CredentialStore } from './credentials';
-import type { ImagePicker } from './images';
-import type { ScanEngine } from './scanEngine';
-import { MemoryKeyValueStore } from './kv';
-import { MemoryNetworkInfo } from './network';
-import { MemoryAppInfo } from './appInfo';
-import { MemoryAppState } from './appState';
-import { MemoryClipboard } from './clipboard';
-import { MemoryCodeScanner } from './scanner/memory';
-import { MemoryInstaller } from './installer';
-import { MemorySqlEngine } from './db/memory';
-import { MemoryLocation } from './location';
-import { Pbkdf2PasswordHasher } from './passwords';
-import { MemoryCredentialStore } from './credentials';
-import { MemoryImagePicker } from './images';
-import { MemoryScanEngine } from './scanEngine';
+import type { KeyValueStore } from './kv/contract';
+import type { NetworkInfo } from './network/contract';
+import type { AppInfo } from './appInfo/contract';
+import type { AppState } from './appState/contract';
+import type { Clipboard } from './clipboard/contract';
+import type { CodeScanner } from './scanner/contract';
+import type { Installer } from './installer/contract';
+import type { SqlEngine } from './db/contract';
+import type { LocationService } from './location/contract';
+import type { PasswordHasher } from './passwords/contract';
+import type { CredentialStore } from './credentials/contract';
+import type { ImagePicker } from './images/contract';
+import type { ScanEngine } from './scanEngine/contract';
+import type { PersistentStorage } from './storage/contract';
+import type { HttpTransport } from './http/contract';
 
 export interface Platform {
   kv: KeyValueStore;
@@ -43,30 +36,47 @@ export interface Platform {
   credentials: CredentialStore;
   images: ImagePicker;
   scanEngine: ScanEngine;
+  storage: PersistentStorage;
+  http: HttpTransport;
 }
 
-export function memoryPlatform(): Platform {
-  return {
-    kv: new MemoryKeyValueStore(),
-    network: new MemoryNetworkInfo(),
-    appInfo: new MemoryAppInfo(),
-    appState: new MemoryAppState(),
-    clipboard: new MemoryClipboard(),
-    scanner: new MemoryCodeScanner(),
-    installer: new MemoryInstaller(),
-    db: new MemorySqlEngine(),
-    location: new MemoryLocation(),
-    passwords: new Pbkdf2PasswordHasher(),
-    credentials: new MemoryCredentialStore(),
-    images: new MemoryImagePicker(),
-    scanEngine: new MemoryScanEngine(),
-  };
+export type ServiceName = keyof Platform;
+
+export const SERVICE_NAMES: readonly ServiceName[] = [
+  'kv',
+  'network',
+  'appInfo',
+  'appState',
+  'clipboard',
+  'scanner',
+  'installer',
+  'db',
+  'location',
+  'passwords',
+  'credentials',
+  'images',
+  'scanEngine',
+  'storage',
+  'http',
+];
+
+const installed: Partial<Platform> = {};
+
+function notInstalled(name: ServiceName): never {
+  throw new Error(`platform service "${name}" used before a platform was installed (main.ts installs browserPlatform(), tests memoryPlatform())`);
 }
 
-/** Starts with in-memory twins so modules that import it work in tests without set-up. */
-export const platform: Platform = memoryPlatform();
+/** The installed services; reading one that is not installed throws. */
+export const platform = {} as Platform;
+for (const name of SERVICE_NAMES) {
+  Object.defineProperty(platform, name, { enumerable: true, get: () => installed[name] ?? notInstalled(name) });
+}
 
+/**
+ * Installs services: the whole set at start, or (in tests) one service replaced by another
+ * twin. Returns the platform.
+ */
 export function installPlatform(services: Partial<Platform>): Platform {
-  Object.assign(platform, services);
+  Object.assign(installed, services);
   return platform;
 }

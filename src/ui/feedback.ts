@@ -12,6 +12,7 @@ import 'vant/es/image-preview/style';
 import warningIcon from '@/static/warning.svg';
 import failIcon from '@/static/fail.svg';
 import { openBackLayer } from './backLayer';
+import { readableOnWhite } from './readableColour';
 
 export const TOAST_MS = 2000;
 export const MESSAGE_BAR_MS = 2000;
@@ -118,8 +119,8 @@ async function showModal(options: ModalOptions): Promise<'confirm' | 'cancel'> {
       showCancelButton: showCancel,
       confirmButtonText: confirmText,
       cancelButtonText: cancelText,
-      confirmButtonColor: confirmColor ?? '#1989fa',
-      cancelButtonColor: cancelColor,
+      confirmButtonColor: readableOnWhite(confirmColor ?? '#1989fa'),
+      cancelButtonColor: cancelColor && readableOnWhite(cancelColor),
       messageAlign: 'center',
       className: 'lyt-modal',
     });

@@ -6,7 +6,7 @@ import { applyEndpointSet, setSendWeightDataUrl, setServerUrl } from '@/api/endp
 import { appendQuery, callAction, fieldText, isSuccess, send, uploadPictures, type Reply } from '@/api/client';
 import { getUserOnlyApp, readLoginUser } from '@/api/pm';
 import { selectMixtureReceiveByWeightNo } from '@/api/weight';
-import { installFetch, setRequestTimeout } from '@/platform/http';
+import { installFetch, setRequestTimeout } from '@/platform/http/memory';
 import { buildServer } from '../../server/app';
 import { stableGuid } from '../../server/store/seed';
 import { DEMO_PROJECT } from '../../server/store/seed';

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { applyEndpointSet } from '@/api/endpoints';
-import { installFetch } from '@/platform/http';
+import { installFetch } from '@/platform/http/memory';
 import { addSupplier, changeSupplierStatus, loadSuppliers, renameSupplier, saveLinks } from '@/app/baseData/suppliersPorts';
 import { changeMaterialStatus, loadTypeMaterials, saveQuotes } from '@/app/baseData/projectMaterialsPorts';
 import { getSupplierInfoForReceiving, readSuppliers } from '@/api/suppliers';

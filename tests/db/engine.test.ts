@@ -3,7 +3,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { MemorySqlEngine } from '@/platform/db/memory';
 import { BrowserSqlEngine } from '@/platform/db/browser';
-import type { SqlEngine } from '@/platform/db/engine';
+import type { SqlEngine } from '@/platform/db/contract';
 import { DATABASE_BUSY_MESSAGE, DatabaseBusyError, DatabaseNotOpenError, DatabaseUnavailableError, SqlError, serializeDbError } from '@/platform/db/errors';
 import { runStatement } from '@/platform/db/execute';
 import type { WorkerReply, WorkerRequest } from '@/platform/db/protocol';

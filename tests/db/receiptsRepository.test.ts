@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '@/platform/index';
 import { MemorySqlEngine } from '@/platform/db/memory';
-import type { SqlParam } from '@/platform/db/engine';
+import type { SqlParam } from '@/platform/db/contract';
 import { DB_NAME, selectInformationType } from '@/db/service';
 import {
   confirmReceipt,

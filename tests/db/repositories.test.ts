@@ -3,7 +3,7 @@ import { installPlatform } from '@/platform/index';
 import { MemorySqlEngine } from '@/platform/db/memory';
 import { DB_NAME, ensureOpen, selectInformationType } from '@/db/service';
 import { projectTable, roadTable, stationTable, structureTable, userTable, type ColumnDef } from '@/db/schema';
-import type { SqlParam, SqlRow } from '@/platform/db/engine';
+import type { SqlParam, SqlRow } from '@/platform/db/contract';
 import {
   activeProjectByXmid,
   activeProjects,

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '@/platform/index';
 import { MemorySqlEngine } from '@/platform/db/memory';
-import type { RunResult, SqlEngine } from '@/platform/db/engine';
+import type { RunResult, SqlEngine } from '@/platform/db/contract';
 import { DATABASE_BUSY_MESSAGE, DatabaseBusyError, DatabaseUnavailableError } from '@/platform/db/errors';
 import {
   DB_NAME,

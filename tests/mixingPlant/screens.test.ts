@@ -7,6 +7,7 @@ import {
   initialTongOverviewState,
   linePlace,
   materialColumns,
+  materialPlace,
   piePlace,
   plantDayFlow,
   plantSummaryQuery,
@@ -274,5 +275,25 @@ describe('plant summary day', () => {
     slow.resolve(reply([{ title: '旧', value: '1盘' }, { title: '旧', value: '1盘' }, { title: '旧', value: '1盘' }]));
     await left;
     expect(state).toMatchObject({ day: '2024-05-18', materialHasData: false, pages: [], items: [{ title: '超差率', value: '0.0%' }] });
+  });
+
+  it.each<[string, 'ok' | 'failed' | 'empty', string, string]>([
+    ['a day with consumption', 'ok', 'loading', 'chart'],
+    ['a day without production', 'empty', 'loading', 'none'],
+    ['a failed request', 'failed', 'loading', 'none'],
+  ])('the material chart keeps its place while %s is asked for, then shows what came', async (_, outcome, asking, after) => {
+    const answer = later<Answer<{ MName: string; SumT: number }[]>>();
+    const ports: PlantDayPorts = {
+      summary: async () => reply([]),
+      materials: () => answer.promise,
+      grades: async () => reply([]),
+      feedback: { loading: vi.fn(), hideLoading: vi.fn(), failed: vi.fn() },
+    };
+    const state = initialPlantDayState('S1', '2024-05-20');
+    const loaded = plantDayFlow(state, ports).load();
+    expect(materialPlace(state)).toBe(asking);
+    answer.resolve(outcome === 'failed' ? { ok: false } : reply(outcome === 'ok' ? [{ MName: '水泥', SumT: 3 }] : []));
+    await loaded;
+    expect(materialPlace(state)).toBe(after);
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { applyEndpointSet } from '@/api/endpoints';
 import { buildUrl, parseUrl } from '@/app/spine/navigator';
-import { installFetch } from '@/platform/http';
+import { installFetch } from '@/platform/http/memory';
 import { deleteReceipt, galleryPictures, loadReceipt } from '@/app/nonWeighbridge/ports';
 import { readReceipt } from '@/api/nonWeighbridge';
 import { GALLERY_ROUTE, detailTitle, editFormRoute, filterBySupplier } from '@/domain/nonWeighbridge';

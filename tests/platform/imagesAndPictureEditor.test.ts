@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { MemoryImagePicker, scaledSize } from '@/platform/images';
+import { MemoryImagePicker } from '@/platform/images/memory';
+import { scaledSize } from '@/platform/images/browser';
 
 vi.mock('@/ui/feedback', () => ({ previewPictures: vi.fn() }));
 const { default: EditablePictureGrid } = await import('@/ui/components/EditablePictureGrid.vue');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BrowserKeyValueStore, type DurableCopy, type PreferencesLike } from '@/platform/kv';
+import { BrowserKeyValueStore, type DurableCopy, type PreferencesLike } from '@/platform/kv/browser';
 
 /** Preferences as local storage holds them: texts under keys, plus the mark beside them. */
 class MemoryPreferences implements PreferencesLike {

@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BrowserLocation, LOCATION_ERRORS, MemoryLocation, httpGeocoder, outOfChina, wgs84ToGcj02, type LocationService, type ReverseGeocoder } from '@/platform/location';
+import { BrowserLocation, httpGeocoder } from '@/platform/location/browser';
+import { LOCATION_ERRORS, type LocationService, type ReverseGeocoder } from '@/platform/location/contract';
+import { MemoryLocation } from '@/platform/location/memory';
+import { outOfChina, wgs84ToGcj02 } from '@/platform/location/coordinates';
 
 afterEach(() => {
   vi.unstubAllGlobals();

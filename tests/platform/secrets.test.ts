@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PASSWORD_ITERATIONS, Pbkdf2PasswordHasher, constantTimeEqual, parsePasswordHash } from '@/platform/passwords';
-import { MemoryCredentialStore } from '@/platform/credentials';
+import { PASSWORD_ITERATIONS, Pbkdf2PasswordHasher, constantTimeEqual, parsePasswordHash } from '@/platform/passwords/browser';
+import { MemoryCredentialStore } from '@/platform/credentials/memory';
 
 describe('password hashing', () => {
   const hasher = new Pbkdf2PasswordHasher();

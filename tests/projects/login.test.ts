@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform, memoryPlatform, platform } from '@/platform';
-import type { MemoryKeyValueStore } from '@/platform/kv';
-import type { MemoryNetworkInfo } from '@/platform/network';
-import { MemoryCredentialStore } from '@/platform/credentials';
-import { Pbkdf2PasswordHasher } from '@/platform/passwords';
-import { installFetch } from '@/platform/http';
+import { installPlatform, platform } from '@/platform/index';
+import { memoryPlatform } from '@/platform/memory';
+import type { MemoryKeyValueStore } from '@/platform/kv/memory';
+import type { MemoryNetworkInfo } from '@/platform/network/memory';
+import { MemoryCredentialStore } from '@/platform/credentials/memory';
+import { Pbkdf2PasswordHasher } from '@/platform/passwords/browser';
+import { installFetch } from '@/platform/http/memory';
 import { applyEndpointSet } from '@/api/endpoints';
 import { testEndpointSet } from '@/app/spine/endpoints';
 import { session } from '@/app/spine/session';

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform, platform } from '@/platform/index';
 import { MemorySqlEngine } from '@/platform/db/memory';
-import { MemoryKeyValueStore } from '@/platform/kv';
-import { MemoryCredentialStore } from '@/platform/credentials';
-import { Pbkdf2PasswordHasher } from '@/platform/passwords';
+import { MemoryKeyValueStore } from '@/platform/kv/memory';
+import { MemoryCredentialStore } from '@/platform/credentials/memory';
+import { Pbkdf2PasswordHasher } from '@/platform/passwords/browser';
 import { DB_NAME, selectInformationType } from '@/db/service';
 import { ensureProjectTable, insertProject } from '@/db/projects';
 import { ensureRoadTable, insertRoad } from '@/db/roads';

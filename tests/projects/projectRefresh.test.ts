@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform, memoryPlatform } from '@/platform';
-import { installFetch } from '@/platform/http';
+import { installPlatform } from '@/platform/index';
+import { memoryPlatform } from '@/platform/memory';
+import { installFetch } from '@/platform/http/memory';
 import { DB_NAME, ensureOpen, selectInformationType } from '@/db/service';
 import { ensureProjectTable, insertProject } from '@/db/projects';
 import { chooseStructureNode } from '@/db/structure';

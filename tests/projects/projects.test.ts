@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform, memoryPlatform, platform } from '@/platform';
-import { installFetch } from '@/platform/http';
+import { installPlatform, platform } from '@/platform/index';
+import { memoryPlatform } from '@/platform/memory';
+import { installFetch } from '@/platform/http/memory';
 import { applyEndpointSet, endpoints, type EndpointSet } from '@/api/endpoints';
 import { productionEndpointSet, testEndpointSet } from '@/app/spine/endpoints';
 import { DB_NAME, ensureOpen, selectInformationType } from '@/db/service';

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { downloadAndInstall, updateOfferFor, type VersionRecord } from '@/domain/update';
 import { readAppVersion } from '@/api/pm';
-import { BrowserInstaller, MemoryInstaller, type AppUpdates } from '@/platform/installer';
+import { BrowserInstaller } from '@/platform/installer/browser';
+import { MemoryInstaller } from '@/platform/installer/memory';
+import type { AppUpdates } from '@/platform/installer/contract';
 
 const record = (over: Partial<VersionRecord> = {}): VersionRecord => ({ Version: '1.2.0', IsMust: 0, Note: '修复问题\n提升速度', Url: 'http://h/app.apk', ...over });
 

@@ -8,7 +8,7 @@ import { installPlatform } from '@/platform/index';
 import { MemorySqlEngine } from '@/platform/db/memory';
 import * as receipts from '@/db/receipts';
 import { editReceipt, ensureReceiptTable, insertReceipt, readReceipt, readReceiptOfTicket, receiptTable, type MixtureReceipt } from '@/db/receipts';
-import type { SqlRow } from '@/platform/db/engine';
+import type { SqlRow } from '@/platform/db/contract';
 import { chooseLine, chooseType, editReceiptVariant, initialFormState, moveStake, rowTexts, stakeBlur, type RoadRowLike } from '@/domain/receiptForm';
 import { NO_LINE, applyReceivedSums, applyStoredReceipt, buildReceiptEdit, initialEditorState } from '@/domain/receiptEditor';
 import { loadReceiptEditor, receivedSums, saveReceiptEditor, type EditorRoute, type ReceiptEditorPorts } from '@/app/receiving/receiptEditorFlow';
@@ -46,7 +46,7 @@ describe('the form filled from a stored receipt', () => {
     expect(state).toMatchObject({ ReceiveWeight: '12.5', Weight: 30000, MRWeightSum: 0, Weight_MRWeight: 30000, TheoryDistance: 2.846, FinalDistance: 2.846 });
     expect(state.structureChoice).toEqual([{ StructureGUID: 'S-GUID', StructureCode: 'S01', StructureName: '上面层', StructureAnotherName: '上面层AC-13' }]);
     expect(editor).toMatchObject({ MixtureReceiveGUID: 'G1', WeightString: '30' });
-    expect(rowTexts(state)).toMatchObject({ line: '互通立交 A匝道', side: '右幅', received: '已收：0.00吨', ticketTonnes: '30吨' });
+    expect(rowTexts(state)).toMatchObject({ line: '互通立交 A匝道', side: '右幅', received: '已收：0.00吨', ticketTonnes: '30.00吨' });
   });
 
   it('keeps a line that is no longer among the project’s: stored type, name and stake are shown and saved', () => {

@@ -63,6 +63,7 @@ function saveable(over: Partial<ReceiptFormState> = {}): ReceiptFormState {
     Weight: 30000,
     Weight_MRWeight: 30000,
     ReceiveStakeNumber: 12345,
+    stakeText: 'K12+345.00',
     StakeTag: 'K',
     structureChoice: [{ StructureGUID: 'S1', StructureCode: 'C1', StructureName: '面层', StructureAnotherName: '上面层' }],
     ...over,
@@ -123,7 +124,7 @@ describe('ticket record and the preset receiving type', () => {
     const state = initialFormState();
     applyTicketRecord(state, ticket({ ReceiveWeight: 10000, MRWeight: 20000 }));
     expect(state).toMatchObject({ HeavyReturnFlag: 2, chosenType: 2, ReceiveWeight: '20.00', MRWeightSum: 10000, Weight_MRWeight: 20000, typeHint: '' });
-    expect(rowTexts(state)).toMatchObject({ received: '已收：10.00吨', receivable: '可收20.00吨', ticketTonnes: '30吨', material: '沥青混合料 AC-13' });
+    expect(rowTexts(state)).toMatchObject({ received: '已收：10.00吨', receivable: '可收20.00吨', ticketTonnes: '30.00吨', material: '沥青混合料 AC-13' });
     expect(state).toMatchObject({ STName: '一号磅', JLDW: '吨', BatchPlantsSSNo: '10000' });
   });
 
@@ -339,6 +340,8 @@ describe('save checks, in order', () => {
   const K_RANGE = '请控制桩号在K0+000.00到K20+000.00之间';
   it.each<[string, Partial<ReceiptFormState>, ReturnType<typeof checkSave>]>([
     ['all well', {}, null],
+    ['no stake typed, before the range (an empty input reads as stake 0)', { stakeText: '  ', ReceiveStakeNumber: 0 }, { kind: 'stake', message: '请输入收料桩号' }],
+    ['no stake typed, and nothing else right either', { stakeText: '', HeavyReturnFlag: 2, Note: '', structureChoice: [] }, { kind: 'stake', message: '请输入收料桩号' }],
     ['stake above the range on a K line', { ReceiveStakeNumber: 20000.01 }, { kind: 'stakeRange', title: K_RANGE }],
     ['stake below the range, and nothing else right either', { ReceiveStakeNumber: -1, HeavyReturnFlag: 2, Note: '', structureChoice: [] }, { kind: 'stakeRange', title: K_RANGE }],
     ['stake out of range on an AK line', { StakeTag: 'AK', ReceiveStakeNumber: 100560.2 }, null],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryKeyValueStore } from '@/platform/kv';
+import { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { ResendTimerControl, type IntervalTimers } from '@/app/receiving/resendTimer';
 
 class FakeIntervals implements IntervalTimers {

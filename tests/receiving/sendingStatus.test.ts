@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
 import { installPlatform } from '@/platform/index';
 import { MemorySqlEngine } from '@/platform/db/memory';
-import { MemoryNetworkInfo } from '@/platform/network';
+import { MemoryNetworkInfo } from '@/platform/network/memory';
 import { ensureReceiptTable, insertReceipt, sendingSummary, type MixtureReceiptInsert } from '@/db/receipts';
 import { useReceivingStatus } from '@/app/receiving/sendingStatus';
 import { receiptsChanged } from '@/app/receiving/receiptChanges';

@@ -6,7 +6,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FaultSpec } from '../../server/faults';
 import { receiptsOfTicket } from '../../server/store/receipts';
-import { setRequestTimeout } from '@/platform/http';
+import { setRequestTimeout } from '@/platform/http/memory';
 import { installPlatform } from '@/platform/index';
 import { MemorySqlEngine } from '@/platform/db/memory';
 import * as receipts from '@/db/receipts';

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/app';
 import { DEMO_PLACE, GEOCODER_TEMPLATE } from '../../server/pages/geocoder';
-import { httpGeocoder } from '@/platform/location';
+import { httpGeocoder } from '@/platform/location/browser';
 import { contentPolicyDirectives } from '../../scripts/contentPolicy.mjs';
 
 describe('the stand-in geocoder', () => {

@@ -6,7 +6,7 @@ import { isSuccess } from '@/api/client';
 import { selectTeam } from '@/api/dayReport';
 import { getCKInfo, getCKInfoForReceiving, getTeamInfo, readTeamRecords, readWarehouses } from '@/api/sites';
 import { readLoginNameTaken, readRoles, readStationTree, readUserDetail, readUsers } from '@/api/users';
-import { installFetch } from '@/platform/http';
+import { installFetch } from '@/platform/http/memory';
 import { buildServer } from '../../server/app';
 import { endpointPaths } from '../../server/actions';
 import { openDatabase } from '../../server/store/db';

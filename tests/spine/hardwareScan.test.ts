@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '@/platform';
-import { MemoryScanEngine } from '@/platform/scanEngine';
+import { installPlatform } from '@/platform/index';
+import { MemoryScanEngine } from '@/platform/scanEngine/memory';
 import { MemoryCodeScanner } from '@/platform/scanner/memory';
 import { listenHardwareScan, resetHardwareScan } from '@/app/spine/hardwareScan';
 import { listenerCount, off, on } from '@/app/spine/events';

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { installPlatform } from '@/platform/index';
-import { MemoryKeyValueStore } from '@/platform/kv';
+import { MemoryKeyValueStore } from '@/platform/kv/memory';
 import { MemorySqlEngine } from '@/platform/db/memory';
 import { DatabaseBusyError, DatabaseNotOpenError, DatabaseUnavailableError, SqlError } from '@/platform/db/errors';
 import { ensureProjectTable, insertProject } from '@/db/projects';

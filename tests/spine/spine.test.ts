@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform, memoryPlatform, platform } from '@/platform';
-import type { MemoryAppState } from '@/platform/appState';
+import { installPlatform, platform } from '@/platform/index';
+import { memoryPlatform } from '@/platform/memory';
+import type { MemoryAppState } from '@/platform/appState/memory';
 import { appLaunch, appShow, startAppEvents } from '@/app/spine/appEvents';
 import { endpoints, applyEndpointSet } from '@/api/endpoints';
 import { endpointSetForCode } from '@/app/spine/endpoints';

@@ -3,7 +3,8 @@
  * A handler returns the reply object (sent as JSON), a raw body text, or `FAIL` for a request
  * that gets no reply at all.
  */
-import { installFetch, type FetchLike } from '@/platform/http';
+import { installFetch } from '@/platform/http/memory';
+import type { FetchLike } from '@/platform/http/contract';
 
 export const FAIL = Symbol('no reply');
 

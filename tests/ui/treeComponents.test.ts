@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import TreePicker from '@/ui/components/TreePicker.vue';
 import TreeSingleChoice from '@/ui/components/TreeSingleChoice.vue';
 import MaterialTypeTree from '@/ui/components/MaterialTypeTree.vue';
-import { installFetch } from '@/platform/http';
+import { installFetch } from '@/platform/http/memory';
 import { setSendWeightDataUrl } from '@/api/endpoints';
 import { MemoryHistory } from '@/app/spine/history';
 import { installNavigator, Navigator, parseUrl } from '@/app/spine/navigator';

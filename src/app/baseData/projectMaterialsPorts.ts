@@ -26,7 +26,7 @@ import type { BasketEntry } from '@/domain/basket';
 import type { MaterialSaveRequest } from '@/domain/projectMaterialForm';
 import type { AddOutcome } from './suppliersPorts';
 
-const SOURCE = 'app/projectMaterials';
+const SOURCE = 'app/baseData/projectMaterialsPorts';
 
 /** Every material of a type in one reply, as the back end lets a type hold thousands. */
 export const ALL_MATERIALS = 100000;

@@ -4,7 +4,7 @@
  * the back action of each screen of the area.
  */
 import { readSession } from '@/app/spine/session';
-import { logAt } from '@/app/spine/log';
+import { logger } from '@/app/spine/log';
 import { nav } from '@/app/spine/navigator';
 import type { ScreenApi } from '@/app/spine/useScreen';
 import { currentProject } from '@/db/projects';
@@ -63,7 +63,7 @@ export async function sendRequest(request: () => Promise<ActionResult>, settings
   }
   if (text !== null) hideLoading();
   if (!result.ok) {
-    logAt(result.error, settings.source);
+    logger(settings.source)(result.error);
     void alertModal(NETWORK_UNAVAILABLE);
     return null;
   }

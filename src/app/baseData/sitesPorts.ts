@@ -23,7 +23,7 @@ import {
 import { saveRequest, teamEntry, warehouseEntry, type SiteDraft, type SiteEntry, type SiteKind } from '@/domain/siteList';
 import { isDone, sendRequest, type BaseDataContext } from './request';
 
-const SOURCE = 'app/baseDataSites.ts';
+const SOURCE = 'app/baseData/sitesPorts';
 
 // Warehouses and teams
 

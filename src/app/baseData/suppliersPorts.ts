@@ -4,7 +4,7 @@
  * Each function answers with the outcome the screen acts on; a request that did not complete
  * has already been reported to the user.
  */
-import { platform } from '@/platform';
+import { platform } from '@/platform/index';
 import { keys } from '@/app/spine/keys';
 import { isDone, sendRequest, type BaseDataContext } from './request';
 import {
@@ -32,7 +32,7 @@ import { getMaterialTree } from '@/api/projectMaterials';
 import { recordsOf } from '@/api/client';
 import type { BasketEntry } from '@/domain/basket';
 
-const SOURCE = 'app/suppliers';
+const SOURCE = 'app/baseData/suppliersPorts';
 
 /** The project's suppliers for a keyword, or null when the list is to stay as it is. */
 export async function loadSuppliers(ctx: BaseDataContext, keyword: string): Promise<SupplierRecord[] | null> {

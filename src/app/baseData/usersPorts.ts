@@ -27,7 +27,7 @@ import type { UserFormState, UserSaveFields } from '@/domain/userForm';
 import { isDone, readBaseDataContext, sendRequest, type BaseDataContext } from './request';
 import { changed } from './sitesPorts';
 
-const SOURCE = 'app/baseDataUsers.ts';
+const SOURCE = 'app/baseData/usersPorts';
 
 /** Users belong to a project by its `XMID`. */
 export interface UsersContext extends BaseDataContext {

@@ -2,7 +2,7 @@
  * The daily workload report form and list wired to the phone, the local tables and the back
  * end. Outcomes are returned; the screens show them.
  */
-import { platform } from '@/platform';
+import { platform } from '@/platform/index';
 import { isSuccess, type ActionResult } from '@/api/client';
 import {
   addPMDayWorkload,

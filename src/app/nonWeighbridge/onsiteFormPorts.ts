@@ -2,11 +2,11 @@
  * The on-site form's ports over the application: the key-value store, the session, the back
  * end, the position, the image picker, the feedback forms and the navigator.
  */
-import { platform } from '@/platform';
+import { platform } from '@/platform/index';
 import { keys } from '@/app/spine/keys';
 import { buildSettings } from '@/app/spine/settings';
 import { buildUrl, nav } from '@/app/spine/navigator';
-import { logAt } from '@/app/spine/log';
+import { logger } from '@/app/spine/log';
 import { sessionUserName } from './ports';
 import { isReply, isSuccess, type ActionResult } from '@/api/client';
 import {
@@ -30,9 +30,9 @@ import { currentProject } from '@/db/projects';
 import { alertModal, hideLoading, loading, messageBar, modal } from '@/ui/feedback';
 import { DETAIL_ROUTE } from '@/domain/nonWeighbridge';
 import type { Fetched, OnsiteFormPorts, PickedPictures, SaveOutcome } from '@/domain/onsiteForm';
-import { NOTHING_PICKED, type ImageSource } from '@/platform/images';
+import { NOTHING_PICKED, type ImageSource } from '@/platform/images/contract';
 
-const SOURCE = 'src/app/onsiteForm.ts';
+const log = logger('app/nonWeighbridge/onsiteFormPorts');
 
 function fetched<T>(result: ActionResult, read: (data: unknown) => T): Fetched<T> {
   if (!isReply(result)) return { kind: 'failed' };
@@ -85,7 +85,7 @@ export function onsiteFormPorts(isOpen: () => boolean): OnsiteFormPorts {
     },
     later: (ms, run) => void setTimeout(run, ms),
     now: () => Date.now(),
-    log: (text) => logAt(text, SOURCE),
+    log,
     feedback: {
       messageBar,
       loading: (text) => loading(text),

@@ -1,5 +1,5 @@
 /** The volume worksheet's position: WGS-84 coordinates as its position text, or the platform's error text. */
-import { platform } from '@/platform';
+import { platform } from '@/platform/index';
 import { positionText } from '@/domain/volumeWorksheet';
 
 export type WorksheetPosition = { ok: true; text: string } | { ok: false; error: string };

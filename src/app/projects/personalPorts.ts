@@ -1,5 +1,5 @@
 /** The personal screens' work wired to the phone, the local database and the refresh. */
-import { platform } from '@/platform';
+import { platform } from '@/platform/index';
 import { currentProject } from '@/db/projects';
 import { dropLocalTables } from '@/db/reset';
 import { updateUserPassword, userByLogin } from '@/db/users';
@@ -10,7 +10,9 @@ import { getPriOrRoad, getStidInfo, getStructure, updateXMInfo } from './ports';
 import { applyEndpointSet, endpoints } from '@/api/endpoints';
 import { stopResendTimer } from '@/app/receiving/resendTimer';
 import { session } from '@/app/spine/session';
-import { logAt } from '@/app/spine/log';
+import { logger } from '@/app/spine/log';
+
+const log = logger('domain/personal');
 
 /** "更新基础数据": the current project's data asked again, with its loading indicator and toast. */
 export function refreshCurrentProjectData(): Promise<boolean> {
@@ -31,13 +33,13 @@ export function resetApp(): Promise<void> {
     stopResendTimer,
     clearEndpoints: () => applyEndpointSet(null),
     endSession: () => session.logout(),
-    log: logAt,
+    log,
   });
 }
 
 /** "退出登录": the session record removed and the resend timer stopped. */
 export function logOutUser(): Promise<void> {
-  return logOut({ kv: platform.kv, stopResendTimer, endSession: () => session.logout(), log: logAt });
+  return logOut({ kv: platform.kv, stopResendTimer, endSession: () => session.logout(), log });
 }
 
 /** The offline password of the user in the current project, changed on the phone. */

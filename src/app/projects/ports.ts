@@ -6,8 +6,8 @@
  * Other screens start a refresh with the operations below, e.g.
  *   getPriOrRoad(endpoints.serverUrl, project.XMCode, project.XMID)
  */
-import { platform } from '@/platform';
-import { logAt } from '@/app/spine/log';
+import { platform } from '@/platform/index';
+import { logger } from '@/app/spine/log';
 import { session } from '@/app/spine/session';
 import { applyEndpointSet, endpoints } from '@/api/endpoints';
 import { endpointSetForCode } from '@/app/spine/endpoints';
@@ -54,7 +54,7 @@ export function refreshServices(): RefreshServices {
       updateStation,
     },
     feedback: { hideLoading, toast },
-    log: logAt,
+    log: logger('domain/projectRefresh'),
   };
 }
 
@@ -67,7 +67,7 @@ export function structureUpdateServices(): StructureUpdateServices {
     requestStructure: (xmcode) => updatepmstructurebydataversion({ xmcode }),
     storeStructureNodes: (xmcode, nodes) => projectRefresh().storeStructureNodes(xmcode, nodes),
     feedback: { loading: (text) => loading(text), hideLoading, toast, alert: (content) => alertModal(content) },
-    log: logAt,
+    log: logger('domain/structureUpdate'),
   };
 }
 
@@ -93,7 +93,7 @@ export function loginServices(): LoginServices {
     users: { ensureUserTable, userByLogin, insertUser, updateUserFromLogin, deleteUser },
     requestLogin: (request) => getUserOnlyApp(request),
     startSession: (user) => session.login(user),
-    log: logAt,
+    log: logger('domain/login'),
   };
 }
 
@@ -115,6 +115,6 @@ export function projectServices(): ProjectServices {
     endpoints: { current: () => endpoints, apply: applyEndpointSet, forCode: endpointSetForCode },
     lookupProject: (request, address) => selectXMInfoByXMIDOrXMIC(request, { address }),
     refresh: { getPriOrRoad, getStidInfo },
-    log: logAt,
+    log: logger('domain/projects'),
   };
 }

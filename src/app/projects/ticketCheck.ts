@@ -1,5 +1,5 @@
 /** The Home screen's ticket verification ("磅单验真") wired to the camera, the back end and the ticket page. */
-import { platform } from '@/platform';
+import { platform } from '@/platform/index';
 import { selectMixtureReceiveByWeightNo } from '@/api/weight';
 import { verifyTicket, type TicketVerification } from '@/domain/ticket';
 import { endpoints } from '@/api/endpoints';

@@ -2,7 +2,7 @@
  * The stored endpoint set put into the holder by a screen that cannot wait for the
  * application's show event, and the back end's version query with the update it offers.
  */
-import { platform } from '@/platform';
+import { platform } from '@/platform/index';
 import { getPMAPPVersion, readAppVersion } from '@/api/pm';
 import { downloadAndInstall, updateOfferFor, type UpdateOffer, type UpdateResult } from '@/domain/update';
 import { failureOfResult, type Failure } from '@/domain/failure';

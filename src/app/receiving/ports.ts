@@ -7,12 +7,13 @@
  * `sendSaved`, which runs the transmission flow with the caller's variant; the data screen's
  * manual send and the resend timer's ticks run the same flow over the same store and actions.
  */
-import { platform } from '@/platform';
-import type { ScanOutcome } from '@/platform/scanner';
+import { platform } from '@/platform/index';
+import type { ScanOutcome } from '@/platform/scanner/contract';
 import { nav } from '@/app/spine/navigator';
 import { readSession } from '@/app/spine/session';
 import { endpoints } from '@/api/endpoints';
-import { errorText, logAt } from '@/app/spine/log';
+import { errorText, logger } from '@/app/spine/log';
+import { isOffline } from '@/app/spine/network';
 import { restoreEndpointSetIfEmpty } from '@/app/projects/updateCheck';
 import { getPriOrRoad, getStidInfo, getStructure, updateXMInfo } from '@/app/projects/ports';
 import * as receipts from '@/db/receipts';
@@ -51,7 +52,7 @@ import {
 import type { ReceiptFormFeedback, ReceiptFormPorts, TicketAnswer } from './receiptFormFlow';
 import type { ReceiptEditorPorts } from './receiptEditorFlow';
 
-const SOURCE = 'app/receiving/ports';
+const log = logger('app/receiving/ports');
 
 export interface Sender {
   /** `LoginName` of the session record */
@@ -104,7 +105,7 @@ function transmission(sender: Sender, feedback: SendFeedback, listeners?: SendLi
     feedback,
     sender,
     listeners,
-    log: (message) => logAt(message, SOURCE),
+    log,
   };
 }
 
@@ -173,7 +174,7 @@ export function receiptFormPorts(state: ReceiptFormState, caller: 'form' | 'edit
     position: async () => {
       const fix = await platform.location.getLocation({ type: 'gcj02', geocode: true });
       if (!fix.ok) {
-        logAt(`position: ${fix.error}`, SOURCE);
+        log(`position: ${fix.error}`);
         return null;
       }
       return { latitude: fix.latitude, longitude: fix.longitude, place: fix.place };
@@ -189,7 +190,7 @@ export function receiptFormPorts(state: ReceiptFormState, caller: 'form' | 'edit
     readBack: receipts.readReceiptOfTicket,
     send: (receipt) => {
       sendSaved(receipt, caller, { loginName: state.LoginName, appVersion: state.version }).catch((e: unknown) =>
-        logAt(`send: ${errorText(e)}`, SOURCE),
+        log(`send: ${errorText(e)}`),
       );
     },
     now: () => new Date(),
@@ -246,13 +247,15 @@ export type DashboardProject = ProjectRow;
 
 /**
  * The version query of the dashboard's creation; resolves to its failure when no reply came
- * (a reply of any code offers nothing here).
+ * (a reply of any code offers nothing here). A phone that knows it is offline gets no failure
+ * to tell: the dashboard's offline line says so already, at every opening.
  */
 export async function versionQueryFailure(): Promise<Failure | null> {
   // Opened by its address right at the start, the screen may come before the endpoint set is loaded.
   await restoreEndpointSetIfEmpty();
   const result = await getPMAPPVersion();
-  return result.ok ? null : failureOfResult(result);
+  if (result.ok || (await isOffline())) return null;
+  return failureOfResult(result);
 }
 
 /** The project data refresh of the dashboard's load, started silently (tag "look"). */
@@ -295,7 +298,7 @@ export async function restartResendTimer(run: ResendRun): Promise<number> {
     void run
       .xmCode()
       .then((xmCode) => resendDueReceipts(xmCode, period, { loginName: run.loginName(), appVersion: version }))
-      .catch((e: unknown) => logAt(`resend tick failed: ${errorText(e)}`, SOURCE));
+      .catch((e: unknown) => log(`resend tick failed: ${errorText(e)}`));
   });
   return period;
 }
@@ -311,7 +314,7 @@ export async function isStationOfProject(xmCode: string, stid: string): Promise<
   try {
     return (await projectStations(xmCode)).some((row) => row.STID === stid);
   } catch (e) {
-    logAt(`stations not read: ${errorText(e)}`, SOURCE);
+    log(`stations not read: ${errorText(e)}`);
     return false;
   }
 }

@@ -7,7 +7,7 @@
  * Starting and stopping touch the running timer synchronously, so two shows in quick
  * succession can never leave two timers running; the key-value writes follow.
  */
-import { platform } from '@/platform';
+import { platform } from '@/platform/index';
 import { keys } from '@/app/spine/keys';
 
 export interface IntervalTimers {

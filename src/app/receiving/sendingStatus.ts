@@ -4,12 +4,12 @@
  * confirmation or void while the screen that uses it lives.
  */
 import { onScopeDispose, reactive } from 'vue';
-import { platform } from '@/platform';
+import { platform } from '@/platform/index';
 import { sendingSummary } from '@/db/receipts';
-import { errorText, logAt } from '@/app/spine/log';
+import { errorText, logger } from '@/app/spine/log';
 import { onReceiptsChanged } from './receiptChanges';
 
-const SOURCE = 'src/app/receivingStatus.ts';
+const log = logger('app/receiving/sendingStatus');
 
 export interface ReceivingStatus {
   /** receipts of the project not yet confirmed (the "未发送" list) */
@@ -47,7 +47,7 @@ export function useReceivingStatus(projectCode: () => string): ReceivingStatusWa
       status.unsent = summary.unsent;
       status.lastConfirmed = summary.lastConfirmed ?? '';
     } catch (e) {
-      logAt(`sending summary not read: ${errorText(e)}`, SOURCE);
+      log(`sending summary not read: ${errorText(e)}`);
     }
   }
 

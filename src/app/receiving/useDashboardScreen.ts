@@ -10,7 +10,7 @@ import { buildUrl, nav } from '@/app/spine/navigator';
 import { useProjectScreen } from '@/app/spine/projectScreen';
 import { showFailure } from '@/app/spine/failure';
 import { off } from '@/app/spine/events';
-import { logAt } from '@/app/spine/log';
+import { logger } from '@/app/spine/log';
 import { useLoad } from '@/app/spine/useLoad';
 import { modal, toast } from '@/ui/feedback';
 import { UNKNOWN_FIGURE } from '@/domain/loadState';
@@ -29,6 +29,7 @@ import {
 import { useReceivingStatus } from './sendingStatus';
 
 const SOURCE = 'app/receiving/useDashboardScreen';
+const log = logger(SOURCE);
 export const RECEIPT_FORM = 'pages/HHLSL/receive_m/receive_m';
 export const DATA_SCREEN = 'pages/HHLSL/index/index';
 
@@ -106,7 +107,7 @@ export function useDashboardScreen() {
   }
 
   function openManualEntry(problem = ''): void {
-    if (problem !== '') logAt(`camera not opened: ${problem}`, SOURCE);
+    if (problem !== '') log(`camera not opened: ${problem}`);
     cameraProblem.value = problem;
     manualText.value = '';
     manualShown.value = true;

@@ -8,7 +8,7 @@
 import { computed, onBeforeUnmount, reactive, ref, shallowRef } from 'vue';
 import { buildUrl, nav } from '@/app/spine/navigator';
 import { useProjectScreen, type ProjectRow } from '@/app/spine/projectScreen';
-import { errorText, logAt } from '@/app/spine/log';
+import { errorText, logger } from '@/app/spine/log';
 import { isOffline } from '@/app/spine/network';
 import { installedVersion } from '@/app/projects/updateCheck';
 import { loading, toast } from '@/ui/feedback';
@@ -23,6 +23,7 @@ import { onReceiptsChanged } from './receiptChanges';
 import { ensureReceiptTable, receiptListRows, receiptListSnapshots, sendTickedReceipts } from './ports';
 
 const SOURCE = 'app/receiving/useReceiptDataScreen';
+const log = logger(SOURCE);
 const EDITOR = 'pages/HHLSL/edit_receive_m/edit_receive_m';
 /** the phone's table could not be read: nothing is known of the list */
 export const LIST_NOT_READ = '收料单未能读出';
@@ -50,7 +51,7 @@ export function useReceiptDataScreen() {
   });
 
   function logError(what: string): (e: unknown) => void {
-    return (e) => logAt(`${what}: ${errorText(e)}`, SOURCE);
+    return (e) => log(`${what}: ${errorText(e)}`);
   }
 
   const sent = usePagedList<ReceiptRowRecord>(receiptListRows, logError('sent list page'));

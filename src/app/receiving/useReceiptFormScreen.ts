@@ -1,8 +1,8 @@
 /**
  * The screen composables of the new receipt and of the receipt editor, around the one receipt
  * form: the form's state, its ports and feedback that goes quiet once the screen is left, the
- * structure node chosen on the structure screen taken into the form, the bar's "保存" run once
- * at a time, and the way to the structure screen.
+ * structure node chosen on the structure screen taken into the form, the save run once at a time
+ * (from the bar's "保存" or the one at the bottom), and the way to the structure screen.
  */
 import { reactive, watch } from 'vue';
 import { useScreen, type ScreenApi } from '@/app/spine/useScreen';
@@ -26,10 +26,20 @@ export interface ReceiptFormScreen {
   form: ReceiptFormState;
   variant: ReceiptFormVariant;
   openStructure(): void;
+  /** the bottom "保存": the same save as the bar's, never two at once */
+  save(): Promise<void>;
 }
 
-/** Wires the shared parts; `save` is the screen's own save, started by the bar's button. */
-function useFormParts(screen: ScreenApi, form: ReceiptFormState, save: () => Promise<unknown>): ReceiptFormFeedback {
+/** What the two screens share around the form. */
+export interface ReceiptFormParts {
+  feedback: ReceiptFormFeedback;
+  openStructure(): void;
+  /** the bottom "保存": the same save as the bar's, never two at once */
+  save(): Promise<void>;
+}
+
+/** Wires the shared parts; `save` is the screen's own save, started by either "保存". */
+export function useReceiptFormScreen(screen: ScreenApi, form: ReceiptFormState, save: () => Promise<unknown>): ReceiptFormParts {
   let open = true;
   const feedback = receiptFormFeedback(() => open);
   screen.onUnload(() => {
@@ -41,8 +51,9 @@ function useFormParts(screen: ScreenApi, form: ReceiptFormState, save: () => Pro
     (choice) => applyStructureChoice(form, choice),
   );
 
-  screen.onNavButton(singleFlight(save));
-  return feedback;
+  const once = singleFlight(save);
+  screen.onNavButton(once);
+  return { feedback, openStructure, save: async () => void (await once()) };
 }
 
 function openStructure(): void {
@@ -55,7 +66,7 @@ export function useNewReceiptScreen(): ReceiptFormScreen & { askPosition(): void
   const form = reactive(initialFormState());
   const variant = newReceiptVariant;
   const ports = receiptFormPorts(form);
-  const feedback = useFormParts(screen, form, () => saveReceiptForm(form, variant, ports, feedback));
+  const { feedback, save } = useReceiptFormScreen(screen, form, () => saveReceiptForm(form, variant, ports, feedback));
 
   screen.onLoad((query) => {
     void loadReceiptForm(form, query, ports, feedback);
@@ -65,6 +76,7 @@ export function useNewReceiptScreen(): ReceiptFormScreen & { askPosition(): void
     form,
     variant,
     openStructure,
+    save,
     askPosition: () => void refreshPosition(form, ports),
   };
 }
@@ -78,7 +90,7 @@ export function useReceiptEditorScreen(): ReceiptFormScreen & { typeChanged(): v
   const ports = receiptEditorPorts(form);
   let loaded: Promise<void> = Promise.resolve();
   // The save waits for the load, so that it has the stored receipt to write over.
-  const feedback = useFormParts(screen, form, async () => {
+  const { feedback, save } = useReceiptFormScreen(screen, form, async () => {
     await loaded;
     await saveReceiptEditor(form, editor, ports, feedback);
   });
@@ -95,6 +107,7 @@ export function useReceiptEditorScreen(): ReceiptFormScreen & { typeChanged(): v
     form,
     variant,
     openStructure,
+    save,
     typeChanged: () => void receivedSums(form, editor, ports, feedback),
   };
 }

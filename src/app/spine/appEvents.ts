@@ -1,5 +1,5 @@
 /** The application's launch, show and hide events. */
-import { platform } from '@/platform';
+import { platform } from '@/platform/index';
 import { applyEndpointSet, isEndpointSet } from '@/api/endpoints';
 import { keys } from './keys';
 import { session } from './session';

@@ -3,10 +3,12 @@
  * payload `{ code }`. Every listener shares one acceptance window, so a code that reaches two
  * listeners (two screens on the stack) or arrives twice for one pull is passed on once.
  */
-import { platform } from '@/platform';
+import { platform } from '@/platform/index';
 import { scanWindow, type ScanWindow } from '@/domain/scanWindow';
 import { emit, off } from './events';
-import { logAt } from './log';
+import { logger } from './log';
+
+const log = logger('app/spine/hardwareScan');
 
 export const SCAN_EVENT = 'scan';
 
@@ -21,7 +23,7 @@ let clock: () => number = () => Date.now();
 export function listenHardwareScan(): () => void {
   return platform.scanEngine.listen((code) => {
     if (!window.accept(clock())) return;
-    logAt(`scanned ${code}`, 'src/app/hardwareScan.ts');
+    log(`scanned ${code}`);
     const payload: ScanEvent = { code };
     emit(SCAN_EVENT, payload);
   });

@@ -1,5 +1,5 @@
 /** Screens' small reads and writes of the local database and the stored settings. */
-import { platform } from '@/platform';
+import { platform } from '@/platform/index';
 import { ensureOpen } from '@/db/service';
 import { currentProject } from '@/db/projects';
 import { chooseStructureNode, projectStructure } from '@/db/structure';
@@ -7,11 +7,11 @@ import type { StructureRow } from '@/db/schema';
 import { updateStructure, type StructureUpdateResult } from '@/domain/structureUpdate';
 import { structureUpdateServices } from '@/app/projects/ports';
 import { keys } from './keys';
-import { logAt } from './log';
+import { logger } from './log';
 
 /** Opens the local database unless it is open; a failure is written to the console only. */
 export function openDatabase(source: string): Promise<void> {
-  return ensureOpen().catch((e: unknown) => logAt(e, source));
+  return ensureOpen().catch((e: unknown) => logger(source)(e));
 }
 
 /** The current project's structure rows; none without a project. Rejects when the table cannot be read. */

@@ -1,15 +1,3 @@
-/** Diagnostic console line: the message, " at ", and where it came from. An error gives its message. */
-export function logAt(message: unknown, source: string): void {
-  const text = typeof message === 'string' ? message : message instanceof Error ? message.message : safeJson(message);
-  console.log(`${text} at ${source}`);
-}
-
-function safeJson(v: unknown): string {
-  try {
-    return JSON.stringify(v);
-  } catch {
-    return String(v);
-  }
-}
-
+/** The logger for the app's modules and pages: one `logger(source)` per module, made from the platform's log. */
+export { logger, recentLogLines, type Log } from '@/platform/log';
 export { errorText } from '@/domain/errorText';

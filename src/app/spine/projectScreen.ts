@@ -15,7 +15,7 @@ import type { ProjectRow } from '@/db/schema';
 import { failureOfError, type Failure } from '@/domain/failure';
 import { readSession, type SessionRecord } from './session';
 import { askLogin } from './failure';
-import { errorText, logAt } from './log';
+import { errorText, logger } from './log';
 import { useScreen, type ScreenApi } from './useScreen';
 
 export type { ProjectRow } from '@/db/schema';
@@ -79,7 +79,8 @@ export function useProjectScreen(options: ProjectScreenOptions): ProjectScreen {
   let running: Promise<void> = Promise.resolve();
   let reloads = 0;
 
-  const log = (what: string, e: unknown): void => logAt(`${what}: ${errorText(e)}`, options.source);
+  const sourceLog = logger(options.source);
+  const log = (what: string, e: unknown): void => sourceLog(`${what}: ${errorText(e)}`);
 
   function promptLogin(): void {
     if (asking) return;

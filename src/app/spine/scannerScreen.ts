@@ -4,8 +4,8 @@
  * through the app-wide event the caller named. Leaving without a code emits nothing; when the
  * user has already left the screen (the back key), it does not go back a second time.
  */
-import { platform } from '@/platform';
-import type { ScanFormat } from '@/platform/scanner/types';
+import { platform } from '@/platform/index';
+import type { ScanFormat } from '@/platform/scanner/contract';
 import { emit } from './events';
 
 export const SCREEN_SCAN_FORMATS: readonly ScanFormat[] = ['qr_code', 'ean_13', 'ean_8'];

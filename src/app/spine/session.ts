@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { platform } from '@/platform';
+import { platform } from '@/platform/index';
 import { keys } from './keys';
 
 /** The session record under "uerInfo". Never carries a password. */

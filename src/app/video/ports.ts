@@ -7,12 +7,12 @@ import { ensureOpen } from '@/db/service';
 import { currentProject } from '@/db/projects';
 import { readSession } from '@/app/spine/session';
 import { buildSettings } from '@/app/spine/settings';
-import { errorText, logAt } from '@/app/spine/log';
+import { errorText, logger } from '@/app/spine/log';
 import { getAccessToken, readAccessToken, readFirstMonitor, readMonitorGroups, selectMonitorGroupBySTID, selectXMMonitor, type MonitorGroup } from '@/api/video';
 import { playerAddress, videoLayout, type VideoLayout } from '@/domain/siteVideo';
-import { platform } from '@/platform';
+import { platform } from '@/platform/index';
 
-const SOURCE = 'src/app/siteVideo.ts';
+const log = logger('app/video/ports');
 
 export interface VideoContext {
   xmid: string;
@@ -30,7 +30,7 @@ export async function videoContext(): Promise<VideoContext> {
     context.xmcode = project?.XMCode ?? '';
     context.prefix = project?.Prefix ?? '';
   } catch (e) {
-    logAt(`no current project: ${errorText(e)}`, SOURCE);
+    log(`no current project: ${errorText(e)}`);
   }
   const session = await readSession();
   context.loginName = typeof session?.LoginName === 'string' ? session.LoginName : '';

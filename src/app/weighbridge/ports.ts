@@ -2,10 +2,10 @@
  * The weighbridge figures screens wired to the weight-data endpoint, the stored project and
  * login name, and the feedback forms: the ports their flows take (see domain/weighbridge.ts).
  */
-import { platform } from '@/platform';
+import { platform } from '@/platform/index';
 import { keys } from '@/app/spine/keys';
 import { endpoints } from '@/api/endpoints';
-import { errorText, logAt } from '@/app/spine/log';
+import { errorText, logger } from '@/app/spine/log';
 import { buildUrl } from '@/app/spine/navigator';
 import type { RouteUrl } from '@/app/spine/screens';
 import { ensureOpen } from '@/db/service';
@@ -41,7 +41,7 @@ import {
 import type { PageAnswer } from '@/ui/pageNumberList';
 import { alertModal, hideLoading, loading } from '@/ui/feedback';
 
-const SOURCE = 'src/app/weighbridge.ts';
+const log = logger('app/weighbridge/ports');
 
 /** A result as a flow reads it: no reply, or the reply's code and its data as read. */
 export function answerOf<T>(result: ActionResult, read: (data: unknown) => T): Answer<T> {
@@ -59,7 +59,7 @@ export async function storedLoginName(): Promise<string> {
     const name = await platform.kv.get<unknown>(keys.loginName);
     return typeof name === 'string' ? name : '';
   } catch (e) {
-    logAt(`login name not read: ${errorText(e)}`, SOURCE);
+    log(`login name not read: ${errorText(e)}`);
     return '';
   }
 }
@@ -71,7 +71,7 @@ export async function titledProject(): Promise<OverviewProject | null> {
     if (!project) return null;
     return { XMID: String(project.XMID ?? ''), Prefix: String(project.Prefix ?? ''), title: projectTitle(project) };
   } catch (e) {
-    logAt(`no current project: ${errorText(e)}`, SOURCE);
+    log(`no current project: ${errorText(e)}`);
     return null;
   }
 }

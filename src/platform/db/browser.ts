@@ -1,4 +1,5 @@
-import type { RunResult, SqlEngine, SqlParam } from './engine';
+/** The browser's SQL engine: SQLite in a dedicated worker over OPFS, one tab at a time. */
+import type { RunResult, SqlEngine, SqlParam } from './contract';
 import { DatabaseNotOpenError, DatabaseUnavailableError, deserializeDbError, describeError } from './errors';
 import { DB_LOCK_NAME, DB_LOCK_WAIT_MS, type WorkerReply, type WorkerRequest } from './protocol';
 

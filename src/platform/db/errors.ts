@@ -1,9 +1,12 @@
-/** The failures of the SQL engine, as typed errors that survive a trip through a worker. */
+/**
+ * The failures of the SQL engine, as typed errors that survive a trip through a worker. Callers
+ * tell them apart by plain data, `name` and (for `SqlError`) SQLite's result `code`; the texts
+ * the user reads are the application's, not these diagnostic messages.
+ */
 
-import { DATABASE_BUSY_MESSAGE, DATABASE_UNAVAILABLE_MESSAGE } from '../../domain/failure';
-
-export { DATABASE_BUSY_MESSAGE, DATABASE_UNAVAILABLE_MESSAGE };
-export const DATABASE_NOT_OPEN_MESSAGE = '数据库未打开';
+export const DATABASE_BUSY_MESSAGE = 'database held by another tab';
+export const DATABASE_UNAVAILABLE_MESSAGE = 'database storage unavailable';
+export const DATABASE_NOT_OPEN_MESSAGE = 'database not open';
 
 /** Another tab of the application holds the database. */
 export class DatabaseBusyError extends Error {
@@ -25,7 +28,7 @@ export class DatabaseUnavailableError extends Error {
 export class DatabaseNotOpenError extends Error {
   override readonly name = 'DatabaseNotOpenError';
   constructor(readonly detail = '') {
-    super(detail ? `${DATABASE_NOT_OPEN_MESSAGE}：${detail}` : DATABASE_NOT_OPEN_MESSAGE);
+    super(detail ? `${DATABASE_NOT_OPEN_MESSAGE}: ${detail}` : DATABASE_NOT_OPEN_MESSAGE);
   }
 }
 

@@ -1,5 +1,5 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { RunResult, SqlParam, SqlRow } from './engine';
+import type { RunResult, SqlParam, SqlRow } from './contract';
 import { toEngineError } from './errors';
 
 /**

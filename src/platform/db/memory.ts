@@ -1,5 +1,5 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { RunResult, SqlEngine, SqlParam } from './engine';
+import type { RunResult, SqlEngine, SqlParam } from './contract';
 import { DatabaseNotOpenError, DatabaseUnavailableError, describeError } from './errors';
 import { runStatement } from './execute';
 import { SerialQueue } from './queue';

@@ -1,4 +1,4 @@
-import type { RunResult, SqlParam } from './engine';
+import type { RunResult, SqlParam } from './contract';
 import type { SerializedDbError } from './errors';
 
 /** Messages from the page to the database worker; each carries an id its reply repeats. */

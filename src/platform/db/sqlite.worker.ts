@@ -7,7 +7,7 @@
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { RunResult } from './engine';
+import type { RunResult } from './contract';
 import { DatabaseBusyError, DatabaseNotOpenError, DatabaseUnavailableError, describeError, serializeDbError } from './errors';
 import { runStatement, storagePath } from './execute';
 import type { WorkerReply, WorkerRequest } from './protocol';

@@ -1,5 +1,7 @@
-import { logAt } from '@/app/spine/log';
-import type { CodeScanner, ScanOptions, ScanOutcome } from './types';
+import type { CodeScanner, LayerOpener, ScanOptions, ScanOutcome } from './contract';
+import { logger } from '../log';
+
+const log = logger('platform/scanner/browser');
 
 /**
  * The browser's scanner: a full-screen view over the page, loaded when first used so the
@@ -8,6 +10,8 @@ import type { CodeScanner, ScanOptions, ScanOutcome } from './types';
  */
 export class BrowserCodeScanner implements CodeScanner {
   private open = false;
+
+  constructor(private readonly openLayer: LayerOpener | null = null) {}
 
   async scan(options: ScanOptions): Promise<string | null> {
     const outcome = await this.show(options, false);
@@ -23,9 +27,9 @@ export class BrowserCodeScanner implements CodeScanner {
     this.open = true;
     try {
       const { mountScanner } = await import('./mount');
-      return await mountScanner(options, manualEntry);
+      return await mountScanner(options, manualEntry, this.openLayer);
     } catch (e) {
-      logAt(`scanner not available: ${e instanceof Error ? e.message : String(e)}`, 'src/platform/scanner/browser.ts');
+      log(`scanner not available: ${e instanceof Error ? e.message : String(e)}`);
       return manualEntry ? { kind: 'manualEntry', cameraProblem: null } : { kind: 'cancelled' };
     } finally {
       this.open = false;

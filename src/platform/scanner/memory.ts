@@ -1,4 +1,4 @@
-import type { CodeScanner, ScanOptions, ScanOutcome } from './types';
+import type { CodeScanner, ScanOptions, ScanOutcome } from './contract';
 
 /**
  * The scanner's twin for tests: hands out queued results in order; an empty queue cancels.

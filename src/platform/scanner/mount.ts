@@ -1,9 +1,9 @@
 import { createApp } from 'vue';
 import ScannerView from './ScannerView.vue';
-import type { ScanOptions, ScanOutcome } from './types';
+import type { LayerOpener, ScanOptions, ScanOutcome } from './contract';
 
 /** Shows the scanner over the whole page until it reports; then it is taken away. */
-export function mountScanner(options: ScanOptions, manualEntry = false): Promise<ScanOutcome> {
+export function mountScanner(options: ScanOptions, manualEntry = false, openLayer: LayerOpener | null = null): Promise<ScanOutcome> {
   return new Promise((resolve) => {
     const host = document.createElement('div');
     host.className = 'lyt-scanner-host';
@@ -11,6 +11,7 @@ export function mountScanner(options: ScanOptions, manualEntry = false): Promise
     const app = createApp(ScannerView, {
       options,
       manualEntry,
+      openLayer,
       onDone: (outcome: ScanOutcome) => {
         app.unmount();
         host.remove();

@@ -1,0 +1,47 @@
+/**
+ * The platform's browser implementations against the contract cases their twins pass in the unit
+ * tests, run inside the app's page on the services it installed at start.
+ */
+import { expect, test } from './support/journey';
+import { HOME } from './support/home';
+import { pageContracts } from '../tests/support/platformContracts';
+
+test.describe('the browser platform keeps the services contracts', () => {
+  for (const [service, cases] of Object.entries(pageContracts)) {
+    for (const c of cases) {
+      test(`${service}: ${c.name}`, async ({ page, context }) => {
+        await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+        await page.goto('./');
+        await expect(page.locator(HOME)).toBeVisible();
+        const got: unknown = await page.evaluate(`(${c.run.toString()})(window.__lyt.platform.${service})`);
+        expect(got).toEqual(c.expected);
+      });
+    }
+  }
+});
+
+test('the network type follows the connection: "none" offline, a connected type again online', async ({ page, context }) => {
+  await page.goto('./');
+  await expect(page.locator(HOME)).toBeVisible();
+  const type = (): Promise<unknown> => page.evaluate('window.__lyt.platform.network.getType()');
+  await context.setOffline(true);
+  await expect.poll(type).toBe('none');
+  await context.setOffline(false);
+  await expect.poll(type).not.toBe('none');
+});
+
+test('a text written to the clipboard is the one pasted elsewhere', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.goto('./');
+  await expect(page.locator(HOME)).toBeVisible();
+  await page.evaluate("window.__lyt.platform.clipboard.write('陕A12345\\n第二行')");
+  expect(await page.evaluate('navigator.clipboard.readText()')).toBe('陕A12345\n第二行');
+});
+
+test("the page's transport hands on a reply with its status and body", async ({ page }) => {
+  await page.goto('./');
+  await expect(page.locator(HOME)).toBeVisible();
+  const reply = (await page.evaluate("window.__lyt.platform.http.request({ url: new URL('manifest.webmanifest', location.href).href, method: 'GET', cache: 'no-store' })")) as { ok: boolean; status?: number; body?: string };
+  expect(reply).toMatchObject({ ok: true, status: 200 });
+  expect(JSON.parse(reply.body ?? '')).toMatchObject({ name: expect.stringContaining('路验通') });
+});

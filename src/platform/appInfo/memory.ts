@@ -1,0 +1,12 @@
+/** The twin: a version name and a window size that tests set. */
+import type { AppInfo } from './contract';
+
+export class MemoryAppInfo implements AppInfo {
+  constructor(public version = '1.0.0', public size = { width: 375, height: 667 }) {}
+  async getVersionName(): Promise<string> {
+    return this.version;
+  }
+  windowSize(): { width: number; height: number } {
+    return this.size;
+  }
+}

@@ -1,2 +1,0 @@
-export type { CodeScanner, ScanOptions, ScanOutcome } from './types';
-export { MemoryCodeScanner } from './memory';
