@@ -109,6 +109,8 @@ export async function emptyReply(page: Page, request: APIRequestContext, data: D
 export async function offline(page: Page, context: BrowserContext, request: APIRequestContext, data: DataScreen): Promise<void> {
   await clearFaults(request);
   await startWithDemoProject(page);
+  // Home's own requests end first: one cut off by going offline would be Home's failure, not the screen's
+  await page.waitForLoadState('networkidle');
   await context.setOffline(true);
   try {
     await data.open(page);

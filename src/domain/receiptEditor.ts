@@ -58,7 +58,7 @@ function number(value: number | null, fallback = 0): number {
  * prefix is that of its row among `everyRoad` (the project's rows, also those no longer in
  * use), "K" when the row is gone too. Returns true for such a line.
  */
-export function applyStoredLine(
+function applyStoredLine(
   state: ReceiptFormState,
   receipt: ReceiptRecord,
   roads: readonly RoadRowLike[],
@@ -78,7 +78,7 @@ export function applyStoredLine(
 }
 
 /** The structure choice of a stored receipt: its one node. */
-export function storedStructure(receipt: ReceiptRecord): StructureNode {
+function storedStructure(receipt: ReceiptRecord): StructureNode {
   return {
     StructureGUID: receipt.StructureGUID,
     StructureCode: receipt.StructureCode,

@@ -27,9 +27,9 @@ export const RECEIVING_TYPE_TEXT: Readonly<Record<ReceivingType, string>> = {
 export const SIDES = ['左幅', '全幅', '右幅'] as const;
 export const DEFAULT_SIDE_INDEX = 1;
 export const DEFAULT_STAKE_STEP = 10;
-export const DEFAULT_STAKE_NUMBER = 100560.2;
+const DEFAULT_STAKE_NUMBER = 100560.2;
 
-export function isReceivingType(value: unknown): value is ReceivingType {
+function isReceivingType(value: unknown): value is ReceivingType {
   return value === 0 || value === 1 || value === 2 || value === 3;
 }
 
@@ -117,7 +117,7 @@ export function pickerPositionOf(value: unknown): PickerPosition | null {
   return [a as number, b as number];
 }
 
-export function groupAt(list: readonly RoadGroup[], position: PickerPosition): RoadGroup | null {
+function groupAt(list: readonly RoadGroup[], position: PickerPosition): RoadGroup | null {
   return list[position[0]] ?? null;
 }
 
@@ -317,7 +317,7 @@ export function stakeStepOf(stored: unknown): number {
  * The typed received tonnes as an exact decimal; an empty text is 0. A text that holds no
  * number, or a negative one, also counts as 0: the numeric keyboard offers neither.
  */
-export function typedTonnes(text: string | number): Decimal {
+function typedTonnes(text: string | number): Decimal {
   const d = readDecimal(typeof text === 'number' ? text : text.trim() === '' ? '0' : text);
   if (d === null || d.units < 0n) return { units: 0n, scale: 0 };
   return d;
@@ -626,7 +626,7 @@ export function applyPosition(
  * from a made-up plant position or road would be stored as if measured, so both distances
  * keep their values for the user to type. The same when the distance cannot be computed.
  */
-export function updateHaul(state: ReceiptFormState): void {
+function updateHaul(state: ReceiptFormState): void {
   const line = lineAt(state.roadList, state.pickerValueDefault);
   if (!line || !state.plantKnown) return;
   const mode = haulModeOfRoad(line?.isMainRoad);
@@ -738,7 +738,7 @@ export function stakeBlur(state: ReceiptFormState, typed: string): void {
   updateHaul(state);
 }
 
-export const NEGATIVE_STAKE_MESSAGE = '桩号不能为负数!';
+const NEGATIVE_STAKE_MESSAGE = '桩号不能为负数!';
 
 /** The result of a stake button: `null` when done, else the toast to show (nothing changed). */
 export function moveStake(state: ReceiptFormState, delta: number): string | null {
@@ -766,8 +766,8 @@ export function stakeButtons(state: ReceiptFormState): { label: string; delta: n
 
 // ---- receiving type, note, received weight ----------------------------------------------
 
-export const WHOLE_RETURN_HINT = '整车重返，实收重量为0';
-export const PART_HINT = '请输入实收的吨位数';
+const WHOLE_RETURN_HINT = '整车重返，实收重量为0';
+const PART_HINT = '请输入实收的吨位数';
 
 export function chooseType(state: ReceiptFormState, type: ReceivingType, variant: ReceiptFormVariant): void {
   state.HeavyReturnFlag = type;
@@ -786,10 +786,10 @@ export function chooseType(state: ReceiptFormState, type: ReceivingType, variant
 
 // ---- save -------------------------------------------------------------------------------
 
-export const NOTE_MISSING = '请填写备注';
-export const WEIGHT_TOO_LARGE = '实收重量过大！';
-export const STRUCTURE_MISSING = '请填写收料部位';
-export const STAKE_MISSING = '请输入收料桩号';
+const NOTE_MISSING = '请填写备注';
+const WEIGHT_TOO_LARGE = '实收重量过大！';
+const STRUCTURE_MISSING = '请填写收料部位';
+const STAKE_MISSING = '请输入收料桩号';
 /** What the empty stake input shows: the form a stake is typed in. */
 export const STAKE_EXAMPLE = '例：K12+345';
 
@@ -801,7 +801,7 @@ export type SaveProblem =
   | { kind: 'structure'; message: typeof STRUCTURE_MISSING };
 
 /** "请控制桩号在" + start + "到" + end + "之间", both as "K" stake texts. */
-export function stakeRangeTitle(start: number, end: number): string {
+function stakeRangeTitle(start: number, end: number): string {
   return `请控制桩号在${numChangeStake(start, 'K') ?? ''}到${numChangeStake(end, 'K') ?? ''}之间`;
 }
 

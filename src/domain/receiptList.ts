@@ -13,7 +13,7 @@ export type ListKind = 'sent' | 'unsent';
 export type ReceivingIcon = 'whole' | 'part' | 'return';
 
 /** Label colours of the sent list: "半车收料" blue, "半车重返" red. */
-export const LABEL_COLOURS = { part: 'rgb(37,155,252)', return: 'rgb(216,30,6)' } as const;
+const LABEL_COLOURS = { part: 'rgb(37,155,252)', return: 'rgb(216,30,6)' } as const;
 
 export interface ListRowView {
   icon: ReceivingIcon;
@@ -40,7 +40,7 @@ function text(value: string | null | undefined): string {
   return value ?? '';
 }
 
-export function iconOf(type: number): ReceivingIcon {
+function iconOf(type: number): ReceivingIcon {
   if (type === 0) return 'whole';
   if (type === 2) return 'part';
   return 'return';
@@ -105,10 +105,6 @@ export function tickRow(ticked: ReadonlySet<string>, weightNo: string, tick: boo
 /** "全选": ticking it ticks every row, unticking it unticks every row. */
 export function tickAll(entries: readonly Pick<UnsentReceiptEntry, 'WeightNo'>[], tick: boolean): Set<string> {
   return tick ? new Set(entries.map((e) => e.WeightNo)) : new Set();
-}
-
-export function isTicked(ticked: ReadonlySet<string>, row: Pick<UnsentReceiptEntry, 'WeightNo'>): boolean {
-  return ticked.has(row.WeightNo);
 }
 
 /** "全选" is checked exactly when every unsent row is (an empty list leaves it unchecked). */

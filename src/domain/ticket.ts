@@ -7,7 +7,7 @@
 export const TICKET_CODE_MIN_LENGTH = 50;
 
 /** What is sent as the weight number when the code carries none. */
-export const NO_WEIGHT_NUMBER = 'false';
+const NO_WEIGHT_NUMBER = 'false';
 
 /** Whether a scanned text is long enough to be a ticket code (counted in characters). */
 export function isTicketCodeLength(text: string): boolean {
@@ -34,7 +34,7 @@ export function weightNoOfTicket(text: string): string {
 }
 
 /** The address of a ticket's verification page: the ticket page, "?wn=" and the weight number. */
-export function ticketPageAddress(qrcodeAddress: string, weightNo: string): string {
+function ticketPageAddress(qrcodeAddress: string, weightNo: string): string {
   return `${qrcodeAddress}?wn=${weightNo}`;
 }
 

@@ -114,7 +114,7 @@ function transmission(sender: Sender, feedback: SendFeedback, listeners?: SendLi
  * editor's (counter set to 0). Toast "添加成功" and one step back at once; the reply is
  * handled when it comes (the returned completion).
  */
-export function sendSaved(receipt: MixtureReceipt, caller: 'form' | 'editor', sender: Sender): Promise<SendOutcome> {
+function sendSaved(receipt: MixtureReceipt, caller: 'form' | 'editor', sender: Sender): Promise<SendOutcome> {
   return sendSavedReceipt(receipt, sendVariants[caller], transmission(sender, screenFeedback));
 }
 
@@ -133,7 +133,7 @@ const tickNetworkAlert: AlertGate = { open: false };
  * One tick of the resend timer for a project with period R. With the back end out of reach
  * it tells "网络连接不可用" once, and not while the one of an earlier tick is still open.
  */
-export function resendDueReceipts(xmCode: string, periodMinutes: number, sender: Sender): Promise<SendOutcome[]> {
+function resendDueReceipts(xmCode: string, periodMinutes: number, sender: Sender): Promise<SendOutcome[]> {
   const feedback = oneAlertOfText(screenFeedback, NETWORK_UNAVAILABLE, tickNetworkAlert);
   const tickDeps: ResendTickDeps = { ...transmission(sender, feedback), networkType: () => platform.network.getType() };
   return runResendTick(xmCode, periodMinutes, tickDeps);
