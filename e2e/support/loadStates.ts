@@ -108,9 +108,10 @@ export async function emptyReply(page: Page, request: APIRequestContext, data: D
 
 export async function offline(page: Page, context: BrowserContext, request: APIRequestContext, data: DataScreen): Promise<void> {
   await clearFaults(request);
+  // Home's update check is answered first: cut off by going offline, it would be Home's failure, not the screen's
+  const homeChecked = page.waitForResponse((r) => (r.request().postData() ?? '').includes('GetPMAPPVersion'), { timeout: 5000 }).catch(() => null);
   await startWithDemoProject(page);
-  // Home's own requests end first: one cut off by going offline would be Home's failure, not the screen's
-  await page.waitForLoadState('networkidle');
+  await homeChecked;
   await context.setOffline(true);
   try {
     await data.open(page);
