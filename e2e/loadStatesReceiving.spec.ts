@@ -21,12 +21,12 @@ const screens: DataScreen[] = [
   {
     name: '看板',
     screen: DASHBOARD,
-    // the version query of its creation fails with its own modal; the figures say theirs in place
-    actions: ['SelectMixtureReceiveKaiLeiByXMCode', 'GetPMAPPVersion'],
+    // the figures (its version query is Home's action too, and keeps its own modal)
+    actions: ['SelectMixtureReceiveKaiLeiByXMCode'],
     open: openDashboard,
     // a reply without figures leaves every one of them unknown
     emptyText: '—',
-    emptyData: { SelectMixtureReceiveKaiLeiByXMCode: null, GetPMAPPVersion: null },
+    emptyData: { SelectMixtureReceiveKaiLeiByXMCode: null },
   },
   {
     name: '统计报表',
