@@ -242,9 +242,6 @@ export function receiptFormFeedback(isOpen: () => boolean): ReceiptFormFeedback 
 export const ensureReceiptTable = receipts.ensureReceiptTable;
 export type { ReceivingFigures };
 
-/** The current project's row as the dashboard holds it. */
-export type DashboardProject = ProjectRow;
-
 /**
  * The version query of the dashboard's creation; resolves to its failure when no reply came
  * (a reply of any code offers nothing here). A phone that knows it is offline gets no failure
