@@ -112,6 +112,8 @@ export async function offline(page: Page, context: BrowserContext, request: APIR
   const homeChecked = page.waitForResponse((r) => (r.request().postData() ?? '').includes('GetPMAPPVersion'), { timeout: 5000 }).catch(() => null);
   await startWithDemoProject(page);
   await homeChecked;
+  // the screens' code is kept by the service worker once it is installed: only then do they open offline
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await context.setOffline(true);
   try {
     await data.open(page);
