@@ -452,6 +452,8 @@ test.describe('every screen fits gloves and sunlight', () => {
 test('offline: the dashboard shows its offline line at every opening instead of "网络连接不可用"; online, a failed request still says so', async ({ request, tilesAppUrl }) => {
   await withPhone(tilesAppUrl, request, async (page) => {
     await startWithDemoProject(page);
+    // the screens' code is kept by the service worker once it is installed: only then can they open offline
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await page.context().setOffline(true);
     for (let opening = 0; opening < 2; opening += 1) {
       await tapHomeTile(page, '混合料收料');

@@ -106,7 +106,12 @@ export async function emptyReply(page: Page, request: APIRequestContext, data: D
 
 export async function offline(page: Page, context: BrowserContext, request: APIRequestContext, data: DataScreen): Promise<void> {
   await clearFaults(request);
+  // Home's update check is answered first: cut off by going offline, it would be Home's failure, not the screen's
+  const homeChecked = page.waitForResponse((r) => (r.request().postData() ?? '').includes('GetPMAPPVersion'), { timeout: 5000 }).catch(() => null);
   await startWithDemoProject(page);
+  await homeChecked;
+  // the screens' code is kept by the service worker once it is installed: only then do they open offline
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await data.reach?.(page);
   await context.setOffline(true);
   try {
@@ -118,7 +123,6 @@ export async function offline(page: Page, context: BrowserContext, request: APIR
     await context.setOffline(false);
   }
 }
-
 
 
 /**

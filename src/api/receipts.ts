@@ -6,12 +6,9 @@
 import type { ActionResult } from './client';
 import {
   addOrUpdateMixtureReceive,
-  readReceivingFigures,
   readStoredReceipt,
   readTicketQuery,
   selectMixtureReceiveByWeightNo,
-  selectMixtureReceiveKaiLeiByXMCode,
-  type ReceivingFigures,
   type StoredReceipt,
   type TicketQuery,
 } from './weight';
@@ -61,8 +58,3 @@ export async function sendReceipt(receiptJson: string, appVersion: string, login
   );
 }
 
-/** The dashboard's figures of a project, or null when the request failed or `data` was null. */
-export async function receivingFigures(xmid: string): Promise<ReceivingFigures | null> {
-  const result = await selectMixtureReceiveKaiLeiByXMCode({ xmid });
-  return result.ok ? readReceivingFigures(result.reply.data) : null;
-}

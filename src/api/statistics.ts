@@ -29,17 +29,3 @@ export interface StatisticsQuery {
   endDate: string;
   isOneYear: 0 | 1;
 }
-
-/**
- * The statistics of a period: the rows of the reply (whatever its `code`), or null when no
- * reply came.
- */
-export async function receivingStatistics(query: StatisticsQuery): Promise<StatisticsRow[] | null> {
-  const result = await mixtureReceiveStatisticsStatements({
-    xmcode: query.xmCode,
-    starttime: query.startDate,
-    endtime: query.endDate,
-    startdata: query.isOneYear,
-  });
-  return result.ok ? readStatisticsRows(result.reply.data) : null;
-}

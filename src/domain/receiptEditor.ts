@@ -21,8 +21,7 @@ import {
   type RoadRowLike,
   type StructureNode,
 } from './receiptForm';
-import type { MixtureReceipt } from '@/db/receiptSchema';
-import type { ReceiptEdit } from '@/db/receipts';
+import type { ReceiptChange, ReceiptRecord } from './receiptRecord';
 
 /**
  * The picker position of a receipt whose road line is no longer among the project's lines: it
@@ -33,7 +32,7 @@ export const NO_LINE: PickerPosition = [-1, -1];
 /** What the editor holds besides the form's fields. */
 export interface EditorState {
   /** the receipt as read at load, unchanged by editing */
-  LocalDataObject: MixtureReceipt | null;
+  LocalDataObject: ReceiptRecord | null;
   MixtureReceiveGUID: string;
   /** `Weight` / 1000 as text */
   WeightString: string;
@@ -59,9 +58,9 @@ function number(value: number | null, fallback = 0): number {
  * prefix is that of its row among `everyRoad` (the project's rows, also those no longer in
  * use), "K" when the row is gone too. Returns true for such a line.
  */
-export function applyStoredLine(
+function applyStoredLine(
   state: ReceiptFormState,
-  receipt: MixtureReceipt,
+  receipt: ReceiptRecord,
   roads: readonly RoadRowLike[],
   everyRoad: readonly RoadRowLike[] = roads,
 ): boolean {
@@ -74,12 +73,12 @@ export function applyStoredLine(
   state.pickerValueDefault = position ?? [...NO_LINE];
   state.StakeTag = line?.StakeTag ?? storedRow?.StakeTag ?? DEFAULT_STAKE_PREFIX;
   state.ReceiveStakeNumber = number(receipt.ReceiveStakeNumber, state.ReceiveStakeNumber);
-  state.survey = numChangeStake(state.ReceiveStakeNumber, state.StakeTag) ?? '';
+  state.stakeText = numChangeStake(state.ReceiveStakeNumber, state.StakeTag) ?? '';
   return position === null;
 }
 
 /** The structure choice of a stored receipt: its one node. */
-export function storedStructure(receipt: MixtureReceipt): StructureNode {
+function storedStructure(receipt: ReceiptRecord): StructureNode {
   return {
     StructureGUID: receipt.StructureGUID,
     StructureCode: receipt.StructureCode,
@@ -96,7 +95,7 @@ export function storedStructure(receipt: MixtureReceipt): StructureNode {
 export function applyStoredReceipt(
   state: ReceiptFormState,
   editor: EditorState,
-  receipt: MixtureReceipt,
+  receipt: ReceiptRecord,
   project: ProjectLike | null,
   roads: readonly RoadRowLike[],
   everyRoad: readonly RoadRowLike[] = roads,
@@ -122,13 +121,13 @@ export function applyStoredReceipt(
   state.plantKnown = receipt.BatchPlantsSSNo !== null && text(receipt.BatchPlantsGUID) !== '';
   const type = receivingTypeOf(receipt.HeavyReturnFlag);
   state.HeavyReturnFlag = type;
-  state.carReturnValue = type;
+  state.chosenType = type;
   state.typeHint = '';
   state.receivedDisabled = false;
   state.Note = text(receipt.Note);
   const side = SIDES.indexOf(text(receipt.RangeFB) as (typeof SIDES)[number]);
   state.FBIndex = side >= 0 ? side : DEFAULT_SIDE_INDEX;
-  state.query = [storedStructure(receipt)];
+  state.structureChoice = [storedStructure(receipt)];
 
   editor.WeightString = tonnesPlain(state.Weight);
   state.ReceiveWeight = tonnesPlain(number(receipt.ReceiveWeight));
@@ -149,7 +148,7 @@ export interface TicketWeights {
  * the stored receipt took the whole load, they are this receipt's own; otherwise the back
  * end's.
  */
-export function applyReceivedSums(state: ReceiptFormState, stored: Pick<MixtureReceipt, 'Weight' | 'ReceiveWeight'>, ticket: TicketWeights): void {
+export function applyReceivedSums(state: ReceiptFormState, stored: Pick<ReceiptRecord, 'Weight' | 'ReceiveWeight'>, ticket: TicketWeights): void {
   const storedReceived = number(stored.ReceiveWeight);
   if (state.HeavyReturnFlag !== 0 || number(stored.Weight) !== storedReceived) {
     state.MRWeightSum = ticket.ReceiveWeight;
@@ -171,9 +170,9 @@ export interface EditStamp {
  * data, the position and the creation stay as stored. Without a structure choice the stored
  * structure stays.
  */
-export function buildReceiptEdit(state: ReceiptFormState, stored: MixtureReceipt, stamp: EditStamp): ReceiptEdit {
+export function buildReceiptEdit(state: ReceiptFormState, stored: ReceiptRecord, stamp: EditStamp): ReceiptChange {
   if (state.HeavyReturnFlag === 1) state.ReceiveWeight = '0';
-  const node = state.query[0] ?? storedStructure(stored);
+  const node = state.structureChoice[0] ?? storedStructure(stored);
   const { RangeType, Range } = lineFields(state);
   return {
     StructureGUID: node.StructureGUID,

@@ -11,7 +11,7 @@ import { add, decimalOfNumber, readDecimal, shift, toFixedHalfUp, toNumber, type
 import { numChangeStake, StakeChangeNum, DEFAULT_STAKE_PREFIX } from './stake';
 import { CalculateHaulDistance, haulModeOfRoad } from './haul';
 import { groupByRoadType, type RoadLineRow } from './roadLines';
-import type { MixtureReceiptInsert } from '@/db/receiptSchema';
+import type { ReceiptInsert } from './receiptRecord';
 
 // ---- receiving types and sides ----------------------------------------------------------
 
@@ -27,9 +27,9 @@ export const RECEIVING_TYPE_TEXT: Readonly<Record<ReceivingType, string>> = {
 export const SIDES = ['左幅', '全幅', '右幅'] as const;
 export const DEFAULT_SIDE_INDEX = 1;
 export const DEFAULT_STAKE_STEP = 10;
-export const DEFAULT_STAKE_NUMBER = 100560.2;
+const DEFAULT_STAKE_NUMBER = 100560.2;
 
-export function isReceivingType(value: unknown): value is ReceivingType {
+function isReceivingType(value: unknown): value is ReceivingType {
   return value === 0 || value === 1 || value === 2 || value === 3;
 }
 
@@ -117,7 +117,7 @@ export function pickerPositionOf(value: unknown): PickerPosition | null {
   return [a as number, b as number];
 }
 
-export function groupAt(list: readonly RoadGroup[], position: PickerPosition): RoadGroup | null {
+function groupAt(list: readonly RoadGroup[], position: PickerPosition): RoadGroup | null {
   return list[position[0]] ?? null;
 }
 
@@ -161,7 +161,7 @@ export interface ReceiptFormState {
   ReceiveWeight: string;
   HeavyReturnFlag: ReceivingType;
   /** the chosen type button; the same value */
-  carReturnValue: ReceivingType;
+  chosenType: ReceivingType;
   /** the red hint under the type buttons */
   typeHint: string;
   receivedDisabled: boolean;
@@ -185,7 +185,7 @@ export interface ReceiptFormState {
   startStakeNumber: number;
   endStakeNumber: number;
   /** the structure choice: empty or one node */
-  query: StructureNode[];
+  structureChoice: StructureNode[];
   roadList: RoadGroup[];
   pickerValueDefault: PickerPosition;
   RangeType: string;
@@ -194,16 +194,16 @@ export interface ReceiptFormState {
   /** stake number, metres */
   ReceiveStakeNumber: number;
   /** the stake text shown in the stake input */
-  survey: string;
+  stakeText: string;
   /** the stake text when the input was entered, put back when the typed text holds no number */
-  surveyBeforeEdit: string;
+  stakeTextBeforeEdit: string;
   FBIndex: number;
   /** haul distances, km */
   TheoryDistance: number;
   FinalDistance: number;
   distanceMinusDisabled: boolean;
   /** stake step as stored, metres */
-  ZHNumber: string | number;
+  stakeStep: string | number;
   Note: string;
   IsWeightNo: number;
   Latitude: string;
@@ -230,7 +230,7 @@ export function initialFormState(): ReceiptFormState {
     Weight_MRWeight: 0,
     ReceiveWeight: '0',
     HeavyReturnFlag: 0,
-    carReturnValue: 0,
+    chosenType: 0,
     typeHint: '',
     receivedDisabled: false,
     BatchPlantsGUID: '',
@@ -248,20 +248,20 @@ export function initialFormState(): ReceiptFormState {
     DBSourceNo: null,
     startStakeNumber: 0,
     endStakeNumber: 0,
-    query: [],
+    structureChoice: [],
     roadList: [],
     pickerValueDefault: [0, 0],
     RangeType: '',
     Range: '',
     StakeTag: DEFAULT_STAKE_PREFIX,
     ReceiveStakeNumber: DEFAULT_STAKE_NUMBER,
-    survey: '',
-    surveyBeforeEdit: '',
+    stakeText: '',
+    stakeTextBeforeEdit: '',
     FBIndex: DEFAULT_SIDE_INDEX,
     TheoryDistance: 0,
     FinalDistance: 0,
     distanceMinusDisabled: false,
-    ZHNumber: DEFAULT_STAKE_STEP,
+    stakeStep: DEFAULT_STAKE_STEP,
     Note: '',
     IsWeightNo: 1,
     Latitude: '',
@@ -304,7 +304,7 @@ export function unitToStore(unit: unknown): '吨' | null {
 }
 
 /** The stake step of the buttons: the stored step as a number, 10 when it is not one. */
-export function stakeStep(stored: unknown): number {
+export function stakeStepOf(stored: unknown): number {
   if (typeof stored === 'number') return Number.isFinite(stored) ? stored : DEFAULT_STAKE_STEP;
   if (typeof stored === 'string' && stored.trim() !== '') {
     const n = Number(stored);
@@ -317,7 +317,7 @@ export function stakeStep(stored: unknown): number {
  * The typed received tonnes as an exact decimal; an empty text is 0. A text that holds no
  * number, or a negative one, also counts as 0: the numeric keyboard offers neither.
  */
-export function typedTonnes(text: string | number): Decimal {
+function typedTonnes(text: string | number): Decimal {
   const d = readDecimal(typeof text === 'number' ? text : text.trim() === '' ? '0' : text);
   if (d === null || d.units < 0n) return { units: 0n, scale: 0 };
   return d;
@@ -362,14 +362,14 @@ export interface RowTexts {
 }
 
 export function rowTexts(state: ReceiptFormState): RowTexts {
-  const step = stakeStep(state.ZHNumber);
+  const step = stakeStepOf(state.stakeStep);
   const type = state.HeavyReturnFlag;
   return {
     material: `${state.MaterialName} ${state.MaterialGGXH}`,
     ticketTonnes: `${tonnesText(state.Weight)}吨`,
     received: `已收：${tonnesText(state.MRWeightSum)}吨`,
     receivable: `可收${tonnesText(state.Weight_MRWeight)}吨`,
-    structure: state.query.map((node) => node.StructureAnotherName ?? '').join(' '),
+    structure: state.structureChoice.map((node) => node.StructureAnotherName ?? '').join(' '),
     line: `${state.RangeType} ${state.Range}`,
     side: SIDES[state.FBIndex] ?? SIDES[DEFAULT_SIDE_INDEX],
     stakeMinusLabel: `-${step}`,
@@ -458,7 +458,7 @@ export function applyTicketRecord(state: ReceiptFormState, record: TicketRecordL
   const m = record.MRWeight;
   const preset: ReceivingType = r !== 0 && state.Weight > r ? 2 : 0;
   state.HeavyReturnFlag = preset;
-  state.carReturnValue = preset;
+  state.chosenType = preset;
   state.ReceiveWeight = tonnesText(m);
   state.MRWeightSum = r;
   state.Weight_MRWeight = m;
@@ -578,10 +578,10 @@ export function restoreLine(state: ReceiptFormState, storedPosition: unknown, st
   const stake = storedNumber(storedStake);
   if (stake !== null) {
     state.ReceiveStakeNumber = stake;
-    state.survey = numChangeStake(stake, state.StakeTag) ?? '';
+    state.stakeText = numChangeStake(stake, state.StakeTag) ?? '';
   } else {
     state.ReceiveStakeNumber = state.endStakeNumber;
-    state.survey = numChangeStake(state.endStakeNumber, DEFAULT_STAKE_PREFIX) ?? '';
+    state.stakeText = numChangeStake(state.endStakeNumber, DEFAULT_STAKE_PREFIX) ?? '';
   }
   updateHaul(state);
 }
@@ -626,7 +626,7 @@ export function applyPosition(
  * from a made-up plant position or road would be stored as if measured, so both distances
  * keep their values for the user to type. The same when the distance cannot be computed.
  */
-export function updateHaul(state: ReceiptFormState): void {
+function updateHaul(state: ReceiptFormState): void {
   const line = lineAt(state.roadList, state.pickerValueDefault);
   if (!line || !state.plantKnown) return;
   const mode = haulModeOfRoad(line?.isMainRoad);
@@ -681,10 +681,10 @@ export function chooseLine(state: ReceiptFormState, position: PickerPosition): v
   if (!line) return;
   state.StakeTag = line.StakeTag;
   if (haulModeOfRoad(line.isMainRoad) === 0) {
-    state.survey = `${line.StakeTag}0+0`;
+    state.stakeText = `${line.StakeTag}0+0`;
     state.ReceiveStakeNumber = 0;
   } else {
-    state.survey = numChangeStake(line.StartStakeNumber, DEFAULT_STAKE_PREFIX) ?? '';
+    state.stakeText = numChangeStake(line.StartStakeNumber, DEFAULT_STAKE_PREFIX) ?? '';
     state.ReceiveStakeNumber = line.StartStakeNumber;
   }
   updateHaul(state);
@@ -713,9 +713,9 @@ export function roadPickerColumns(list: readonly RoadGroup[]): PickerOption[] {
 
 /** Entering the stake input: the stake text is replaced by its metres. */
 export function stakeFocus(state: ReceiptFormState): void {
-  state.surveyBeforeEdit = state.survey;
-  const metres = StakeChangeNum(state.survey);
-  state.survey = Number.isNaN(metres) ? state.survey : String(metres);
+  state.stakeTextBeforeEdit = state.stakeText;
+  const metres = StakeChangeNum(state.stakeText);
+  state.stakeText = Number.isNaN(metres) ? state.stakeText : String(metres);
 }
 
 /**
@@ -727,18 +727,18 @@ export function stakeBlur(state: ReceiptFormState, typed: string): void {
   const text = typed.trim();
   const n = text === '' ? NaN : Number(text);
   const isNumber = text === '0' || (Number.isFinite(n) && n !== 0);
-  const survey = isNumber ? numChangeStake(text, state.StakeTag) : typed;
-  const metres = survey === null ? NaN : StakeChangeNum(survey);
-  if (survey === null || Number.isNaN(metres)) {
-    state.survey = state.surveyBeforeEdit;
+  const stakeText = isNumber ? numChangeStake(text, state.StakeTag) : typed;
+  const metres = stakeText === null ? NaN : StakeChangeNum(stakeText);
+  if (stakeText === null || Number.isNaN(metres)) {
+    state.stakeText = state.stakeTextBeforeEdit;
     return;
   }
-  state.survey = survey;
+  state.stakeText = stakeText;
   state.ReceiveStakeNumber = metres;
   updateHaul(state);
 }
 
-export const NEGATIVE_STAKE_MESSAGE = '桩号不能为负数!';
+const NEGATIVE_STAKE_MESSAGE = '桩号不能为负数!';
 
 /** The result of a stake button: `null` when done, else the toast to show (nothing changed). */
 export function moveStake(state: ReceiptFormState, delta: number): string | null {
@@ -748,14 +748,14 @@ export function moveStake(state: ReceiptFormState, delta: number): string | null
   const next = add(current, step);
   if (next.units < 0n) return NEGATIVE_STAKE_MESSAGE;
   state.ReceiveStakeNumber = toNumber(next);
-  state.survey = numChangeStake(state.ReceiveStakeNumber, state.StakeTag) ?? '';
+  state.stakeText = numChangeStake(state.ReceiveStakeNumber, state.StakeTag) ?? '';
   updateHaul(state);
   return null;
 }
 
 /** The four stake buttons in order: −100, −step, +step, +100. */
 export function stakeButtons(state: ReceiptFormState): { label: string; delta: number }[] {
-  const step = stakeStep(state.ZHNumber);
+  const step = stakeStepOf(state.stakeStep);
   return [
     { label: '-100', delta: -100 },
     { label: `-${step}`, delta: -step },
@@ -766,12 +766,12 @@ export function stakeButtons(state: ReceiptFormState): { label: string; delta: n
 
 // ---- receiving type, note, received weight ----------------------------------------------
 
-export const WHOLE_RETURN_HINT = '整车重返，实收重量为0';
-export const PART_HINT = '请输入实收的吨位数';
+const WHOLE_RETURN_HINT = '整车重返，实收重量为0';
+const PART_HINT = '请输入实收的吨位数';
 
 export function chooseType(state: ReceiptFormState, type: ReceivingType, variant: ReceiptFormVariant): void {
   state.HeavyReturnFlag = type;
-  state.carReturnValue = type;
+  state.chosenType = type;
   if (type === 0) {
     state.receivedDisabled = false;
     state.typeHint = '';
@@ -786,10 +786,10 @@ export function chooseType(state: ReceiptFormState, type: ReceivingType, variant
 
 // ---- save -------------------------------------------------------------------------------
 
-export const NOTE_MISSING = '请填写备注';
-export const WEIGHT_TOO_LARGE = '实收重量过大！';
-export const STRUCTURE_MISSING = '请填写收料部位';
-export const STAKE_MISSING = '请输入收料桩号';
+const NOTE_MISSING = '请填写备注';
+const WEIGHT_TOO_LARGE = '实收重量过大！';
+const STRUCTURE_MISSING = '请填写收料部位';
+const STAKE_MISSING = '请输入收料桩号';
 /** What the empty stake input shows: the form a stake is typed in. */
 export const STAKE_EXAMPLE = '例：K12+345';
 
@@ -801,7 +801,7 @@ export type SaveProblem =
   | { kind: 'structure'; message: typeof STRUCTURE_MISSING };
 
 /** "请控制桩号在" + start + "到" + end + "之间", both as "K" stake texts. */
-export function stakeRangeTitle(start: number, end: number): string {
+function stakeRangeTitle(start: number, end: number): string {
   return `请控制桩号在${numChangeStake(start, 'K') ?? ''}到${numChangeStake(end, 'K') ?? ''}之间`;
 }
 
@@ -814,7 +814,7 @@ export function stakeRangeTitle(start: number, end: number): string {
  * and 3): for "整车重返" the input is hidden and 0 is stored.
  */
 export function checkSave(state: ReceiptFormState, variant: ReceiptFormVariant): SaveProblem | null {
-  if (state.survey.trim() === '') return { kind: 'stake', message: STAKE_MISSING };
+  if (state.stakeText.trim() === '') return { kind: 'stake', message: STAKE_MISSING };
   const stake = state.ReceiveStakeNumber;
   if (state.StakeTag === 'K' && (stake < state.startStakeNumber || stake > state.endStakeNumber)) {
     return { kind: 'stakeRange', title: stakeRangeTitle(state.startStakeNumber, state.endStakeNumber) };
@@ -826,7 +826,7 @@ export function checkSave(state: ReceiptFormState, variant: ReceiptFormVariant):
     const kg = kgOfTonnes(state.ReceiveWeight);
     if (greater(kg, state.Weight) || greater(kg, state.Weight_MRWeight)) return { kind: 'weight', message: WEIGHT_TOO_LARGE };
   }
-  if (variant.requireStructure && state.query.length === 0) return { kind: 'structure', message: STRUCTURE_MISSING };
+  if (variant.requireStructure && state.structureChoice.length === 0) return { kind: 'structure', message: STRUCTURE_MISSING };
   return null;
 }
 
@@ -851,8 +851,8 @@ export function rememberedValues(state: ReceiptFormState): { stakeNumber: number
 }
 
 /** The new receipt's row: every column from the form, the send columns at their unsent start. */
-export function buildReceiptInsert(state: ReceiptFormState, stamp: SaveStamp): MixtureReceiptInsert {
-  const node = state.query[0];
+export function buildReceiptInsert(state: ReceiptFormState, stamp: SaveStamp): ReceiptInsert {
+  const node = state.structureChoice[0];
   const { RangeType, Range } = lineFields(state);
   const user = state.MaterialReceiver;
   return {
@@ -924,11 +924,11 @@ export function typeNote(state: ReceiptFormState, text: string): void {
 
 /** Typing in the stake input: the text as typed until the input is left. */
 export function typeSurvey(state: ReceiptFormState, text: string): void {
-  state.survey = text;
+  state.stakeText = text;
 }
 
 /** The structure choice handed back by the structure screen; nothing when it holds no node. */
 export function applyStructureChoice(state: ReceiptFormState, value: unknown): void {
   const choice = structureChoiceOf(value);
-  if (choice.length > 0) state.query = choice;
+  if (choice.length > 0) state.structureChoice = choice;
 }

@@ -5,7 +5,7 @@
  */
 import { numChangeStake } from './stake';
 import { receivingTypeOf, tonnesPlain, RECEIVING_TYPE_TEXT } from './receiptForm';
-import type { ReceiptListRow, UnsentEntry } from '@/db/receipts';
+import type { ReceiptRowRecord, UnsentReceiptEntry } from './receiptRecord';
 
 export type ListKind = 'sent' | 'unsent';
 
@@ -13,7 +13,7 @@ export type ListKind = 'sent' | 'unsent';
 export type ReceivingIcon = 'whole' | 'part' | 'return';
 
 /** Label colours of the sent list: "半车收料" blue, "半车重返" red. */
-export const LABEL_COLOURS = { part: 'rgb(37,155,252)', return: 'rgb(216,30,6)' } as const;
+const LABEL_COLOURS = { part: 'rgb(37,155,252)', return: 'rgb(216,30,6)' } as const;
 
 export interface ListRowView {
   icon: ReceivingIcon;
@@ -40,7 +40,7 @@ function text(value: string | null | undefined): string {
   return value ?? '';
 }
 
-export function iconOf(type: number): ReceivingIcon {
+function iconOf(type: number): ReceivingIcon {
   if (type === 0) return 'whole';
   if (type === 2) return 'part';
   return 'return';
@@ -51,7 +51,7 @@ export function iconOf(type: number): ReceivingIcon {
  * and colours its labels; the unsent list puts it three spaces after and writes the labels as
  * plain text followed by a space.
  */
-export function rowView(row: ReceiptListRow, kind: ListKind): ListRowView {
+export function rowView(row: ReceiptRowRecord, kind: ListKind): ListRowView {
   const type = receivingTypeOf(row.HeavyReturnFlag);
   const sent = kind === 'sent';
   let label = '';
@@ -85,7 +85,7 @@ export function receivedTonnes(kg: number): number {
 }
 
 /** `tagName` + "已收料" + tonnes + "吨，共收" + receipts + "车" */
-export function totalLine(tagName: string, tonnes: number, cars: number): string {
+export function totalLine(tagName: string, tonnes: number | string, cars: number | string): string {
   return `${tagName}已收料${tonnes}吨，共收${cars}车`;
 }
 
@@ -103,21 +103,17 @@ export function tickRow(ticked: ReadonlySet<string>, weightNo: string, tick: boo
 }
 
 /** "全选": ticking it ticks every row, unticking it unticks every row. */
-export function tickAll(entries: readonly Pick<UnsentEntry, 'WeightNo'>[], tick: boolean): Set<string> {
+export function tickAll(entries: readonly Pick<UnsentReceiptEntry, 'WeightNo'>[], tick: boolean): Set<string> {
   return tick ? new Set(entries.map((e) => e.WeightNo)) : new Set();
 }
 
-export function isTicked(ticked: ReadonlySet<string>, row: Pick<UnsentEntry, 'WeightNo'>): boolean {
-  return ticked.has(row.WeightNo);
-}
-
 /** "全选" is checked exactly when every unsent row is (an empty list leaves it unchecked). */
-export function allTicked(entries: readonly Pick<UnsentEntry, 'WeightNo'>[], ticked: ReadonlySet<string>): boolean {
+export function allTicked(entries: readonly Pick<UnsentReceiptEntry, 'WeightNo'>[], ticked: ReadonlySet<string>): boolean {
   return entries.length > 0 && entries.every((e) => ticked.has(e.WeightNo));
 }
 
 /** The ticked rows, in list order. */
-export function tickedEntries<E extends Pick<UnsentEntry, 'WeightNo'>>(entries: readonly E[], ticked: ReadonlySet<string>): E[] {
+export function tickedEntries<E extends Pick<UnsentReceiptEntry, 'WeightNo'>>(entries: readonly E[], ticked: ReadonlySet<string>): E[] {
   return entries.filter((e) => ticked.has(e.WeightNo));
 }
 

@@ -5,13 +5,13 @@
 import { parseDateTime } from './time';
 
 /** A receipt is left to the manual send after this many sends. */
-export const MAX_TIMER_SENDS = 100;
+const MAX_TIMER_SENDS = 100;
 
 /** Period of the resend timer when "sendTimeRange" is not stored, in minutes. */
-export const DEFAULT_RESEND_MINUTES = 10;
+const DEFAULT_RESEND_MINUTES = 10;
 
 /** Every third receipt of a list (positions 3, 6, 9, …) starts this much later. */
-export const LIST_GROUP_DELAY_MS = 10_000;
+const LIST_GROUP_DELAY_MS = 10_000;
 
 const MINUTE_MS = 60_000;
 

@@ -14,16 +14,16 @@ export interface StructureNodeLike {
 }
 
 /** The source of a browse from the personal screen; every other source may confirm. */
-export const BROWSE_SOURCE = 'my';
+const BROWSE_SOURCE = 'my';
 
-export const CHOOSE_SUB_ITEM_MESSAGE = '请选择子细目';
+const CHOOSE_SUB_ITEM_MESSAGE = '请选择子细目';
 
 export function showsConfirm(source: string | undefined | null): boolean {
   return source !== BROWSE_SOURCE;
 }
 
 /** `ISLeaf` 0 marks a node with sub-nodes; any other value (also a missing one) a leaf. */
-export function hasSubItems(node: StructureNodeLike): boolean {
+function hasSubItems(node: StructureNodeLike): boolean {
   const mark = node.ISLeaf;
   if (typeof mark === 'number') return mark === 0;
   if (typeof mark === 'string') return mark.trim() === '0';

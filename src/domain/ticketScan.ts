@@ -5,11 +5,10 @@
 import { TICKET_CODE_MIN_LENGTH } from './ticket';
 
 /** A started scan keeps the next one from starting for this long. */
-export const SCAN_GATE_MS = 3000;
+const SCAN_GATE_MS = 3000;
 
-/** Length of a weight number; its first 10 characters are the station's `STID`. */
-export const WEIGHT_NO_LENGTH = 20;
-export const STID_LENGTH = 10;
+/** A weight number's first 10 characters are the station's `STID`. */
+const STID_LENGTH = 10;
 
 /**
  * The scan gate: closed for 3 seconds after a scan was started. `tryOpen` says whether a

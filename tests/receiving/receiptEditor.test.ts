@@ -13,7 +13,8 @@ import { chooseLine, chooseType, editReceiptVariant, initialFormState, moveStake
 import { NO_LINE, applyReceivedSums, applyStoredReceipt, buildReceiptEdit, initialEditorState } from '@/domain/receiptEditor';
 import { loadReceiptEditor, receivedSums, saveReceiptEditor, type EditorRoute, type ReceiptEditorPorts } from '@/app/receiving/receiptEditorFlow';
 import type { ReceiptFormFeedback, TicketAnswer } from '@/app/receiving/receiptFormFlow';
-import { sendSavedReceipt, sendVariants, type TransmissionDeps } from '@/domain/transmission';
+import { sendSavedReceipt, type TransmissionDeps } from '@/app/receiving/transmissionFlow';
+import { sendVariants } from '@/domain/transmission';
 import type { SendReceiptResult } from '@/api/receipts';
 import { receiptKey, savedReceipt } from '../fixtures/receipts';
 
@@ -41,9 +42,9 @@ describe('the form filled from a stored receipt', () => {
   it('takes the line and its stake prefix by road type and name, and the receipt’s own fields', () => {
     const { state, editor } = loaded(storedRow({ RangeType: '互通立交', Range: 'A匝道', ReceiveStakeNumber: 320, RangeFB: '右幅', HeavyReturnFlag: 2, ReceiveWeight: 12500, Note: '半车' }));
     expect(state.pickerValueDefault).toEqual([1, 0]);
-    expect(state).toMatchObject({ StakeTag: 'AK', ReceiveStakeNumber: 320, survey: 'AK0+320.00', FBIndex: 2, HeavyReturnFlag: 2, carReturnValue: 2 });
+    expect(state).toMatchObject({ StakeTag: 'AK', ReceiveStakeNumber: 320, stakeText: 'AK0+320.00', FBIndex: 2, HeavyReturnFlag: 2, chosenType: 2 });
     expect(state).toMatchObject({ ReceiveWeight: '12.5', Weight: 30000, MRWeightSum: 0, Weight_MRWeight: 30000, TheoryDistance: 2.846, FinalDistance: 2.846 });
-    expect(state.query).toEqual([{ StructureGUID: 'S-GUID', StructureCode: 'S01', StructureName: '上面层', StructureAnotherName: '上面层AC-13' }]);
+    expect(state.structureChoice).toEqual([{ StructureGUID: 'S-GUID', StructureCode: 'S01', StructureName: '上面层', StructureAnotherName: '上面层AC-13' }]);
     expect(editor).toMatchObject({ MixtureReceiveGUID: 'G1', WeightString: '30' });
     expect(rowTexts(state)).toMatchObject({ line: '互通立交 A匝道', side: '右幅', received: '已收：0.00吨', ticketTonnes: '30.00吨' });
   });
@@ -51,7 +52,7 @@ describe('the form filled from a stored receipt', () => {
   it('keeps a line that is no longer among the project’s: stored type, name and stake are shown and saved', () => {
     const { state } = loaded(storedRow({ RangeType: '老路', Range: '改线段', ReceiveStakeNumber: 5120.5 }));
     expect(state.pickerValueDefault).toEqual(NO_LINE);
-    expect(state).toMatchObject({ RangeType: '老路', Range: '改线段', StakeTag: 'K', ReceiveStakeNumber: 5120.5, survey: 'K5+120.50' });
+    expect(state).toMatchObject({ RangeType: '老路', Range: '改线段', StakeTag: 'K', ReceiveStakeNumber: 5120.5, stakeText: 'K5+120.50' });
     expect(rowTexts(state).line).toBe('老路 改线段');
     const edit = buildReceiptEdit(state, storedRow(), { now: '2024-05-09 10:00:00', dataVersion: 1 });
     expect(edit).toMatchObject({ RangeType: '老路', Range: '改线段', ReceiveStakeNumber: 5120.5 });
@@ -66,10 +67,10 @@ describe('the form filled from a stored receipt', () => {
   ])('a line that is gone keeps the stored distances while no line is picked: %s', (_label, retired, tag) => {
     const state = initialFormState();
     applyStoredReceipt(state, initialEditorState(), storedRow({ RangeType: '老路', Range: '改线段', ReceiveStakeNumber: 5120.5, TheoryDistance: 7.25, FinalDistance: 7.5 }), project, roads, [...roads, ...retired]);
-    expect(state).toMatchObject({ StakeTag: tag, survey: `${tag}5+120.50` });
+    expect(state).toMatchObject({ StakeTag: tag, stakeText: `${tag}5+120.50` });
     expect(moveStake(state, 100)).toBeNull();
     stakeBlur(state, '5300');
-    expect(state).toMatchObject({ ReceiveStakeNumber: 5300, survey: `${tag}5+300.00`, TheoryDistance: 7.25, FinalDistance: 7.5 });
+    expect(state).toMatchObject({ ReceiveStakeNumber: 5300, stakeText: `${tag}5+300.00`, TheoryDistance: 7.25, FinalDistance: 7.5 });
     expect(buildReceiptEdit(state, storedRow(), { now: 'now', dataVersion: 1 })).toMatchObject({ RangeType: '老路', Range: '改线段', TheoryDistance: 7.25, FinalDistance: 7.5 });
     // picking a line computes again, on that line's rule
     chooseLine(state, [0, 0]);
@@ -84,7 +85,7 @@ describe('the form filled from a stored receipt', () => {
 
   it('keeps the stored line of a project without road lines too; an unknown side is "全幅"', () => {
     const { state } = loaded(storedRow({ RangeFB: '中幅' }), []);
-    expect(state).toMatchObject({ RangeType: '主线', Range: '左线', FBIndex: 1, survey: 'K12+345.60' });
+    expect(state).toMatchObject({ RangeType: '主线', Range: '左线', FBIndex: 1, stakeText: 'K12+345.60' });
   });
 });
 
@@ -184,7 +185,7 @@ describe('the editor’s load', () => {
     const seen: Seen = { events: [], backs: 0 };
     await loadReceiptEditor(state, editor, route('G1'), p, feedback(seen));
     expect(asked).toEqual(['32010000010000000001/G1']);
-    expect(state).toMatchObject({ ZHNumber: '20', MaterialReceiver: '李工', LoginName: 'li', version: '1.0.0', MRWeightSum: 30000, Weight_MRWeight: 0 });
+    expect(state).toMatchObject({ stakeStep: '20', MaterialReceiver: '李工', LoginName: 'li', version: '1.0.0', MRWeightSum: 30000, Weight_MRWeight: 0 });
     expect(seen.backs).toBe(0);
   });
 
@@ -317,7 +318,7 @@ describe('the editor’s save', () => {
     const editor = initialEditorState();
     const seen: Seen = { events: [], backs: 0 };
     await loadReceiptEditor(state, editor, route('G1'), p, feedback(seen));
-    state.query = [];
+    state.structureChoice = [];
     change(state);
     seen.events = [];
     expect((await saveReceiptEditor(state, editor, p, feedback(seen))).kind).toBe('invalid');

@@ -21,7 +21,7 @@ function mountForm(over: Partial<ReceiptFormState> = {}, variant: ReceiptFormVar
       BatchPlantsSSNo: '10000',
       Adjust: '500',
       plantKnown: true,
-      ZHNumber: '20',
+      stakeStep: '20',
       ...over,
     }),
   );
@@ -54,7 +54,7 @@ describe('receipt form rows', () => {
     const picker = pickerTitled(wrapper, '线路');
     picker.vm.$emit('confirm', { selectedIndexes: [1, 0], selectedValues: [1, 0], selectedOptions: [] });
     await nextTick();
-    expect(form).toMatchObject({ StakeTag: 'AK', survey: 'AK0+0', ReceiveStakeNumber: 0, FinalDistance: 5.5 });
+    expect(form).toMatchObject({ StakeTag: 'AK', stakeText: 'AK0+0', ReceiveStakeNumber: 0, FinalDistance: 5.5 });
     expect((wrapper.find('[data-row="line"] input').element as HTMLInputElement).value).toBe('匝道 A匝道');
     expect((stakeInput(wrapper).element as HTMLInputElement).value).toBe('AK0+0');
   });
@@ -70,25 +70,25 @@ describe('receipt form rows', () => {
   });
 
   it('stake input: focus shows metres, leaving it writes the stake text on the line prefix', async () => {
-    const { form, wrapper } = mountForm({ pickerValueDefault: [0, 0], survey: 'K9+000.00', ReceiveStakeNumber: 9000 });
+    const { form, wrapper } = mountForm({ pickerValueDefault: [0, 0], stakeText: 'K9+000.00', ReceiveStakeNumber: 9000 });
     const input = stakeInput(wrapper);
     await input.trigger('focus');
     expect((input.element as HTMLInputElement).value).toBe('9000');
     await input.setValue('1200');
     await input.trigger('blur');
-    expect(form.survey).toBe('K1+200.00');
+    expect(form.stakeText).toBe('K1+200.00');
     expect(form.ReceiveStakeNumber).toBe(1200);
     expect(form.FinalDistance).toBe(9.3);
   });
 
   it('stake buttons: a negative result gives the toast and changes nothing; otherwise the stake moves', async () => {
-    const { form, wrapper } = mountForm({ survey: 'K0+050.00', ReceiveStakeNumber: 50 });
+    const { form, wrapper } = mountForm({ stakeText: 'K0+050.00', ReceiveStakeNumber: 50 });
     toasts.length = 0;
     await wrapper.findAll('[data-row="stake"] button')[0].trigger('click');
     expect(toasts).toEqual([['桩号不能为负数!', { icon: 'fail' }]]);
-    expect(form.survey).toBe('K0+050.00');
+    expect(form.stakeText).toBe('K0+050.00');
     await wrapper.findAll('[data-row="stake"] button')[3].trigger('click');
-    expect(form.survey).toBe('K0+150.00');
+    expect(form.stakeText).toBe('K0+150.00');
   });
 
   it('haul distance: minus to 0 disables both minus buttons; the input shows two decimals', async () => {

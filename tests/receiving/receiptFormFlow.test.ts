@@ -132,11 +132,11 @@ describe('load', () => {
       RangeType: '主线',
       Range: '左线',
       ReceiveStakeNumber: 12345,
-      survey: 'K12+345.00',
+      stakeText: 'K12+345.00',
       TheoryDistance: 2.845,
       FinalDistance: 2.845,
       FBIndex: 2,
-      ZHNumber: '20',
+      stakeStep: '20',
       MaterialReceiver: '张工',
       LoginName: 'zhang',
       Latitude: '31.2',
@@ -144,7 +144,7 @@ describe('load', () => {
       ReceiveAdd: '上海市黄浦区人民广场',
       version: '1.2.3',
     });
-    expect(state.query[0].StructureGUID).toBe('S1');
+    expect(state.structureChoice[0].StructureGUID).toBe('S1');
     expect(rec.backs).toBe(0);
   });
 
@@ -271,7 +271,7 @@ describe('load', () => {
       session: async () => null,
     });
     expect(state).toMatchObject({ Latitude: '', Longitude: '', ReceiveAdd: '', MaterialReceiver: '', XMCode: 'XM1' });
-    expect(state.query).toEqual([]);
+    expect(state.structureChoice).toEqual([]);
   });
 });
 
@@ -301,7 +301,7 @@ describe('save', () => {
     ['stake out of range', (s) => { s.ReceiveStakeNumber = 30000; }, null, ['', '请控制桩号在K0+000.00到K20+000.00之间']],
     ['no note', (s) => { s.HeavyReturnFlag = 2; s.Note = ''; }, ['请填写备注', 'warning'], null],
     ['too much', (s) => { s.HeavyReturnFlag = 2; s.Note = '半车'; s.ReceiveWeight = '20.01'; }, ['实收重量过大！', 'warning'], null],
-    ['no structure', (s) => { s.query = []; }, ['请填写收料部位', 'warning'], null],
+    ['no structure', (s) => { s.structureChoice = []; }, ['请填写收料部位', 'warning'], null],
   ])('%s: the message, nothing stored, nothing sent', async (_, change, toast, alert) => {
     const { state, rec, ports, feedback } = await ready();
     change(state);

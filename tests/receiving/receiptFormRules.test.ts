@@ -22,7 +22,7 @@ import {
   stakeBlur,
   stakeButtons,
   stakeFocus,
-  stakeStep,
+  stakeStepOf,
   structureChoiceOf,
   ticketWeightKg,
   unitToStore,
@@ -63,9 +63,9 @@ function saveable(over: Partial<ReceiptFormState> = {}): ReceiptFormState {
     Weight: 30000,
     Weight_MRWeight: 30000,
     ReceiveStakeNumber: 12345,
-    survey: 'K12+345.00',
+    stakeText: 'K12+345.00',
     StakeTag: 'K',
-    query: [{ StructureGUID: 'S1', StructureCode: 'C1', StructureName: '面层', StructureAnotherName: '上面层' }],
+    structureChoice: [{ StructureGUID: 'S1', StructureCode: 'C1', StructureName: '面层', StructureAnotherName: '上面层' }],
     ...over,
   });
 }
@@ -123,7 +123,7 @@ describe('ticket record and the preset receiving type', () => {
   it('a ticket with 10 000 of 30 000 kg received presets "半车收料" with 20.00 t', () => {
     const state = initialFormState();
     applyTicketRecord(state, ticket({ ReceiveWeight: 10000, MRWeight: 20000 }));
-    expect(state).toMatchObject({ HeavyReturnFlag: 2, carReturnValue: 2, ReceiveWeight: '20.00', MRWeightSum: 10000, Weight_MRWeight: 20000, typeHint: '' });
+    expect(state).toMatchObject({ HeavyReturnFlag: 2, chosenType: 2, ReceiveWeight: '20.00', MRWeightSum: 10000, Weight_MRWeight: 20000, typeHint: '' });
     expect(rowTexts(state)).toMatchObject({ received: '已收：10.00吨', receivable: '可收20.00吨', ticketTonnes: '30.00吨', material: '沥青混合料 AC-13' });
     expect(state).toMatchObject({ STName: '一号磅', JLDW: '吨', BatchPlantsSSNo: '10000' });
   });
@@ -181,7 +181,7 @@ describe('road lines', () => {
   it('a branch road restarts the stake at StakeTag + "0+0" and counts the haul from its start', () => {
     const state = formOnLines({ ReceiveStakeNumber: 12345 });
     chooseLine(state, [1, 0]);
-    expect(state).toMatchObject({ RangeType: '匝道', Range: 'A匝道', StakeTag: 'AK', survey: 'AK0+0', ReceiveStakeNumber: 0, pickerValueDefault: [1, 0] });
+    expect(state).toMatchObject({ RangeType: '匝道', Range: 'A匝道', StakeTag: 'AK', stakeText: 'AK0+0', ReceiveStakeNumber: 0, pickerValueDefault: [1, 0] });
     // |5000 − 10000| + 500 + 0
     expect(state.TheoryDistance).toBe(5.5);
     expect(state.FinalDistance).toBe(5.5);
@@ -190,14 +190,14 @@ describe('road lines', () => {
   it('the main line starts at its start stake and counts the haul from the plant', () => {
     const state = formOnLines({ roadList: buildRoadList([road('主线', '主线', { StartStakeNumber: 12345 })]) });
     chooseLine(state, [0, 0]);
-    expect(state).toMatchObject({ survey: 'K12+345.00', ReceiveStakeNumber: 12345, TheoryDistance: 2.845, FinalDistance: 2.845 });
+    expect(state).toMatchObject({ stakeText: 'K12+345.00', ReceiveStakeNumber: 12345, TheoryDistance: 2.845, FinalDistance: 2.845 });
   });
 
   it.each<[unknown, unknown, Partial<ReceiptFormState>]>([
-    [[1, 0], 300, { RangeType: '匝道', Range: 'A匝道', StakeTag: 'AK', ReceiveStakeNumber: 300, survey: 'AK0+300.00', TheoryDistance: 5.8 }],
-    [[0, 0], null, { RangeType: '主线', StakeTag: 'K', ReceiveStakeNumber: 20000, survey: 'K20+000.00' }],
-    [null, 300, { RangeType: '', Range: '', StakeTag: 'K', ReceiveStakeNumber: 100560.2, survey: '' }],
-    [[5, 0], 300, { RangeType: '', ReceiveStakeNumber: 100560.2, survey: '' }],
+    [[1, 0], 300, { RangeType: '匝道', Range: 'A匝道', StakeTag: 'AK', ReceiveStakeNumber: 300, stakeText: 'AK0+300.00', TheoryDistance: 5.8 }],
+    [[0, 0], null, { RangeType: '主线', StakeTag: 'K', ReceiveStakeNumber: 20000, stakeText: 'K20+000.00' }],
+    [null, 300, { RangeType: '', Range: '', StakeTag: 'K', ReceiveStakeNumber: 100560.2, stakeText: '' }],
+    [[5, 0], 300, { RangeType: '', ReceiveStakeNumber: 100560.2, stakeText: '' }],
     [['x', 0], 300, { RangeType: '', ReceiveStakeNumber: 100560.2 }],
   ])('the remembered position %j and stake %j give %j', (position, stake, expected) => {
     const state = formOnLines();
@@ -221,20 +221,20 @@ describe('stake input', () => {
     ['AK', '50.5', 'AK0+050.50', 50.5],
     ['K', 'K1+200', 'K1+200', 1200],
     ['K', 'K2+050.5', 'K2+050.5', 2050.5],
-  ])('on a %s line, typing %s gives the stake text %s (%s m)', (tag, typed, survey, metres) => {
-    const state = formOnLines({ StakeTag: tag, survey: 'K9+000.00', ReceiveStakeNumber: 9000 });
+  ])('on a %s line, typing %s gives the stake text %s (%s m)', (tag, typed, stakeText, metres) => {
+    const state = formOnLines({ StakeTag: tag, stakeText: 'K9+000.00', ReceiveStakeNumber: 9000 });
     stakeFocus(state);
-    expect(state.survey).toBe('9000');
+    expect(state.stakeText).toBe('9000');
     stakeBlur(state, typed);
-    expect(state.survey).toBe(survey);
+    expect(state.stakeText).toBe(stakeText);
     expect(state.ReceiveStakeNumber).toBe(metres);
   });
 
   it.each(['abc', '', '-5', 'K12'])('a typed text without a number (%j) keeps the stake from before the input', (typed) => {
-    const state = formOnLines({ survey: 'K9+000.00', ReceiveStakeNumber: 9000, FinalDistance: 1.5, TheoryDistance: 1.5 });
+    const state = formOnLines({ stakeText: 'K9+000.00', ReceiveStakeNumber: 9000, FinalDistance: 1.5, TheoryDistance: 1.5 });
     stakeFocus(state);
     stakeBlur(state, typed);
-    expect(state).toMatchObject({ survey: 'K9+000.00', ReceiveStakeNumber: 9000, FinalDistance: 1.5 });
+    expect(state).toMatchObject({ stakeText: 'K9+000.00', ReceiveStakeNumber: 9000, FinalDistance: 1.5 });
   });
 
   it('recomputes the haul distance after a typed stake', () => {
@@ -252,8 +252,8 @@ describe('stake buttons', () => {
     ['', [-100, -10, 10, 100]],
     [null, [-100, -10, 10, 100]],
   ])('a stored step %j gives the buttons %j', (stored, deltas) => {
-    expect(stakeStep(stored)).toBe(deltas[2]);
-    const state = formOnLines({ ZHNumber: stored as string });
+    expect(stakeStepOf(stored)).toBe(deltas[2]);
+    const state = formOnLines({ stakeStep: stored as string });
     expect(stakeButtons(state).map((b) => b.delta)).toEqual(deltas);
     expect(stakeButtons(state).map((b) => b.label)).toEqual(deltas.map((d) => (d > 0 ? `+${d}` : `${d}`)));
   });
@@ -265,12 +265,12 @@ describe('stake buttons', () => {
     ['K', 1200.5, 10, null, 1210.5, 'K1+210.50'],
     ['K', 0.1, 100, null, 100.1, 'K0+100.10'],
     ['AK', 300, 100, null, 400, 'AK0+400.00'],
-  ])('on a %s line, %s m with %s gives %s and %s m', (tag, start, delta, problem, metres, survey) => {
-    const state = formOnLines({ StakeTag: tag, ReceiveStakeNumber: start, survey: `${tag}0+0${start}` });
-    const before = state.survey;
+  ])('on a %s line, %s m with %s gives %s and %s m', (tag, start, delta, problem, metres, stakeText) => {
+    const state = formOnLines({ StakeTag: tag, ReceiveStakeNumber: start, stakeText: `${tag}0+0${start}` });
+    const before = state.stakeText;
     expect(moveStake(state, delta)).toBe(problem);
     expect(state.ReceiveStakeNumber).toBe(metres);
-    expect(state.survey).toBe(problem ? before : survey);
+    expect(state.stakeText).toBe(problem ? before : stakeText);
   });
 
   it('recomputes the haul distance after a button', () => {
@@ -311,7 +311,7 @@ describe('receiving types', () => {
   ])('type %s: hint %j, input disabled %s, "实收" shown %s, note hint %s', (type, hint, disabled, shown, noteHint) => {
     const state = formOnLines();
     chooseType(state, type, newReceiptVariant);
-    expect(state).toMatchObject({ HeavyReturnFlag: type, carReturnValue: type, typeHint: hint, receivedDisabled: disabled });
+    expect(state).toMatchObject({ HeavyReturnFlag: type, chosenType: type, typeHint: hint, receivedDisabled: disabled });
     expect(rowTexts(state)).toMatchObject({ showReceived: shown, noteHint });
   });
 
@@ -340,13 +340,13 @@ describe('save checks, in order', () => {
   const K_RANGE = '请控制桩号在K0+000.00到K20+000.00之间';
   it.each<[string, Partial<ReceiptFormState>, ReturnType<typeof checkSave>]>([
     ['all well', {}, null],
-    ['no stake typed, before the range (an empty input reads as stake 0)', { survey: '  ', ReceiveStakeNumber: 0 }, { kind: 'stake', message: '请输入收料桩号' }],
-    ['no stake typed, and nothing else right either', { survey: '', HeavyReturnFlag: 2, Note: '', query: [] }, { kind: 'stake', message: '请输入收料桩号' }],
+    ['no stake typed, before the range (an empty input reads as stake 0)', { stakeText: '  ', ReceiveStakeNumber: 0 }, { kind: 'stake', message: '请输入收料桩号' }],
+    ['no stake typed, and nothing else right either', { stakeText: '', HeavyReturnFlag: 2, Note: '', structureChoice: [] }, { kind: 'stake', message: '请输入收料桩号' }],
     ['stake above the range on a K line', { ReceiveStakeNumber: 20000.01 }, { kind: 'stakeRange', title: K_RANGE }],
-    ['stake below the range, and nothing else right either', { ReceiveStakeNumber: -1, HeavyReturnFlag: 2, Note: '', query: [] }, { kind: 'stakeRange', title: K_RANGE }],
+    ['stake below the range, and nothing else right either', { ReceiveStakeNumber: -1, HeavyReturnFlag: 2, Note: '', structureChoice: [] }, { kind: 'stakeRange', title: K_RANGE }],
     ['stake out of range on an AK line', { StakeTag: 'AK', ReceiveStakeNumber: 100560.2 }, null],
     ['stake at the range ends', { ReceiveStakeNumber: 20000 }, null],
-    ['type 2 without a note before a too-large weight', { HeavyReturnFlag: 2, Note: '', ReceiveWeight: '99', query: [] }, { kind: 'note', message: '请填写备注' }],
+    ['type 2 without a note before a too-large weight', { HeavyReturnFlag: 2, Note: '', ReceiveWeight: '99', structureChoice: [] }, { kind: 'note', message: '请填写备注' }],
     ['type 1 without a note', { HeavyReturnFlag: 1, Note: '' }, { kind: 'note', message: '请填写备注' }],
     ['type 0 needs no note', { HeavyReturnFlag: 0, Note: '', ReceiveWeight: '99' }, null],
     ['more than the ticket', { HeavyReturnFlag: 2, Note: '半', ReceiveWeight: '30.001', Weight_MRWeight: 40000 }, { kind: 'weight', message: '实收重量过大！' }],
@@ -354,13 +354,13 @@ describe('save checks, in order', () => {
     ['exactly what is left', { HeavyReturnFlag: 2, Note: '半', ReceiveWeight: '20', Weight_MRWeight: 20000 }, null],
     ['an empty weight counts as 0', { HeavyReturnFlag: 2, Note: '半', ReceiveWeight: '' }, null],
     ['type 1 stores 0 whatever was typed', { HeavyReturnFlag: 1, Note: '回', ReceiveWeight: '99' }, null],
-    ['no structure', { query: [] }, { kind: 'structure', message: '请填写收料部位' }],
+    ['no structure', { structureChoice: [] }, { kind: 'structure', message: '请填写收料部位' }],
   ])('%s', (_, over, problem) => {
     expect(checkSave(saveable(over), newReceiptVariant)).toEqual(problem);
   });
 
   it('the editor does not ask for a structure', () => {
-    expect(checkSave(saveable({ query: [] }), editReceiptVariant)).toBeNull();
+    expect(checkSave(saveable({ structureChoice: [] }), editReceiptVariant)).toBeNull();
   });
 
   it('an empty received weight is written back as 0', () => {

@@ -3,14 +3,8 @@ import { installPlatform } from '@/platform/index';
 import { MemorySqlEngine } from '@/platform/db/memory';
 import * as receipts from '@/db/receipts';
 import { dataVersion, dueReceipts, isDue, listStartDelay, resendPeriodMinutes } from '@/domain/resendSchedule';
-import {
-  runResendTick,
-  sendReceiptList,
-  sendSavedReceipt,
-  sendVariants,
-  type ReceiptActions,
-  type ResendTickDeps,
-} from '@/domain/transmission';
+import { runResendTick, sendReceiptList, sendSavedReceipt, type ReceiptActions, type ResendTickDeps } from '@/app/receiving/transmissionFlow';
+import { sendVariants } from '@/domain/transmission';
 import type { TicketQueryResult, WeighbridgeRecord } from '@/api/receipts';
 import { formatDateTime, parseDateTime } from '@/domain/time';
 import { receiptKey, savedReceipt } from '../fixtures/receipts';

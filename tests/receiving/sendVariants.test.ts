@@ -7,15 +7,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '@/platform/index';
 import { MemorySqlEngine } from '@/platform/db/memory';
 import * as receipts from '@/db/receipts';
-import {
-  sendReceiptList,
-  sendSavedReceipt,
-  sendVariants,
-  type ReceiptActions,
-  type SendCaller,
-  type SendOutcome,
-  type TransmissionDeps,
-} from '@/domain/transmission';
+import { sendReceiptList, sendSavedReceipt, type ReceiptActions, type TransmissionDeps } from '@/app/receiving/transmissionFlow';
+import { sendVariants, type SendCaller, type SendOutcome } from '@/domain/transmission';
 import type { SendReceiptResult, StoredReceipt, TicketQueryResult, WeighbridgeRecord } from '@/api/receipts';
 import { parseDateTime } from '@/domain/time';
 import { receiptKey, savedReceipt } from '../fixtures/receipts';

@@ -20,8 +20,8 @@ import { initialFormState, type ReceiptFormState } from '@/domain/receiptForm';
 import { initialEditorState } from '@/domain/receiptEditor';
 import { loadReceiptEditor } from '@/app/receiving/receiptEditorFlow';
 import type { ReceiptFormFeedback, ReceiptFormPorts } from '@/app/receiving/receiptFormFlow';
-import { receiptFormPorts } from '@/app/receiving/receiptFormPorts';
-import { receiptEditorPorts } from '@/app/receiving/receiptEditorPorts';
+import { receiptFormPorts } from '@/app/receiving/ports';
+import { receiptEditorPorts } from '@/app/receiving/ports';
 import { receiptKey, savedReceipt } from '../fixtures/receipts';
 
 vi.mock('@/ui/feedback', () => ({

@@ -4,28 +4,18 @@
  * it, and the back end ends with exactly one receipt per GUID.
  */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import type { AddressInfo } from 'node:net';
-import { buildServer } from '../../server/app';
-import { endpointPaths } from '../../server/actions';
 import type { FaultSpec } from '../../server/faults';
 import { receiptsOfTicket } from '../../server/store/receipts';
-import { setSendWeightDataUrl } from '@/api/endpoints';
 import { setRequestTimeout } from '@/platform/http/memory';
 import { installPlatform } from '@/platform/index';
 import { MemorySqlEngine } from '@/platform/db/memory';
 import * as receipts from '@/db/receipts';
 import { queryTicket, sendReceipt } from '@/api/receipts';
-import {
-  runResendTick,
-  sendReceiptList,
-  sendSavedReceipt,
-  sendVariants,
-  type ResendTickDeps,
-  type SendOutcome,
-} from '@/domain/transmission';
+import { runResendTick, sendReceiptList, sendSavedReceipt, type ResendTickDeps } from '@/app/receiving/transmissionFlow';
+import { sendVariants, type SendOutcome } from '@/domain/transmission';
 import { formatDateTime, parseDateTime } from '@/domain/time';
 import { receiptKey, savedReceipt } from '../fixtures/receipts';
+import { useWeightStandIn } from '../support/weightStandIn';
 
 const XM = 'XM20231';
 
@@ -34,27 +24,18 @@ function guid(label: string): string {
   return `00000000-0000-4000-8000-${Buffer.from(label).toString('hex').toUpperCase().padStart(12, '0')}`;
 }
 
-let app: FastifyInstance;
+const standIn = useWeightStandIn();
 
-beforeAll(async () => {
-  app = await buildServer({ roles: ['api'], faults: true });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = app.server.address() as AddressInfo;
-  setSendWeightDataUrl(`http://127.0.0.1:${port}${endpointPaths.sendWeightDataUrl}`);
-});
-
-afterAll(async () => {
+afterAll(() => {
   setRequestTimeout(null);
-  await app.close();
 });
 
 afterEach(() => {
-  app.standIn.faults?.clear();
   setRequestTimeout(null);
 });
 
 function serverDb() {
-  return app.standIn.store.db;
+  return standIn().standIn.store.db;
 }
 
 let madeTickets = 0;
@@ -84,7 +65,7 @@ function voidedTicket(): string {
 }
 
 function arm(fault: FaultSpec): void {
-  app.standIn.faults?.add(fault);
+  standIn().standIn.faults?.add(fault);
 }
 
 interface Harness {

@@ -15,7 +15,7 @@ const feedback = vi.hoisted(() => ({ hideLoading: vi.fn(), toast: vi.fn(), alert
 vi.mock('@/ui/feedback', () => feedback);
 vi.mock('@/app/spine/navigator', () => ({ nav: { back: vi.fn() } }));
 
-const { resendAfterReconnect, sendNewReceipt, sendTickedReceipts } = await import('@/app/receiving/senderPorts');
+const { resendAfterReconnect, sendSaved, sendTickedReceipts } = await import('@/app/receiving/ports');
 const { sendTracker } = await import('@/app/reconnect/sendMarks');
 
 const sender = { loginName: 'demo', appVersion: '1.0.0' };
@@ -45,7 +45,7 @@ const target = { MixtureReceiveGUID: GUID, WeightNo: WEIGHT_NO, ZQSendTimes: 1, 
 
 describe('one receipt, one send at a time', () => {
   it('while the form sends it, the manual send and the network-return pass leave it alone', async () => {
-    const sending = sendNewReceipt(await stored(), sender);
+    const sending = sendSaved(await stored(), 'form', sender);
     await vi.waitFor(() => expect(actions).toEqual(['AddOrUpdateMixtureReceive']));
 
     expect(await sendTickedReceipts([target], sender, {})).toEqual([]);

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '@/platform/index';
 import { MemoryScanEngine } from '@/platform/scanEngine/memory';
 import { MemoryCodeScanner } from '@/platform/scanner/memory';
-import { listenHardwareScan, resetHardwareScan } from '@/app/spine/hardwareScan';
+import { hardwareScanListener, listenHardwareScan, resetHardwareScan } from '@/app/spine/hardwareScan';
 import { listenerCount, off, on } from '@/app/spine/events';
 import { runScannerScreen, type ScreenScanResult } from '@/app/spine/scannerScreen';
 import { scanWindow } from '@/domain/scanWindow';
@@ -46,6 +46,15 @@ describe('hardware scan listener', () => {
     stopA();
     stopB();
     expect(engine.receiverCount).toBe(0);
+  });
+
+  it("a screen's listener, once it leaves, neither listens nor leaves a subscription to \"scan\" behind", () => {
+    const stop = hardwareScanListener();
+    engine.broadcast('X0');
+    expect(codes).toEqual(['X0']);
+    stop();
+    expect(engine.receiverCount).toBe(0);
+    expect(listenerCount('scan')).toBe(0);
   });
 
   it('a stopped listener passes nothing on', () => {

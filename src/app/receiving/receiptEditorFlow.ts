@@ -7,7 +7,6 @@
 import { checkSave, editReceiptVariant, type ReceiptFormState, type RoadRowLike } from '@/domain/receiptForm';
 import { applyReceivedSums, applyStoredReceipt, buildReceiptEdit, type EditorState } from '@/domain/receiptEditor';
 import {
-  KEY_STEP,
   SAVE_FAILED,
   applySessionUser,
   applyStoredStep,
@@ -19,6 +18,7 @@ import {
 } from './receiptFormFlow';
 import { formatDateTime } from '@/domain/time';
 import { dataVersion } from '@/domain/resendSchedule';
+import { keys } from '@/domain/keys';
 import type { MixtureReceipt } from '@/db/receiptSchema';
 import type { ReceiptEdit, ReceiptKey } from '@/db/receipts';
 
@@ -36,9 +36,9 @@ export interface ReceiptEditorPorts
   send(receipt: MixtureReceipt): void;
 }
 
-export const EDIT_DONE = '编辑成功';
+const EDIT_DONE = '编辑成功';
 /** The receipt to edit is not in the table (any more). */
-export const RECEIPT_MISSING = '未找到该收料单';
+const RECEIPT_MISSING = '未找到该收料单';
 
 /** What the editor is opened with: the receipt's GUID and its weight number. */
 export interface EditorRoute {
@@ -70,7 +70,7 @@ export async function loadReceiptEditor(
   applyStoredReceipt(state, editor, receipt, project, roads, everyRoad);
 
   const [step, record, version] = await Promise.all([
-    quietly(() => ports.kvGet(KEY_STEP), null),
+    quietly(() => ports.kvGet(keys.stakeStep), null),
     quietly(() => ports.session(), null),
     quietly(() => ports.versionName(), ''),
   ]);

@@ -31,6 +31,7 @@ import {
 } from '@/domain/receiptForm';
 import { formatDateTime } from '@/domain/time';
 import { dataVersion } from '@/domain/resendSchedule';
+import { keys } from '@/domain/keys';
 import type { MixtureReceipt, MixtureReceiptInsert } from '@/db/receiptSchema';
 
 /** A ticket query's answer as the form reads it. */
@@ -88,16 +89,9 @@ export interface ReceiptFormFeedback {
   back(): void;
 }
 
-export const KEY_UNIT = 'unit';
-export const KEY_PICKER = 'pickerValueDefault';
-export const KEY_STAKE = 'stakeNumber';
-export const KEY_SIDE = 'FBINDEX';
-export const KEY_STEP = 'ZHNum';
-export const KEY_SESSION = 'uerInfo';
-
-export const TICKET_QUERY_FAILED = '网络延迟，请重试';
-export const TICKET_FULLY_RECEIVED = '该车料已收完，若要编辑请去【数据管理】模块！';
-export const TICKET_SCANNED = '该磅单已经扫描';
+const TICKET_QUERY_FAILED = '网络延迟，请重试';
+const TICKET_FULLY_RECEIVED = '该车料已收完，若要编辑请去【数据管理】模块！';
+const TICKET_SCANNED = '该磅单已经扫描';
 export const SAVE_FAILED = '保存失败';
 
 /** The lookup's value, or `fallback` when it fails: a lookup never stops the form. */
@@ -109,25 +103,15 @@ export async function quietly<T>(run: () => Promise<T>, fallback: T): Promise<T>
   }
 }
 
-/** A `leave` that goes back only once, however many dialogs ask for it. */
-export function once(back: () => void): () => void {
-  let done = false;
-  return () => {
-    if (done) return;
-    done = true;
-    back();
-  };
-}
-
 /**
  * The load: route and unit, version, then the ticket data from the back end and the local
  * defaults. Resolves when every lookup has ended (the position included).
  */
 export async function loadReceiptForm(state: ReceiptFormState, route: RouteParams, ports: ReceiptFormPorts, feedback: ReceiptFormFeedback): Promise<void> {
-  const unit = await quietly(() => ports.kvGet(KEY_UNIT), null);
+  const unit = await quietly(() => ports.kvGet(keys.unit), null);
   applyRoute(state, route, unit);
   const unitText = unitToStore(unit);
-  if (unitText) void quietly(() => ports.kvSet(KEY_UNIT, unitText), undefined);
+  if (unitText) void quietly(() => ports.kvSet(keys.unit, unitText), undefined);
   state.version = await quietly(() => ports.versionName(), '');
   await ticketData(state, ports, feedback);
 }
@@ -180,7 +164,7 @@ export async function askTicket(
 }
 
 /** `getDefaultData`: the ticket's record when the back end can be asked, then the local defaults. */
-export async function ticketData(state: ReceiptFormState, ports: ReceiptFormPorts, feedback: ReceiptFormFeedback): Promise<void> {
+async function ticketData(state: ReceiptFormState, ports: ReceiptFormPorts, feedback: ReceiptFormFeedback): Promise<void> {
   state.MRWeightSum = 0;
   state.Weight_MRWeight = state.Weight;
   const outcome = await askTicket(state.WeightNo, '', ports, feedback);
@@ -192,7 +176,7 @@ export async function ticketData(state: ReceiptFormState, ports: ReceiptFormPort
 
 /** The stake step remembered under `ZHNum`, when there is one. */
 export function applyStoredStep(state: ReceiptFormState, stored: unknown): void {
-  if (stored !== null && stored !== undefined && stored !== '') state.ZHNumber = typeof stored === 'number' ? stored : String(stored);
+  if (stored !== null && stored !== undefined && stored !== '') state.stakeStep = typeof stored === 'number' ? stored : String(stored);
 }
 
 /** The receiver and login name of the session's user; a missing name becomes an empty text. */
@@ -202,17 +186,17 @@ export function applySessionUser(state: ReceiptFormState, record: { UserName?: u
 }
 
 /** `getSessionDefaultData`: the lookups run side by side. */
-export async function localDefaults(state: ReceiptFormState, ports: ReceiptFormPorts, feedback: ReceiptFormFeedback): Promise<void> {
+async function localDefaults(state: ReceiptFormState, ports: ReceiptFormPorts, feedback: ReceiptFormFeedback): Promise<void> {
   await Promise.all([
     earlierReceipts(state, ports, feedback),
     projectDefaults(state, ports),
     sessionDefaults(state, ports),
     refreshPosition(state, ports),
-    quietly(() => ports.kvGet(KEY_SIDE), null).then((stored) => {
+    quietly(() => ports.kvGet(keys.sideIndex), null).then((stored) => {
       const index = sideIndexOf(stored);
       if (index !== null) state.FBIndex = index;
     }),
-    quietly(() => ports.kvGet(KEY_STEP), null).then((stored) => applyStoredStep(state, stored)),
+    quietly(() => ports.kvGet(keys.stakeStep), null).then((stored) => applyStoredStep(state, stored)),
   ]);
 }
 
@@ -244,11 +228,11 @@ async function projectDefaults(state: ReceiptFormState, ports: ReceiptFormPorts)
     quietly(() => ports.rememberedStructure(state.XMCode), null),
     quietly(() => ports.stations(state.XMCode, state.STID), []),
     quietly(() => ports.roads(state.XMCode), []),
-    quietly(() => ports.kvGet(KEY_PICKER), null),
-    quietly(() => ports.kvGet(KEY_STAKE), null),
+    quietly(() => ports.kvGet(keys.pickerValueDefault), null),
+    quietly(() => ports.kvGet(keys.stakeNumber), null),
   ]);
   // A choice the user made meanwhile wins over the remembered one.
-  if (structure && state.query.length === 0) state.query = [structure];
+  if (structure && state.structureChoice.length === 0) state.structureChoice = [structure];
   const station = stationRowFor(stationRows, state.BatchPlantsGUID);
   if (station) applyStation(state, station);
   // The road lines are the project's: they are offered also when the ticket's station is not
@@ -295,9 +279,9 @@ export async function saveReceiptForm(
     return { kind: 'invalid', problem };
   }
   const remembered = rememberedValues(state);
-  void quietly(() => ports.kvSet(KEY_STAKE, remembered.stakeNumber), undefined);
-  void quietly(() => ports.kvSet(KEY_PICKER, remembered.pickerValueDefault), undefined);
-  void quietly(() => ports.kvSet(KEY_SIDE, remembered.FBINDEX), undefined);
+  void quietly(() => ports.kvSet(keys.stakeNumber, remembered.stakeNumber), undefined);
+  void quietly(() => ports.kvSet(keys.pickerValueDefault, remembered.pickerValueDefault), undefined);
+  void quietly(() => ports.kvSet(keys.sideIndex, remembered.FBINDEX), undefined);
 
   const now = ports.now();
   const guid = ports.newGuid();

@@ -104,8 +104,3 @@ export function startResendTimer(periodMinutes: number, tick: () => void): Promi
 export function stopResendTimer(): Promise<void> {
   return appControl().stop();
 }
-
-/** The id of the running resend timer, or null. */
-export function runningResendTimer(): number | null {
-  return control?.runningId ?? null;
-}

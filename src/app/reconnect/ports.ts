@@ -2,7 +2,7 @@
 import { platform } from '@/platform';
 import { logger } from '@/platform/log';
 import { readSession } from '@/app/spine/session';
-import { resendAfterReconnect } from '@/app/receiving/senderPorts';
+import { resendAfterReconnect } from '@/app/receiving/ports';
 import { currentProject } from '@/db/projects';
 import { selectForResend } from '@/db/receipts';
 import { sendTracker } from './sendMarks';

@@ -5,7 +5,7 @@
  */
 import { platform } from '@/platform/index';
 import { scanWindow, type ScanWindow } from '@/domain/scanWindow';
-import { emit } from './events';
+import { emit, off } from './events';
 import { logger } from './log';
 
 const log = logger('app/spine/hardwareScan');
@@ -27,6 +27,18 @@ export function listenHardwareScan(): () => void {
     const payload: ScanEvent = { code };
     emit(SCAN_EVENT, payload);
   });
+}
+
+/**
+ * What a screen's hardware scan listener runs while it is placed: listening to the engine, and
+ * when it leaves, no more listening and no subscription to "scan" left behind.
+ */
+export function hardwareScanListener(): () => void {
+  const stop = listenHardwareScan();
+  return () => {
+    stop();
+    off(SCAN_EVENT);
+  };
 }
 
 /** Tests: a fresh window read against the given clock. */
