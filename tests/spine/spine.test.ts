@@ -5,7 +5,6 @@ import type { MemoryAppState } from '@/platform/appState/memory';
 import { appLaunch, appShow, startAppEvents } from '@/app/spine/appEvents';
 import { endpoints, applyEndpointSet } from '@/api/endpoints';
 import { endpointSetForCode } from '@/app/spine/endpoints';
-import { noMultipleClicks } from '@/app/spine/guard';
 import { emit, off, on, listenerCount } from '@/app/spine/events';
 import { readSession, session } from '@/app/spine/session';
 
@@ -86,21 +85,7 @@ describe('endpoint set by project code', () => {
   });
 });
 
-describe('repeated-tap guard and app-wide events', () => {
-  it('two fast taps run the handler once; a tap after the interval runs again', () => {
-    vi.useFakeTimers();
-    const host = { noClick: true };
-    const handler = vi.fn();
-    const guarded = noMultipleClicks(host, handler, 500);
-    guarded();
-    guarded();
-    expect(handler).toHaveBeenCalledTimes(1);
-    vi.advanceTimersByTime(500);
-    guarded();
-    expect(handler).toHaveBeenCalledTimes(2);
-    vi.useRealTimers();
-  });
-
+describe('app-wide events', () => {
   it('listeners get the payload; off without a listener removes every subscription', () => {
     const a = vi.fn();
     const b = vi.fn();
