@@ -8,7 +8,6 @@ import { expect, test } from './support/journey';
 import { HOME, openLoggedIn, standInEndpoints } from './support/home';
 import { LOGIN, PROJECT_LIST, addProjectByTypedCode, logIn, submitLogin } from './support/session';
 import { armFault, clearFaults } from './support/receiving';
-import { NO_MULTIPLE_CLICKS_MS } from '../src/app/spine/guard';
 import { navigatorContract, shortRoute, type ContractStep } from '../tests/support/navigatorContract';
 
 const MINE = '[data-route="pages/mine/mine"]';
@@ -72,7 +71,6 @@ test('each dialog closed by the back key settles, leaves its screen, and the nex
   await expect(input).toHaveCount(0);
   await expect(page.locator(SCANNER)).toHaveCount(0);
   await expect(page.locator(PROJECT_LIST)).toBeVisible();
-  await page.waitForTimeout(NO_MULTIPLE_CLICKS_MS);
   await addProjectByTypedCode(page);
   await expect(page.locator(LOGIN)).toBeVisible();
 
