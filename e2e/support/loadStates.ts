@@ -6,7 +6,7 @@
  * reply, more than one failure dialog for one load, or a text asking to retry without a control
  * to do it.
  */
-import { expect, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type BrowserContext, type Locator, type Page, type PlaywrightTestArgs, type TestType } from '@playwright/test';
 import { armFault, clearFaults } from './receiving';
 import { startWithDemoProject } from './session';
 
@@ -17,7 +17,12 @@ export interface DataScreen {
   readonly screen: string;
   /** the actions of its load (all of them are faulted alike) */
   readonly actions: readonly string[];
-  /** from a Home screen just opened to the screen shown */
+  /**
+   * the way up to the screen before the state is set (a screen reached through another data
+   * screen, e.g. a list's row), walked with the back end answering and the phone online
+   */
+  readonly reach?: (page: Page) => Promise<void>;
+  /** from a Home screen just opened (or from where `reach` ends) to the screen shown */
   readonly open: (page: Page) => Promise<void>;
   /** what an empty reply says on this screen */
   readonly emptyText: string | RegExp;
@@ -60,6 +65,7 @@ async function expectOneFailureAtMost(page: Page): Promise<void> {
 
 export async function delayedReply(page: Page, request: APIRequestContext, data: DataScreen): Promise<void> {
   await startWithDemoProject(page);
+  await data.reach?.(page);
   await armAll(request, data, (action) => ({ action, mode: 'delay', ms: 3000, times: 0 }));
   await data.open(page);
   const screen = page.locator(`${data.screen}:visible`).first();
@@ -72,6 +78,7 @@ export async function delayedReply(page: Page, request: APIRequestContext, data:
 
 export async function refusedReply(page: Page, request: APIRequestContext, data: DataScreen): Promise<void> {
   await startWithDemoProject(page);
+  await data.reach?.(page);
   await armAll(request, data, (action) => ({ action, mode: 'code', code: 1, msg: REFUSAL_MSG, data: null, times: 0 }));
   await data.open(page);
   await expect(page.locator(`${data.screen}:visible, .van-dialog:visible, .van-toast:visible`).getByText(REFUSAL_MSG).first(), `${data.name}: the refusal said`).toBeVisible();
@@ -81,6 +88,7 @@ export async function refusedReply(page: Page, request: APIRequestContext, data:
 
 export async function unreachable(page: Page, request: APIRequestContext, data: DataScreen): Promise<void> {
   await startWithDemoProject(page);
+  await data.reach?.(page);
   await armAll(request, data, (action) => ({ action, mode: 'transport', times: 0 }));
   await data.open(page);
   await expect(page.locator(`${data.screen}:visible, .van-dialog:visible`).getByText(/网络|重试|连接/).first(), `${data.name}: the failure said`).toBeVisible();
@@ -90,6 +98,7 @@ export async function unreachable(page: Page, request: APIRequestContext, data: 
 
 export async function emptyReply(page: Page, request: APIRequestContext, data: DataScreen): Promise<void> {
   await startWithDemoProject(page);
+  await data.reach?.(page);
   await armAll(request, data, (action) => ({ action, mode: 'code', code: 0, msg: '', data: data.emptyData?.[action] ?? [], times: 0 }));
   await data.open(page);
   await expect(page.locator(`${data.screen}:visible`).getByText(data.emptyText).first(), `${data.name}: the empty reply said`).toBeVisible();
@@ -98,6 +107,7 @@ export async function emptyReply(page: Page, request: APIRequestContext, data: D
 export async function offline(page: Page, context: BrowserContext, request: APIRequestContext, data: DataScreen): Promise<void> {
   await clearFaults(request);
   await startWithDemoProject(page);
+  await data.reach?.(page);
   await context.setOffline(true);
   try {
     await data.open(page);
@@ -110,3 +120,29 @@ export async function offline(page: Page, context: BrowserContext, request: APIR
 }
 
 
+
+/**
+ * A `reach` step: the screen opened once, answered, and left again, as by a user who has been
+ * there, so its code is on the phone when it is opened offline.
+ */
+export async function beenThere(page: Page, screen: string, open: (page: Page) => Promise<void>): Promise<void> {
+  await open(page);
+  await expect(page.locator(screen)).toBeVisible();
+  await expect(page.locator(`${screen} [data-load-state="loading"]`)).toHaveCount(0);
+  await page.goBack();
+  await expect(page.locator(screen)).toHaveCount(0);
+}
+
+/** The five states of each screen as journeys of `t` (the journey `test`, or one of a build of its own). */
+export function walkFiveStates<T extends PlaywrightTestArgs, W extends object>(t: TestType<T, W>, screens: readonly DataScreen[]): void {
+  for (const data of screens) {
+    t.describe(`${data.name} says what it knows`, () => {
+      t.afterEach(async ({ request }) => clearFaults(request));
+      t('while its reply is on the way', async ({ page, request }) => delayedReply(page, request, data));
+      t('when its load is refused', async ({ page, request }) => refusedReply(page, request, data));
+      t('when the back end cannot be reached', async ({ page, request }) => unreachable(page, request, data));
+      t('when its reply brings nothing', async ({ page, request }) => emptyReply(page, request, data));
+      t('while the phone is offline', async ({ page, context, request }) => offline(page, context, request, data));
+    });
+  }
+}

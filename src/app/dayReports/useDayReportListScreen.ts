@@ -1,0 +1,55 @@
+/**
+ * The daily report list screen: at each show the login check, then the current project's
+ * reports for the chosen period tag ("当日" at first); a row opens its report. The list is one
+ * load: a loading state until the first reply, "暂无日报" for a period without reports, and a
+ * refusal or a lost connection said where the rows would be, with "重试". Rows already shown
+ * stay while the list is asked again, and after a failed ask.
+ */
+import { computed, ref } from 'vue';
+import { buildUrl, nav } from '@/app/spine/navigator';
+import { useProjectScreen } from '@/app/spine/projectScreen';
+import { useLoad } from '@/app/spine/useLoad';
+import { loadedData } from '@/domain/loadState';
+import { PERIOD_TAGS, periodRange, reportRowTexts, type DayRange, type PeriodTag, type ReportRow } from '@/domain/dayReport';
+import { loadReportRows } from './reportListFlow';
+import { reportListPorts } from './ports';
+
+export const NO_REPORTS = '暂无日报';
+
+export function useDayReportListScreen() {
+  const start = useProjectScreen({ on: 'show', source: 'app/dayReports/useDayReportListScreen' });
+  const xmcode = ref('');
+  const selected = ref<PeriodTag>(PERIOD_TAGS[0]);
+  /** the chosen period's days; empty until the first load */
+  const range = ref<DayRange | null>(null);
+  const rows = ref<ReportRow[]>([]);
+  const shown = computed(() => rows.value.map((row) => ({ guid: row.DayWorkloadGUID, texts: reportRowTexts(row) })));
+
+  // only the reply to the latest ask settles the list, so a period left does not come back
+  const list = useLoad(() => loadReportRows(reportListPorts, xmcode.value, range.value ?? periodRange('当日', new Date())), { keepData: true });
+  const status = computed(() => list.state.value.status);
+  const failureText = computed(() => (list.state.value.status === 'failed' ? list.state.value.text : ''));
+  /** rows of an earlier reply are on screen */
+  const stale = computed(() => status.value !== 'idle' && list.data() !== undefined);
+
+  start.onReady(async ({ project }) => {
+    xmcode.value = project?.XMCode ?? '';
+    await loadList();
+  });
+
+  async function loadList(): Promise<void> {
+    range.value ??= periodRange('当日', new Date());
+    const data = loadedData(await list.run());
+    if (data) rows.value = data;
+  }
+
+  function choose(tag: PeriodTag): void {
+    selected.value = tag;
+    range.value = periodRange(tag, new Date());
+    void loadList();
+  }
+
+  const open = (guid: string): void => nav.push(buildUrl('pages/HHLSL/dayReport/dayReport', { DayWorkloadGUID: guid }));
+
+  return { start, selected, range, rows, shown, status, failureText, stale, loadList, choose, open };
+}
