@@ -7,7 +7,10 @@
  */
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './support/tilesApp';
-import { beenThere, walkFiveStates, type DataScreen } from './support/loadStates';
+import { beenThere, REFUSAL_MSG, walkFiveStates, type DataScreen } from './support/loadStates';
+import { navButton } from './support/baseData';
+import { armFault, clearFaults } from './support/receiving';
+import { startWithDemoProject } from './support/session';
 import { API } from './support/home';
 import { DASHBOARD } from './support/receipts';
 import { phoneToday } from './support/receiptData';
@@ -119,3 +122,38 @@ const screens: DataScreen[] = [
 ];
 
 walkFiveStates(test, screens);
+
+test.describe('the daily report form while and after its loads', () => {
+  test.afterEach(async ({ request }) => clearFaults(request));
+
+  test('a refused list of work teams is asked again with 重试, and its picker fills', async ({ page, request }) => {
+    await startWithDemoProject(page);
+    await clearFaults(request);
+    await armFault(request, { action: 'SelectTeam', mode: 'code', code: 1, msg: REFUSAL_MSG, data: null, times: 1 });
+    await openNewForm(page);
+    const form = page.locator(FORM);
+    await expect(form.getByText(REFUSAL_MSG)).toBeVisible();
+    await expect(page.locator('.van-dialog:visible')).toHaveCount(0);
+    await form.getByRole('button', { name: '重试' }).click();
+    await expect(form.locator('.van-cell', { hasText: '施工班组' })).toContainText('路面摊铺一班');
+    await expect(form.getByText(REFUSAL_MSG)).toHaveCount(0);
+    await expect(form.locator('.van-cell', { hasText: '幅别' })).toContainText('左幅');
+  });
+
+  test('a stored report is neither saved nor deleted before it has come', async ({ page, request }) => {
+    await startWithDemoProject(page);
+    await clearFaults(request);
+    stored = await reportOfToday(request);
+    await openList(page);
+    await armFault(request, { action: 'SelectPMDayWorkloadOneData', mode: 'delay', ms: 2500, times: 1 });
+    await openStoredReport(page);
+    const form = page.locator(FORM);
+    await expect(form.locator('[data-load-state="loading"]').first()).toBeVisible();
+    await expect(form.getByRole('button', { name: '删除' })).toHaveCount(0);
+    await navButton(page, FORM).click();
+    await expect(page.locator('.van-dialog:visible')).toHaveCount(0);
+    await expect(form.getByPlaceholder('请输入施工面积')).toHaveValue(stored.area);
+    await expect(form.getByPlaceholder('请输入起始桩号')).toHaveValue('K1+000.00');
+    await expect(form.getByRole('button', { name: '删除' })).toBeVisible();
+  });
+});

@@ -128,9 +128,9 @@ export function useDayReportScreen() {
 
   const failedChoices = computed(() => [teams, sides].filter((list) => list.state.value.status === 'failed'));
   const choicesStatus = computed<LoadStatus>(() => {
-    const states = [teams.state.value.status, sides.state.value.status];
-    if (states.some((s) => s === 'idle' || s === 'loading')) return 'loading';
-    return failedChoices.value.length > 0 ? 'failed' : 'ready';
+    // a list that failed is said at once, also while the other is still on its way
+    if (failedChoices.value.length > 0) return 'failed';
+    return [teams, sides].some((list) => isLoading(list.state.value)) ? 'loading' : 'ready';
   });
   const choicesText = computed(() => (failedChoices.value[0] ? failureTextOf(failedChoices.value[0].state.value) : ''));
   const retryChoices = (): Promise<void> => loadChoices(failedChoices.value);
