@@ -5,7 +5,14 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
+import { appStylesAfterStartScreen, precompressed } from './scripts/buildSteps.mjs';
 import { withContentPolicy, withoutRemoteFontSources } from './scripts/contentPolicy.mjs';
+
+/**
+ * Code only the chart screens use, which need the network anyway: left out of the first install
+ * and kept by the service worker once a chart screen has loaded it.
+ */
+const ONLINE_ONLY_CODE = ['chartEngine', 'PlantSummary', 'tongIndex', 'staTotal', 'product', 'mainMaterial', 'staInfo', 'ZDDeteilInfo'];
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -41,6 +48,8 @@ export default defineConfig({
   base: './',
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
+    // which build of the version runs: LYT_BUILD_ID when the build names it, else the build's time (UTC)
+    __APP_BUILD__: JSON.stringify(process.env.LYT_BUILD_ID || new Date().toISOString().slice(0, 16).replace('T', ' ')),
   },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -48,6 +57,7 @@ export default defineConfig({
   plugins: [
     vue(),
     contentPolicy(),
+    appStylesAfterStartScreen(),
     bundledFontsOnly(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
     VitePWA({
@@ -66,6 +76,15 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,jpg,wasm,webmanifest}'],
+        // the database engine runs on the pool VFS: the proxy worker of the other OPFS VFS is never started
+        globIgnores: ['**/sqlite3-opfs-async-proxy-*.js', ...ONLINE_ONLY_CODE.map((name) => `assets/${name}-*.{js,css}`)],
+        runtimeCaching: [
+          {
+            urlPattern: new RegExp(`/assets/(${ONLINE_ONLY_CODE.join('|')})-[\\w-]+\\.(js|css)$`),
+            handler: 'CacheFirst',
+            options: { cacheName: 'online-code', expiration: { maxEntries: 40 }, cacheableResponse: { statuses: [200] } },
+          },
+        ],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         navigateFallback: 'index.html',
         // Only the app's own address falls back to the kept shell; the other pages of the
@@ -76,6 +95,7 @@ export default defineConfig({
         clientsClaim: true,
       },
     }),
+    precompressed(),
   ],
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],

@@ -11,7 +11,7 @@ const PHONE_ZONE = 'Asia/Shanghai';
 const ZONE_TABLES = ['tests/domain/periods.test.ts', 'tests/receiving/resendSchedule.test.ts', 'tests/receiving/resendTimer.test.ts', 'tests/dayReports/dayReport.test.ts', 'tests/domain/calculations.test.ts'];
 
 export default defineConfig({
-  define: { __APP_VERSION__: JSON.stringify('1.0.0') },
+  define: { __APP_VERSION__: JSON.stringify('1.0.0'), __APP_BUILD__: JSON.stringify('test') },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
   test: {

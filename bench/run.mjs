@@ -5,18 +5,25 @@ import { benchStart } from './start.mjs';
 import { benchDatabase } from './database.mjs';
 import { benchBaseDataList } from './baseDataList.mjs';
 import { benchCharts } from './charts.mjs';
+import { benchNetwork } from './network.mjs';
+import { benchScreens } from './screens.mjs';
 
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
+// the phone-data page of the screen figures, beside the app (the build above emptied the folder)
+const seedPage = spawnSync('npx', ['vite', 'build', '--config', 'bench/vite.seed.config.ts'], { stdio: 'inherit' });
+if (seedPage.status !== 0) process.exit(seedPage.status ?? 1);
 
 const start = await benchStart();
+const network = await benchNetwork();
 const db = await benchDatabase();
 const list = await benchBaseDataList();
 const charts = await benchCharts();
+const screens = await benchScreens();
 
 // The same engine in Node, in memory: the receipt store and the data screen's queries alone.
 const node = {};
-for (const file of ['bench/receipts.bench.ts', 'bench/receipt-list.bench.ts']) {
+for (const file of ['bench/receipts.bench.ts', 'bench/receipt-list.bench.ts', 'bench/reconnect.bench.ts']) {
   const run = spawnSync('npx', ['tsx', file], { encoding: 'utf8' });
   const last = (run.stdout ?? '').trim().split('\n').pop() ?? '';
   try {
@@ -37,6 +44,12 @@ const rows = [
   ['start offline from the service worker, 4× CPU (ms)', start.offlineStartMs, 'usable within 1000 ms', ''],
   ['offline login: password hash check, 4× CPU (ms)', start.offlineLoginHashMs, 'under 1000 ms', ''],
 ];
+for (const profile of ['Slow 3G', 'Fast 3G']) {
+  rows.push([`first contentful paint after the HTML's arrival, ${profile} (ms)`, network[`fcpAfterHtmlMs ${profile}`], 'within 100 ms', '']);
+  rows.push([`  after the navigation (ms)`, network[`fcpMs ${profile}`], '–', '']);
+}
+rows.push(['first install: precache as sent compressed (KB)', network.firstInstallKbOnWire, 'at most 2048 KB', '']);
+rows.push([`  precache uncompressed, ${network.precacheEntries} entries (KB)`, network.precacheKbRaw, '–', '']);
 for (const [label, at] of [['100', '100'], ['100 000', '100k']]) {
   const save = db[`saveMsAt${at}`];
   const bare = db[`bareInsertMsAt${at}`];
@@ -46,13 +59,25 @@ for (const [label, at] of [['100', '100'], ['100 000', '100k']]) {
 }
 for (const [key, title] of [['materialList5000', 'material list'], ['supplierList5000', 'supplier list']]) {
   for (const [suffix, label] of [['', ''], ['CPU4x', ', 4× CPU']]) {
-    const budget = suffix === '' ? 'first rows within 200 ms' : '– (the budget holds at full speed)';
+    const budget = 'first rows within 200 ms';
     rows.push([`${title} of 5 000: first rows after the tap${label} (ms)`, list[`${key}FirstRowsAfterTapMs${suffix}`], budget, '']);
     rows.push([`  after the reply${label} (ms)`, list[`${key}FirstRowsAfterReplyMs${suffix}`], '–', '']);
   }
   rows.push(['  rows drawn of 5 000', list[`${key}RowsDrawn`], 'page or virtualise', '']);
 }
-for (const [name, value] of Object.entries(charts)) rows.push([`charts: ${name}`, typeof value === 'number' ? value : String(value), '–', '']);
+for (const [name, value] of Object.entries(charts)) {
+  const budget = /^tapTo/.test(name) && !/Again|FromOverview/.test(name) ? 'within 400 ms (first chart frame, cold)' : '–';
+  rows.push([`charts: ${name}`, typeof value === 'number' ? value : String(value), budget, '']);
+}
+for (const [name, value] of Object.entries(screens)) {
+  if (!name.startsWith('tapToDrawn ')) continue;
+  rows.push([`tap to drawn screen, 4× CPU: ${name.slice(11)} (ms)`, value, 'within 100 ms', '']);
+}
+rows.push([`JS heap after ten rounds of every screen, ${screens.receiptsStored} receipts (MB)`, screens.heapMbAfterRound10, 'under 60 MB', '']);
+rows.push(['  growth per round, rounds 3 to 10 (MB)', screens.heapGrowthMbPerRound, '–', '']);
+rows.push(['  JavaScript data after round 10, no code or shapes (MB)', screens.heapDataMbAfterRound10, '–', '']);
+rows.push(['  JavaScript data growth per round, rounds 3 to 10 (KB)', screens.heapDataGrowthKbPerRound, 'flat (no growth per round)', '']);
+rows.push(['  after each round (MB)', (screens.heapMbRounds ?? []).join(' '), '–', '']);
 rows.push(['save growth from 100 to 100 000 stored', ratio(db.saveMsAt100k, db.saveMsAt100), 'less than 2×', '']);
 rows.push([
   `resend tick at ${db.resendUnsent ?? '?'} unsent, ${db.resendDue ?? '?'} due, OPFS (ms)`,

@@ -8,3 +8,4 @@ declare module '*.vue' {
 }
 
 declare const __APP_VERSION__: string;
+declare const __APP_BUILD__: string;

@@ -10,7 +10,9 @@ import { browserPlatform } from './platform/browser';
 import { browserHistory } from '@/app/spine/history';
 import { installNavigator, Navigator } from '@/app/spine/navigator';
 import { startAppEvents } from '@/app/spine/appEvents';
+import { startResendOnReconnect } from './app/reconnect/ports';
 import { registerServiceWorker } from '@/platform/installer/serviceWorker';
+import { startAppUpdates } from './app/update/useAppUpdate';
 import { endpoints } from '@/api/endpoints';
 import { on } from '@/app/spine/events';
 import { dbOpenFailure } from './db/service';
@@ -21,6 +23,7 @@ import { databaseLockFreed } from './platform/db/tabLock';
 import { popupLayers } from '@/app/spine/shell/popupLayers';
 import { openBackLayer } from '@/ui/backLayer';
 import { installLoadingOwner, screenClosed } from './ui/feedback';
+import { applyAppStyles } from '@/app/spine/shell/appStyles';
 
 installPlatform(browserPlatform({ openLayer: (onBack) => openBackLayer(onBack) }));
 
@@ -28,12 +31,14 @@ const nav = installNavigator(new Navigator({ history: browserHistory(), onClose:
 installLoadingOwner(() => nav.top ?? null);
 nav.start();
 startAppEvents();
+startResendOnReconnect();
 
-createApp(App).mixin(popupLayers).mount('#app');
+void applyAppStyles().then(() => createApp(App).mixin(popupLayers).mount('#app'));
 focusInputRowsOnTap();
 // A view for the browser journeys and for support on a phone; `events.on` listens to app-wide events.
 (window as unknown as { __lyt: unknown }).__lyt = { endpoints, navigator: nav, events: { on }, platform };
 registerServiceWorker();
+startAppUpdates();
 void platform.storage.persist();
 // Another tab holding the database (or a browser without usable storage) stops the app with a
 // message. A tab stopped by another one starts afresh by itself once that tab lets the database go.

@@ -25,10 +25,14 @@ export async function registerAppFiles(app: FastifyInstance, staticDir: string):
   await app.register(fastifyStatic, {
     root: staticDir,
     index: ['index.html'],
+    // the build writes .br and .gz beside its files: a phone on a poor network gets them compressed
+    preCompressed: true,
     setHeaders(reply, path) {
-      if (path.endsWith('.wasm')) reply.header('content-type', 'application/wasm');
+      // the path is that of the file sent, which may be its compressed twin
+      const file = path.replace(/\.(br|gz)$/, '');
+      if (file.endsWith('.wasm')) reply.header('content-type', 'application/wasm');
       // the shell and the service worker must be looked at again so an update is found
-      if (/(^|[\\/])(index\.html|sw\.js|registerSW\.js|manifest\.webmanifest)$/.test(path)) reply.header('cache-control', 'no-cache');
+      if (/(^|[\\/])(index\.html|sw\.js|registerSW\.js|manifest\.webmanifest)$/.test(file)) reply.header('cache-control', 'no-cache');
     },
   });
   app.setNotFoundHandler(async (request, reply) => {

@@ -13,6 +13,8 @@ export const keys = {
   pickerValueDefault: 'pickerValueDefault',
   sideIndex: 'FBINDEX',
   currentSupplier: 'BaseDataSupplierNow',
+  /** GUIDs of the receipts whose last send found no network */
+  waitingForNetwork: 'waitingForNetwork',
 } as const;
 
 export type StoreKey = (typeof keys)[keyof typeof keys];

@@ -16,6 +16,7 @@ import { BrowserImagePicker } from './images/browser';
 import { BrowserScanEngine } from './scanEngine/browser';
 import { BrowserPersistentStorage } from './storage/browser';
 import { FetchHttpTransport } from './http/browser';
+import { BrowserFileShare } from './share/browser';
 
 /** What the application hands to the browser's services: the opener of layers the back key closes. */
 export interface BrowserPlatformHooks {
@@ -40,5 +41,6 @@ export function browserPlatform(hooks: BrowserPlatformHooks): Platform {
     scanEngine: new BrowserScanEngine(),
     storage: new BrowserPersistentStorage(),
     http: new FetchHttpTransport(),
+    share: new BrowserFileShare(),
   };
 }

@@ -21,6 +21,7 @@ import type { ImagePicker } from './images/contract';
 import type { ScanEngine } from './scanEngine/contract';
 import type { PersistentStorage } from './storage/contract';
 import type { HttpTransport } from './http/contract';
+import type { FileShare } from './share/contract';
 
 export interface Platform {
   kv: KeyValueStore;
@@ -38,6 +39,7 @@ export interface Platform {
   scanEngine: ScanEngine;
   storage: PersistentStorage;
   http: HttpTransport;
+  share: FileShare;
 }
 
 export type ServiceName = keyof Platform;
@@ -58,6 +60,7 @@ export const SERVICE_NAMES: readonly ServiceName[] = [
   'scanEngine',
   'storage',
   'http',
+  'share',
 ];
 
 const installed: Partial<Platform> = {};

@@ -16,10 +16,10 @@ const KEPT_LINES = 200;
 const HIDDEN = '***';
 
 /** Field names whose values are secrets, in any case and with any prefix ("UserPwd", "PWDMD5", "accessToken"). */
-const SECRET_NAME = /(pwd|pass(word|wd)?|token|hash|secret|credential)/i;
+const SECRET_NAME = /(pwd|pass(word|wd)?|token|hash|md5|cipher|secret|credential)/i;
 
 /** `name=value`, `name: value` and `"name":"value"` forms of a secret field inside a text. */
-const SECRET_PAIR = /(["']?[\w-]*(?:pwd|pass(?:word|wd)?|token|hash|secret|credential)[\w-]*["']?\s*[=:]\s*)("[^"]*"|'[^']*'|[^\s&,;}"']+)/gi;
+const SECRET_PAIR = /(["']?[\w-]*(?:pwd|pass(?:word|wd)?|token|hash|md5|cipher|secret|credential)[\w-]*["']?\s*[=:]\s*)("[^"]*"|'[^']*'|[^\s&,;}"']+)/gi;
 
 /** A stored password hash text ("pbkdf2-sha256$…") and an Authorization bearer value. */
 const HASH_TEXT = /\bpbkdf2-[\w-]+\$\S+/gi;

@@ -14,6 +14,7 @@ import { MemoryImagePicker } from './images/memory';
 import { MemoryScanEngine } from './scanEngine/memory';
 import { MemoryPersistentStorage } from './storage/memory';
 import { MemoryHttpTransport } from './http/memory';
+import { MemoryFileShare } from './share/memory';
 
 /** A fresh set of the in-memory twins, for the unit tests. */
 export function memoryPlatform(): Platform {
@@ -33,5 +34,6 @@ export function memoryPlatform(): Platform {
     scanEngine: new MemoryScanEngine(),
     storage: new MemoryPersistentStorage(),
     http: new MemoryHttpTransport(),
+    share: new MemoryFileShare(),
   };
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../../server/app';
@@ -82,6 +83,44 @@ describe('app files', () => {
     expect((await app.inject({ method: 'GET', url: '/sw.js' })).headers['cache-control']).toBe('no-cache');
     expect((await app.inject({ method: 'GET', url: '/assets/missing.js' })).statusCode).toBe(404);
     await app.close();
+  });
+
+  it('sends the compressed twin the build wrote to a browser that takes it, with the headers of the file itself', async () => {
+    const twins = mkdtempSync(join(tmpdir(), 'app-dist-'));
+    mkdirSync(join(twins, 'assets'));
+    const files: Record<string, string | Buffer> = {
+      'index.html': '<!doctype html><title>路验通</title>',
+      'sw.js': 'self.addEventListener("fetch", () => {});',
+      'assets/zxing_reader.wasm': Buffer.from([0, 97, 115, 109, 1, 0, 0, 0]),
+    };
+    for (const [name, body] of Object.entries(files)) {
+      writeFileSync(join(twins, name), body);
+      writeFileSync(join(twins, `${name}.br`), brotliCompressSync(body));
+      writeFileSync(join(twins, `${name}.gz`), gzipSync(body));
+    }
+    const app = await buildServer({ roles: ['app'], staticDir: twins });
+    try {
+      for (const [encoding, accepted] of [['br', 'br, gzip'], ['gzip', 'gzip']]) {
+        const get = (url: string) => app.inject({ method: 'GET', url, headers: { 'accept-encoding': accepted } });
+        const shell = await get('/');
+        expect(shell.headers['content-encoding']).toBe(encoding);
+        expect(shell.headers['cache-control']).toBe('no-cache');
+        expect(shell.headers['content-type']).toMatch(/^text\/html/);
+        const worker = await get('/sw.js');
+        expect(worker.headers['content-encoding']).toBe(encoding);
+        expect(worker.headers['cache-control']).toBe('no-cache');
+        const wasm = await get('/assets/zxing_reader.wasm');
+        expect(wasm.headers['content-encoding']).toBe(encoding);
+        expect(wasm.headers['content-type']).toBe('application/wasm');
+      }
+      // a browser that takes neither gets the file as it is
+      const plain = await app.inject({ method: 'GET', url: '/sw.js', headers: { 'accept-encoding': 'identity' } });
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.body).toBe(files['sw.js']);
+    } finally {
+      await app.close();
+      rmSync(twins, { recursive: true, force: true });
+    }
   });
 
   it('says the app is not built when there is no build', async () => {

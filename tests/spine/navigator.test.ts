@@ -33,10 +33,10 @@ function setup(start = '') {
 }
 
 describe('screen table', () => {
-  it('registers the 47 routes once each, the entry screen first', () => {
+  it('registers the 48 routes once each, the entry screen first', () => {
     expect(screens[0]?.route).toBe('pages/firstPage/firstPage');
     const routes = screens.map((s) => s.route);
-    expect(routes).toHaveLength(47);
+    expect(routes).toHaveLength(48);
     expect(new Set(routes).size).toBe(routes.length);
     expect(screens.filter((s) => s.tab).map((s) => s.route)).toEqual(['pages/firstPage/firstPage', 'pages/mine/mine']);
   });

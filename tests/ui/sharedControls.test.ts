@@ -120,13 +120,13 @@ describe('day control', () => {
 });
 
 describe('chart view', () => {
-  it('loads the engine when shown, draws the newest option and lets it go when closed', async () => {
+  it('loads the engine when shown, draws the newest option (the first at once, later ones moving) and lets it go when closed', async () => {
     const w = mount(ChartView, { props: { option: { series: [{ type: 'pie', data: [] }] } } });
     await w.setProps({ option: { series: [{ type: 'pie', data: [{ name: 'A', value: 1 }] }] } });
     await flushPromises();
     expect(engine.createChart).toHaveBeenCalledTimes(1);
     const chart = engine.charts[0];
-    expect(chart.setOption.mock.calls.at(-1)?.[0]).toEqual({ series: [{ type: 'pie', data: [{ name: 'A', value: 1 }] }] });
+    expect(chart.setOption.mock.calls.at(-1)?.[0]).toEqual({ series: [{ type: 'pie', data: [{ name: 'A', value: 1 }] }], animation: false });
     await w.setProps({ option: { series: [{ type: 'line', data: [1, 2] }] } });
     expect(chart.setOption.mock.calls.at(-1)).toEqual([{ series: [{ type: 'line', data: [1, 2] }] }, { notMerge: true }]);
     w.unmount();

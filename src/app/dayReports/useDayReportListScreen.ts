@@ -3,12 +3,16 @@
  * reports for the chosen period tag ("当日" at first); a row opens its report. The list is one
  * load: a loading state until the first reply, "暂无日报" for a period without reports, and a
  * refusal or a lost connection said where the rows would be, with "重试". Rows already shown
- * stay while the list is asked again, and after a failed ask.
+ * stay while the list is asked again, and after a failed ask. "导出" saves the rows shown as a
+ * spreadsheet named by the project and the period.
  */
 import { computed, ref } from 'vue';
 import { buildUrl, nav } from '@/app/spine/navigator';
 import { useProjectScreen } from '@/app/spine/projectScreen';
 import { useLoad } from '@/app/spine/useLoad';
+import { useExportScreen } from '@/app/export/useExportScreen';
+import { dayReportExportPlan } from '@/app/export/dayReportExport';
+import { dayReportExportPorts } from '@/app/export/ports';
 import { loadedData } from '@/domain/loadState';
 import { PERIOD_TAGS, periodRange, reportRowTexts, type DayRange, type PeriodTag, type ReportRow } from '@/domain/dayReport';
 import { loadReportRows } from './reportListFlow';
@@ -51,5 +55,11 @@ export function useDayReportListScreen() {
 
   const open = (guid: string): void => nav.push(buildUrl('pages/HHLSL/dayReport/dayReport', { DayWorkloadGUID: guid }));
 
-  return { start, selected, range, rows, shown, status, failureText, stale, loadList, choose, open };
+  const exporter = useExportScreen(dayReportExportPlan, dayReportExportPorts);
+  function exportShown(): void {
+    const { first, last } = range.value ?? periodRange('当日', new Date());
+    void exporter.exportShown({ rows: rows.value, projectName: start.project.value?.XMName ?? '', first, last });
+  }
+
+  return { selected, shown, status, failureText, stale, loadList, choose, open, exportShown };
 }

@@ -26,7 +26,8 @@ import {
   type SendTarget,
   type TransmissionDeps,
 } from '@/domain/transmission';
-import type { MixtureReceipt } from '@/db/receipts';
+import type { MixtureReceipt, ResendCandidate } from '@/db/receipts';
+import { sendTracker } from '@/app/reconnect/sendMarks';
 
 const log = logger('app/receiving/senderPorts');
 
@@ -88,12 +89,25 @@ function deps(sender: Sender, feedback: SendFeedback, listeners?: SendListeners)
  * step back at once; the reply is handled when it comes (the returned completion).
  */
 export function sendNewReceipt(receipt: MixtureReceipt, sender: Sender): Promise<SendOutcome> {
-  return sendSavedReceipt(receipt, sendVariants.form, deps(sender, screenFeedback));
+  return trackedSingle(receipt, () => sendSavedReceipt(receipt, sendVariants.form, deps(sender, screenFeedback)));
 }
 
 /** Sends the receipt the Receipt editor has just saved (counter set to 0), like `sendNewReceipt`. */
 export function sendEditedReceipt(receipt: MixtureReceipt, sender: Sender): Promise<SendOutcome> {
-  return sendSavedReceipt(receipt, sendVariants.editor, deps(sender, screenFeedback));
+  return trackedSingle(receipt, () => sendSavedReceipt(receipt, sendVariants.editor, deps(sender, screenFeedback)));
+}
+
+/** The send of a receipt just saved always goes; it is held, so no list send takes it meanwhile. */
+async function trackedSingle(receipt: MixtureReceipt, send: () => Promise<SendOutcome>): Promise<SendOutcome> {
+  const guid = receipt.MixtureReceiveGUID ?? '';
+  sendTracker.hold(guid);
+  let outcome: SendOutcome | null = null;
+  try {
+    outcome = await send();
+    return outcome;
+  } finally {
+    sendTracker.finish(guid, outcome);
+  }
 }
 
 /**
@@ -105,7 +119,13 @@ export function sendTickedReceipts(
   sender: Sender,
   listeners: SendListeners,
 ): Promise<SendOutcome[]> {
-  return sendReceiptList(rows, sendVariants.manual, deps(sender, screenFeedback, listeners));
+  // a ticked receipt already on its way is left to that send; its confirmation moves the row
+  const claimed = sendTracker.claim(rows);
+  if (claimed.length === 0) {
+    screenFeedback.hideLoading();
+    return Promise.resolve([]);
+  }
+  return sendTracker.track(claimed, (mine) => sendReceiptList(mine, sendVariants.manual, deps(sender, screenFeedback, listeners)));
 }
 
 /** "网络连接不可用" of the resend ticks: open or not */
@@ -117,6 +137,24 @@ const tickNetworkAlert: AlertGate = { open: false };
  */
 export function resendDueReceipts(xmCode: string, periodMinutes: number, sender: Sender): Promise<SendOutcome[]> {
   const feedback = oneAlertOfText(screenFeedback, NETWORK_UNAVAILABLE, tickNetworkAlert);
-  const tickDeps: ResendTickDeps = { ...deps(sender, feedback), networkType: () => platform.network.getType() };
-  return runResendTick(xmCode, periodMinutes, tickDeps);
+  const base = deps(sender, feedback);
+  let claimed: ResendCandidate[] = [];
+  const store: ReceiptStore = {
+    ...base.store,
+    selectDueForResend: async (code, now, period) => (claimed = sendTracker.claim(await base.store.selectDueForResend(code, now, period))),
+  };
+  const tickDeps: ResendTickDeps = { ...base, store, networkType: () => platform.network.getType() };
+  let outcomes: SendOutcome[] = [];
+  return runResendTick(xmCode, periodMinutes, tickDeps)
+    .then((done) => (outcomes = done))
+    .finally(() => claimed.forEach((target, i) => sendTracker.finish(target.MixtureReceiveGUID, outcomes[i] ?? null)));
+}
+
+/**
+ * The pass run when the network returns: the receipts as one list, sent and counted as the
+ * resend timer sends them. Receipts another send holds are left to it.
+ */
+export function resendAfterReconnect(targets: readonly ResendCandidate[], sender: Sender): Promise<SendOutcome[]> {
+  const feedback = oneAlertOfText(screenFeedback, NETWORK_UNAVAILABLE, tickNetworkAlert);
+  return sendTracker.track(sendTracker.claim(targets), (claimed) => sendReceiptList(claimed, sendVariants.timer, deps(sender, feedback)));
 }

@@ -36,6 +36,7 @@ export const screens = [
   { route: 'pages/structure/structure', title: '工程部位', navButton: button('更新'), tab: false },
   { route: 'pages/alterPwd/alterPwd', title: '修改密码', navButton: null, tab: false },
   { route: 'pages/aboutUs/aboutUs', title: '关于我们', navButton: null, tab: false },
+  { route: 'pages/aboutUs/diagnostics', title: '诊断信息', navButton: null, tab: false },
   { route: 'pages/HHLSL/statistics/statistics', title: '统计报表', navButton: null, tab: false },
   { route: 'pages/HHLSL/dayReport/dayReport', title: '每日填报', navButton: button('保存'), tab: false },
   { route: 'pages/HHLSL/dayReportList/dayReportList', title: '日报列表', navButton: null, tab: false },

@@ -2,9 +2,12 @@
 import type { AppInfo } from './contract';
 
 export class MemoryAppInfo implements AppInfo {
-  constructor(public version = '1.0.0', public size = { width: 375, height: 667 }) {}
+  constructor(public version = '1.0.0', public size = { width: 375, height: 667 }, public build = 'test') {}
   async getVersionName(): Promise<string> {
     return this.version;
+  }
+  buildName(): string {
+    return this.build;
   }
   windowSize(): { width: number; height: number } {
     return this.size;

@@ -1,4 +1,4 @@
-import type { PersistentStorage } from './contract';
+import type { PersistentStorage, StorageFigures } from './contract';
 
 /** The browser's storage manager: asks for persistence once unless it is already granted. */
 export class BrowserPersistentStorage implements PersistentStorage {
@@ -11,5 +11,26 @@ export class BrowserPersistentStorage implements PersistentStorage {
     } catch {
       return false;
     }
+  }
+
+  async figures(): Promise<StorageFigures> {
+    const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+    const figures: StorageFigures = { usage: null, quota: null, persisted: null };
+    if (!storage) return figures;
+    try {
+      if (typeof storage.estimate === 'function') {
+        const estimate = await storage.estimate();
+        figures.usage = typeof estimate.usage === 'number' ? estimate.usage : null;
+        figures.quota = typeof estimate.quota === 'number' ? estimate.quota : null;
+      }
+    } catch {
+      // left unknown
+    }
+    try {
+      if (typeof storage.persisted === 'function') figures.persisted = await storage.persisted();
+    } catch {
+      // left unknown
+    }
+    return figures;
   }
 }

@@ -5,4 +5,16 @@
  */
 export interface PersistentStorage {
   persist(): Promise<boolean>;
+  /** what the browser tells of this site's storage; never rejects */
+  figures(): Promise<StorageFigures>;
+}
+
+/** What the browser tells of this site's storage; null where it does not say. */
+export interface StorageFigures {
+  /** bytes used */
+  usage: number | null;
+  /** bytes the site may use */
+  quota: number | null;
+  /** whether the storage is kept when the device runs short of space */
+  persisted: boolean | null;
 }

@@ -1,4 +1,4 @@
-import type { PersistentStorage } from './contract';
+import type { PersistentStorage, StorageFigures } from './contract';
 
 /** The twin: persistence granted or not as set, and how often it was asked for. */
 export class MemoryPersistentStorage implements PersistentStorage {
@@ -8,5 +8,12 @@ export class MemoryPersistentStorage implements PersistentStorage {
   async persist(): Promise<boolean> {
     this.asked++;
     return this.granted;
+  }
+
+  /** what `figures` answers; tests set it */
+  storage: StorageFigures = { usage: 1_000_000, quota: 100_000_000, persisted: true };
+
+  async figures(): Promise<StorageFigures> {
+    return { ...this.storage, persisted: this.storage.persisted ?? this.granted };
   }
 }

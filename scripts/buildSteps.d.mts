@@ -1,0 +1,4 @@
+import type { Plugin } from 'vite';
+
+export function appStylesAfterStartScreen(): Plugin;
+export function precompressed(): Plugin;

@@ -1,0 +1,66 @@
+/**
+ * Where each screen's code comes from, and the early fetch of the screens that work without the
+ * network and of the base-data lists: once the first screen is up and the phone is idle, their
+ * code is fetched and compiled one screen per idle moment, so the first tap on them draws the
+ * screen at once. The chart
+ * engine follows (kept by the service worker once fetched), so a chart screen draws sooner.
+ */
+import { componentLoaderFor, type ComponentLoader } from '../screens';
+import { prefetchChartEngine } from '@/ui/chartLoader';
+
+const pages = import.meta.glob('../../../pages/**/*.vue') as Record<string, ComponentLoader>;
+const placeholder: ComponentLoader = () => import('./PendingScreen.vue');
+const normalised: Record<string, ComponentLoader> = {};
+for (const [path, loader] of Object.entries(pages)) normalised[path.replace('../../../pages/', '../pages/')] = loader;
+
+export function pageLoader(route: string): ComponentLoader {
+  return componentLoaderFor(route, normalised, placeholder);
+}
+
+/** The screens of the receiving work and the personal tab, reached from Home without the network. */
+export const LOCAL_SCREENS = [
+  'pages/HHLSL/look/look',
+  'pages/HHLSL/receive_m/receive_m',
+  'pages/HHLSL/index/index',
+  'pages/HHLSL/dayReport/dayReport',
+  'pages/LFSL/basedata/basedata',
+  'pages/mine/mine',
+  'pages/plusScan/index',
+] as const;
+
+/** The lists of the base-data menu, which may hold thousands of rows. */
+export const BASE_DATA_LISTS = [
+  'pages/LFSL/basedataMaterial/basedataMaterialType',
+  'pages/LFSL/basedataMaterial/basedataMaterial',
+  'pages/LFSL/basedataSupplier/basedataSupplier',
+  'pages/LFSL/basedataWarehouse/basedataWarehouse',
+  'pages/LFSL/basedataTeam/basedataTeam',
+  'pages/LFSL/basedataUser/basedataUser',
+] as const;
+
+type Idle = (run: () => void) => void;
+
+const whenIdle: Idle = (run) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
+  else setTimeout(run, 200);
+};
+
+let started = false;
+
+/** Starts the early fetch once; a screen that fails to come now is fetched again when it is opened. */
+export function preloadScreens(idle: Idle = whenIdle, routes: readonly string[] = [...LOCAL_SCREENS, ...BASE_DATA_LISTS]): void {
+  if (started) return;
+  started = true;
+  const next = (i: number): void => {
+    if (i >= routes.length) {
+      prefetchChartEngine();
+      return;
+    }
+    idle(() => {
+      void pageLoader(routes[i])()
+        .catch(() => undefined)
+        .then(() => next(i + 1));
+    });
+  };
+  next(0);
+}
