@@ -157,3 +157,36 @@ test.describe('the daily report form while and after its loads', () => {
     await expect(form.getByRole('button', { name: '删除' })).toBeVisible();
   });
 });
+
+test.describe('the daily report list between two periods', () => {
+  test.afterEach(async ({ request }) => clearFaults(request));
+
+  test('another period asked on a slow link shows its loading state, not the rows of the period left', async ({ page, request }) => {
+    await startWithDemoProject(page);
+    await clearFaults(request);
+    stored = await reportOfToday(request);
+    await openList(page);
+    await expect(storedRow(page)).toHaveCount(1);
+    await armFault(request, { action: 'SelectPMDayWorkload', mode: 'delay', ms: 2500, times: 1 });
+    await page.locator(LIST).getByRole('tab', { name: '本年' }).click();
+    await expect(page.locator(`${LIST} [data-load-state="loading"]`)).toBeVisible();
+    await expect(storedRow(page)).toHaveCount(0);
+    await expect(storedRow(page)).toHaveCount(1);
+    await expect(page.locator(`${LIST} [data-load-state="ready"]`)).toBeVisible();
+  });
+
+  test('a refused ask for another period keeps the rows shown and says so with 重试', async ({ page, request }) => {
+    await startWithDemoProject(page);
+    await clearFaults(request);
+    stored = await reportOfToday(request);
+    await openList(page);
+    await expect(storedRow(page)).toHaveCount(1);
+    await armFault(request, { action: 'SelectPMDayWorkload', mode: 'code', code: 1, msg: REFUSAL_MSG, data: null, times: 1 });
+    await page.locator(LIST).getByRole('tab', { name: '本周' }).click();
+    await expect(page.locator(LIST).getByText(REFUSAL_MSG)).toBeVisible();
+    await expect(storedRow(page)).toHaveCount(1);
+    await page.locator(LIST).getByRole('button', { name: '重试' }).click();
+    await expect(page.locator(LIST).getByText(REFUSAL_MSG)).toHaveCount(0);
+    await expect(storedRow(page)).toHaveCount(1);
+  });
+});
