@@ -82,6 +82,15 @@ test.afterEach(async ({ request }) => {
 });
 
 const storedRow = (page: Page) => page.locator(`${LIST} .report-list__row`, { hasText: `${stored.area}m²` });
+/** The report list of today, opened from Home, with a report of today of this test's own. */
+async function listWithReportOfToday(page: Page, request: APIRequestContext): Promise<void> {
+  await startWithDemoProject(page);
+  await clearFaults(request);
+  stored = await reportOfToday(request);
+  await openList(page);
+  await expect(storedRow(page)).toHaveCount(1);
+}
+
 const openStoredReport = async (page: Page): Promise<void> => {
   await storedRow(page).click();
   await expect(page.locator(FORM)).toBeVisible();
@@ -141,10 +150,7 @@ test.describe('the daily report form while and after its loads', () => {
   });
 
   test('a stored report is neither saved nor deleted before it has come', async ({ page, request }) => {
-    await startWithDemoProject(page);
-    await clearFaults(request);
-    stored = await reportOfToday(request);
-    await openList(page);
+    await listWithReportOfToday(page, request);
     await armFault(request, { action: 'SelectPMDayWorkloadOneData', mode: 'delay', ms: 2500, times: 1 });
     await openStoredReport(page);
     const form = page.locator(FORM);
@@ -162,11 +168,7 @@ test.describe('the daily report list between two periods', () => {
   test.afterEach(async ({ request }) => clearFaults(request));
 
   test('another period asked on a slow link shows its loading state, not the rows of the period left', async ({ page, request }) => {
-    await startWithDemoProject(page);
-    await clearFaults(request);
-    stored = await reportOfToday(request);
-    await openList(page);
-    await expect(storedRow(page)).toHaveCount(1);
+    await listWithReportOfToday(page, request);
     await armFault(request, { action: 'SelectPMDayWorkload', mode: 'delay', ms: 2500, times: 1 });
     await page.locator(LIST).getByRole('tab', { name: '本年' }).click();
     await expect(page.locator(`${LIST} [data-load-state="loading"]`)).toBeVisible();
@@ -176,11 +178,7 @@ test.describe('the daily report list between two periods', () => {
   });
 
   test('a refused ask for another period keeps the rows shown and says so with 重试', async ({ page, request }) => {
-    await startWithDemoProject(page);
-    await clearFaults(request);
-    stored = await reportOfToday(request);
-    await openList(page);
-    await expect(storedRow(page)).toHaveCount(1);
+    await listWithReportOfToday(page, request);
     await armFault(request, { action: 'SelectPMDayWorkload', mode: 'code', code: 1, msg: REFUSAL_MSG, data: null, times: 1 });
     await page.locator(LIST).getByRole('tab', { name: '本周' }).click();
     await expect(page.locator(LIST).getByText(REFUSAL_MSG)).toBeVisible();
