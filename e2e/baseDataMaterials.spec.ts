@@ -19,16 +19,9 @@ import {
   openBasket,
   openTreePath,
   swipeRowOpen,
+  materialTypeRow as typeRow,
+  openMaterialType as openType,
 } from './support/baseData';
-
-function typeRow(page: Page, title: string) {
-  return page.locator(`${MATERIAL_TYPES} .type-tree__row`, { has: page.locator('.van-cell__title > span', { hasText: new RegExp(`^${title}$`) }) });
-}
-
-async function openType(page: Page, title: string): Promise<void> {
-  await typeRow(page, title).click();
-  await expect(page.locator(TYPE_MATERIALS)).toBeVisible();
-}
 
 async function confirm(page: Page, text: string): Promise<void> {
   const d = dialog(page, text);

@@ -243,14 +243,14 @@ test('double taps open one link screen, ask for one name and add a register supp
   await expect(messageBar(page, '供应商已存在!')).toHaveCount(0);
 });
 
-test('a supplier list left while it loads takes its loading indicator along: the menu answers taps at once', async ({ page }) => {
+test('a supplier list left while it loads: the menu answers taps at once, with no loading indicator over it', async ({ page }) => {
   await startWithDemoProject(page);
   await page.locator(HOME).getByText('基础数据', { exact: true }).click();
   await expect(page.locator(MENU)).toBeVisible();
   await armFault(page.request, { action: 'GetSupplierInfo', mode: 'delay', ms: 8000 });
   try {
     await page.locator(MENU).locator('.van-cell', { hasText: '供应商' }).click();
-    await expect(page.locator('.van-toast:visible', { hasText: '加载中' })).toBeVisible();
+    await expect(page.locator(`${SUPPLIERS} [data-load-state="loading"]`)).toBeVisible();
     await backKey(page);
     await expect(page.locator(MENU)).toBeVisible();
     // well before the late reply

@@ -328,9 +328,10 @@ test.describe('every screen fits gloves and sunlight', () => {
       await expect(page.locator('.plate-keyboard:visible')).toHaveCount(0);
       await backTo(page, RECEIVE, NW_LIST);
 
-      // the issue form: an outgoing receipt, edited
-      await list.locator('[data-part="receipt"]', { hasText: '陕A2468挂' }).click();
-      await page.locator(NW_DETAIL).getByRole('button', { name: '编辑' }).click();
+      // the issue form: the demo's outgoing receipt may have been deleted by an earlier journey of
+      // the run, so the form is opened for a new issue, as an outgoing receipt's "编辑" would show it
+      await backTo(page, NW_LIST, HOME);
+      await pushScreen(page, 'pages/LFSL/LFnumreceiveOut/LFnumreceiveOut');
       await expect(page.locator(`${ISSUE} [data-part="flag"] input`)).toHaveValue('出料');
       await expectFitForField(page, '现场出料');
     });

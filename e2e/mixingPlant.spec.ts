@@ -62,14 +62,15 @@ test.describe('concrete production', () => {
     await expect(summary.locator('[data-test="grade-page"]')).toHaveCount(0);
     await expect(summary.locator('[data-test="summary-item"]').last()).toContainText('0.0%');
 
-    // offline: one warning for the day's three requests, the figures shown stay
+    // offline: one warning for the day's three requests; the figures of the day left do not stand for the new one
     await page.context().setOffline(true);
     await summary.locator('[data-test="day-after"]').click();
     const dialog = page.locator('.van-dialog:visible');
     await expect(dialog).toContainText('网络连接不可用');
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(page.locator('.van-dialog:visible')).toHaveCount(0);
-    await expect(summary.locator('[data-test="summary-item"]').last()).toContainText('0.0%');
+    await expect(summary.locator('[data-test="summary-item"]')).toHaveCount(0);
+    await expect(summary.getByText('当前没有网络').first()).toBeVisible();
     await page.context().setOffline(false);
     await summary.locator('[data-test="day-before"]').click();
 
@@ -120,10 +121,11 @@ test.describe('concrete production', () => {
       await expect(drawn(line)).toBeVisible();
       expect(await plantTop()).toBe(top);
 
-      // a refused grade reply leaves no figures to show: the pie's place says so
+      // a refused grade reply leaves no figures to show: the pie's place says why, with a retry
       await armFault(request, { action: 'GetGradeTongDataByXMID', mode: 'code', code: 1, msg: '查询失败', data: null });
       await overview.locator('.van-tab', { hasText: '本月' }).click();
-      await expect(pie).toHaveText('暂无数据');
+      await expect(pie).toContainText('查询失败');
+      await expect(pie.getByRole('button', { name: '重试' })).toBeVisible();
       await expect(drawn(line)).toBeVisible();
       expect(await plantTop()).toBe(top);
     } finally {

@@ -293,7 +293,7 @@ test('a save whose reply is lost, then "提交" again, leaves one receipt with i
   await expectOneReceiptShown(page, plate, 1);
 });
 
-test('on a slow detail "编辑" and "图集" wait for the record: an issue opens in the issue form and keeps its team', async ({ page }) => {
+test('a slow detail shows that it is loading, with nothing to act on until the record is there: an issue opens in the issue form and keeps its team', async ({ page }) => {
   await startWithDemoProject(page);
   await pushScreen(page, 'pages/LFSL/LFnumreceiveOut/LFnumreceiveOut');
   const issueForm = page.locator(ISSUE);
@@ -313,12 +313,12 @@ test('on a slow detail "编辑" and "图集" wait for the record: an issue opens
   try {
     await list.locator('[data-part="receipt"]', { hasText: plate }).click();
     await expect(detail.locator('.van-nav-bar__title')).toHaveText('单据信息');
-    await detail.locator('[data-part="edit"]').click({ force: true });
-    await detail.locator('[data-part="gallery"]').click();
-    await page.waitForTimeout(300);
+    await expect(detail.locator('[data-load-state="loading"]')).toBeVisible();
+    // no blank fields, and neither "编辑", "删除" nor "图集" to tap before the record
+    for (const part of ['no', 'edit', 'delete', 'gallery']) await expect(detail.locator(`[data-part="${part}"]`)).toHaveCount(0);
+    await expect(detail.locator('.van-nav-bar__title')).toHaveText('出库单');
     await expect(page.locator(RECEIVE)).toHaveCount(0);
     await expect(page.locator(GALLERY)).toHaveCount(0);
-    await expect(detail.locator('.van-nav-bar__title')).toHaveText('出库单');
   } finally {
     await clearFaults(page.request);
   }
@@ -346,4 +346,24 @@ test('files that are not pictures are refused when picked and never enter the gr
   await addPictures(page, form, [{ name: 'note.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('text') }, await pngFile(page, 'ok.png', 120, 90, '#aa3344')]);
   await expect(messageBar(page, '所选文件不是图片，未添加')).toBeVisible();
   await expect(form.locator('[data-part="picture-counter"]')).toHaveText('1/9');
+});
+
+test('a supplier whose materials get no answer says so, and the next tap on a material asks again', async ({ page }) => {
+  await startWithDemoProject(page);
+  await (await openReceiptList(page)).getByText('添加', { exact: true }).click();
+  const form = page.locator(RECEIVE);
+  await expect(form.locator('[data-part="supplier"] input')).not.toHaveValue('');
+  await form.getByRole('button', { name: '+添加物料' }).click();
+  await armFault(page.request, { action: 'selectmaterialinfobysuppliercode', mode: 'transport', times: 0 });
+  try {
+    await pick(page, form, 'supplier', '陕西秦岭水泥有限公司');
+    await expect(messageBar(page, '请求失败，请重试！')).toBeVisible();
+  } finally {
+    await clearFaults(page.request);
+  }
+  await form.getByRole('button', { name: '+添加物料' }).click();
+  await form.locator('[data-part="line-material"]').last().click();
+  await expect(popup(page).locator('.van-picker-column').first()).not.toBeEmpty();
+  await popup(page).locator('.van-picker__confirm').click();
+  await expect(form.locator('[data-part="line"]').last()).not.toContainText('请选择物料');
 });

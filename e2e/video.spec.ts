@@ -57,7 +57,7 @@ test.describe('site video', () => {
     await armFault(request, { action: 'SelectXMMonitor', mode: 'transport', times: 0 });
     await openDrawer(page);
     await page.locator('.site-video__channel', { hasText: '1号地磅称重台' }).click();
-    const failed = page.locator('.van-dialog', { hasText: '请求失败。' });
+    const failed = page.locator('.van-dialog', { hasText: '网络连接不可用' });
     await expect(failed).toBeVisible();
     await failed.getByRole('button', { name: '确定' }).click();
     await expect(caption(page)).toHaveText('当前画面： 2号拌合楼出料口');

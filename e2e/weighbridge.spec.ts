@@ -88,16 +88,23 @@ test.describe('weighbridge data', () => {
     await expect(segment(overview, '本年')).toHaveClass(/van-tab--active/);
     expect(await requestsOf(request, 'GetInOrOutWeightTitle')).toHaveLength(0);
 
-    // offline: the period starts from its initial figures and says the network is gone
+    // offline: the figures of the period left do not stand for the new one; the network is said gone
     await page.context().setOffline(true);
     await segment(overview, '今日').click();
     const dialog = page.locator('.van-dialog:visible');
     await expect(dialog).toContainText('网络连接不可用');
     await expect(dialog.getByRole('button')).toHaveCount(1);
     await dialog.getByRole('button', { name: '确定' }).click();
-    await expect(inPanel).toContainText('0吨');
-    await expect(inRows).toHaveText(['暂无进场物资吨']);
+    await expect(page.locator('.van-dialog:visible')).toHaveCount(0);
+    await expect(inPanel).toContainText('—吨');
+    await expect(inRows).toHaveCount(0);
+    await expect(overview.locator('[data-test="in-list"]')).toContainText('当前没有网络');
     await page.context().setOffline(false);
+    // the outgoing page is the one in sight: its retry asks again
+    const outRows = overview.locator('[data-test="out-list"] [data-test="material-row"]');
+    await expect(outRows).toHaveCount(0);
+    await overview.locator('[data-test="out-list"]').getByRole('button', { name: '重试' }).click();
+    await expect(outRows.first()).toContainText(/\d吨$/);
     await segment(overview, '本周').click();
     await expect(inRows.first()).not.toContainText('暂无');
   });
@@ -120,10 +127,14 @@ test.describe('weighbridge data', () => {
     await dialog.getByRole('button', { name: '确定' }).click();
     const inRows = overview.locator('[data-test="in-list"] [data-test="material-row"]');
     const outRows = overview.locator('[data-test="out-list"] [data-test="material-row"]');
-    await expect(inRows).toHaveText(['暂无进场物资吨']);
+    // the incoming page says what became of its list, with a way to ask again
+    await expect(overview.locator('[data-test="in-list"]')).toContainText('网络连接不可用');
+    await expect(inRows).toHaveCount(0);
     await expect(outRows.first()).toContainText(/\d吨$/);
     await expect(outRows.first()).not.toContainText('暂无');
     await expect.poll(async () => (await requestsOf(request, 'GetlstMaterialWeight')).map((r) => r.fields.inoutflag)).toEqual(['-1']);
+    await overview.locator('[data-test="in-list"]').getByRole('button', { name: '重试' }).click();
+    await expect(inRows.first()).toContainText(/\d吨$/);
 
     // a refusal without rows is a period without weighings, in both lists
     await armFault(request, { action: 'GetlstMaterialWeight', mode: 'code', code: 1, msg: '无数据', data: [], times: 2 });
@@ -210,5 +221,23 @@ test.describe('weighbridge data', () => {
     await page.goBack();
     await expect(web).toHaveCount(0);
     await expect(rows).toHaveCount(25);
+  });
+
+  test('a refused page of tickets says the refusal, and a tap on it asks again', async ({ page, request }) => {
+    const overview = await openOverview(page);
+    await overview.locator('[data-test="station-row"]', { hasText: YARD }).click();
+    const detail = page.locator(DETAIL);
+    await expect(detail.locator('[data-test="summary"]')).toContainText(YARD);
+    try {
+      await armFault(request, { action: 'getstationweights', mode: 'code', code: 1, msg: '测试：磅单暂不可查', data: null, times: 1 });
+      await segment(detail, '磅单列表').click();
+      const failed = detail.getByText('测试：磅单暂不可查，点击重试');
+      await expect(failed).toBeVisible();
+      await expect(detail.locator('[data-test="ticket-row"]')).toHaveCount(0);
+      await failed.click();
+      await expect(detail.locator('[data-test="ticket-row"]').first()).toBeVisible();
+    } finally {
+      await clearFaults(request);
+    }
   });
 });

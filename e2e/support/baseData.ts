@@ -84,3 +84,14 @@ export const TYPE_MATERIALS = '[data-route="pages/LFSL/basedataMaterial/basedata
 export const MATERIAL_SYSTEM = '[data-route="pages/LFSL/basedataMaterial/materialSystem"]:visible';
 export const MATERIAL_BASKET = '[data-route="pages/LFSL/basedataMaterial/managerAddMaterial"]:visible';
 export const MATERIAL_FORM = '[data-route="pages/LFSL/basedataMaterial/addMaterialXM"]:visible';
+
+/** A row of the material types by its exact title. */
+export function materialTypeRow(page: Page, title: string): Locator {
+  return page.locator(`${MATERIAL_TYPES} .type-tree__row`, { has: page.locator('.van-cell__title > span', { hasText: new RegExp(`^${title}$`) }) });
+}
+
+/** From the material types, a type without sub-types opens its materials. */
+export async function openMaterialType(page: Page, title: string): Promise<void> {
+  await materialTypeRow(page, title).click();
+  await expect(page.locator(TYPE_MATERIALS)).toBeVisible();
+}

@@ -15,15 +15,8 @@ import {
 } from '../store/mixingPlant';
 import { getTimeRange, type DateRange } from '../../src/domain/periods';
 import { dayDate } from '../../src/domain/days';
-import type {
-  GradePageRecord,
-  GradeRecord,
-  MaterialUseRecord,
-  PlantKaiLeiRecord,
-  PlantSeriesRecord,
-  SummaryItemRecord,
-  TongTotalsRecord,
-} from '../../src/api/tong';
+import type { PlantKaiLeiRecord, PlantSeriesRecord, TongTotalsRecord } from '../../src/api/tong';
+import type { GradePageRecord, GradeRecord, MaterialUseRecord, SummaryItemRecord } from '../../src/domain/mixingPlant';
 import { dateText } from '../store/time';
 
 const PERIOD_BUTTONS: Readonly<Record<string, string>> = { d: '当日', w: '本周', m: '本月', y: '本年' };

@@ -91,8 +91,7 @@ export interface ReceiptPicture {
 }
 
 /** Incoming receipts carry 1; any other value is an issue out of store (the weighbridge's outgoing value is -1). */
-export const IN_FLAG = 1;
-export const OUT_FLAG = -1;
+const IN_FLAG = 1;
 
 export interface NonWeighbridgeReceipt {
   ReceivedGUID: string;
@@ -168,7 +167,7 @@ export function readReceiptSummaries(data: unknown): ReceiptSummary[] {
   }));
 }
 
-export function readReceiptLine(r: DataRecord): ReceiptLine {
+function readReceiptLine(r: DataRecord): ReceiptLine {
   return {
     ...r,
     MaterialName: textOf(r.MaterialName),

@@ -2,7 +2,8 @@
  * Concrete production of the mixing-plant endpoint (`tbaseurl`): a project's totals, volume per
  * strength grade and per plant over a period, its plants with their cumulative figures, and one
  * plant's day: summary items, raw materials consumed and the figures per grade. The records
- * below are what the back end sends; the readers never throw on a reply of another shape.
+ * below are what the back end sends where the screens read them otherwise (the records read as
+ * sent are the domain's); the readers never throw on a reply of another shape.
  */
 import { callAction, recordOf, recordsOf, textOf, type ActionResult, type DataRecord } from './client';
 import type { RequestOf } from './catalogue';
@@ -44,11 +45,6 @@ export interface TongTotalsRecord {
   ChaoCha: number | string;
 }
 
-export interface GradeRecord {
-  强度等级: string;
-  ChanNeng: number | string;
-}
-
 export interface PlantPointRecord {
   date: string;
   ChanNeng: number | string;
@@ -73,31 +69,6 @@ export interface PlantKaiLeiRecord {
   开累生产数据: PlantRowRecord[];
 }
 
-export interface SummaryItemRecord {
-  title: string;
-  value: string;
-}
-
-export interface MaterialUseRecord {
-  MName: string;
-  SumT: number | string;
-}
-
-export interface GradeMaterialRecord {
-  MName: string;
-  SumT: number | string;
-  CountAlarm: number | string;
-  CountM: number | string;
-}
-
-export interface GradePageRecord {
-  Tech: string;
-  SumM3: number | string;
-  CountPan: number | string;
-  CountAlarm: number | string;
-  Material: GradeMaterialRecord[];
-}
-
 // Readers
 
 /** The raw value of a member that is a number or a text; anything else is empty text. */
@@ -105,30 +76,19 @@ function scalar(value: unknown): number | string {
   return typeof value === 'number' && Number.isFinite(value) ? value : textOf(value);
 }
 
-export interface TongTotals {
-  ChanNeng: string;
-  CarCount: string;
-  ChaoCha: string;
-}
-
-/** The totals of a reply's `data`, or null when it holds no totals record. */
-export function readTongTotals(data: unknown): TongTotals | null {
+/** The totals of a reply's `data`, or null when it holds no totals record; a figure it lacks is empty text. */
+export function readTongTotals(data: unknown) {
   const r = recordOf(data);
   if (!r) return null;
-  return { ChanNeng: textOf(r.ChanNeng, '0'), CarCount: textOf(r.CarCount, '0'), ChaoCha: textOf(r.ChaoCha, '0') };
+  return { ChanNeng: textOf(r.ChanNeng), CarCount: textOf(r.CarCount), ChaoCha: textOf(r.ChaoCha) };
 }
 
-export function readGrades(data: unknown): GradeRecord[] {
+export function readGrades(data: unknown) {
   return recordsOf(data).map((r) => ({ 强度等级: textOf(r['强度等级']), ChanNeng: scalar(r.ChanNeng) }));
 }
 
-export interface PlantSeries {
-  name: string;
-  points: PlantPointRecord[];
-}
-
 /** The plants of a reply's `data` in the order sent; a plant whose value is no list has no points. */
-export function readPlantSeries(data: unknown): PlantSeries[] {
+export function readPlantSeries(data: unknown) {
   const r = recordOf(data);
   if (!r) return [];
   return Object.keys(r).map((name) => ({
@@ -137,18 +97,7 @@ export function readPlantSeries(data: unknown): PlantSeries[] {
   }));
 }
 
-export interface PlantRow {
-  名称: string;
-  最后生产时间: string;
-  总盘数: string;
-  总产量: string;
-  超差盘数: string;
-  超差率: string;
-  状态: string;
-  STID: string;
-}
-
-function readPlantRow(r: DataRecord): PlantRow {
+function readPlantRow(r: DataRecord) {
   return {
     名称: textOf(r['名称']),
     最后生产时间: textOf(r['最后生产时间']),
@@ -161,12 +110,12 @@ function readPlantRow(r: DataRecord): PlantRow {
   };
 }
 
-export function readPlantRows(data: unknown): PlantRow[] {
+export function readPlantRows(data: unknown) {
   return recordsOf(recordOf(data)?.['开累生产数据']).map(readPlantRow);
 }
 
 /** The summary items of a reply's `data`; members that are no records count as items without title and value. */
-export function readSummaryItems(data: unknown): SummaryItemRecord[] {
+export function readSummaryItems(data: unknown) {
   if (!Array.isArray(data)) return [];
   return data.map((item) => {
     const r = recordOf(item) ?? {};
@@ -174,11 +123,11 @@ export function readSummaryItems(data: unknown): SummaryItemRecord[] {
   });
 }
 
-export function readMaterialUses(data: unknown): MaterialUseRecord[] {
+export function readMaterialUses(data: unknown) {
   return recordsOf(data).map((r) => ({ MName: textOf(r.MName), SumT: scalar(r.SumT) }));
 }
 
-export function readGradePages(data: unknown): GradePageRecord[] {
+export function readGradePages(data: unknown) {
   return recordsOf(data).map((r) => ({
     Tech: textOf(r.Tech),
     SumM3: scalar(r.SumM3),

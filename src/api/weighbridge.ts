@@ -102,31 +102,22 @@ export interface StationWeightsRecord {
   WeightCount: number;
 }
 
-// Readers: texts shown as received, counts as numbers
+// Readers: texts shown as received, counts as numbers; the screens' records are declared where they are shown
 
-export interface DirectionTotals {
-  weight: string;
-  carCount: string;
-}
-
-/** The totals of a reply's `data`, or null when it holds no totals record. */
-export function readInOutTotals(data: unknown): { in: DirectionTotals; out: DirectionTotals } | null {
+/** The totals of a reply's `data`, or null when it holds no totals record; a figure it lacks is empty text. */
+export function readInOutTotals(data: unknown) {
   const r = recordOf(data);
   if (!r) return null;
-  const side = (value: unknown): DirectionTotals => {
+  const side = (value: unknown) => {
     const d = recordOf(value) ?? {};
-    return { weight: textOf(d.Weight, '0'), carCount: textOf(d.CarCount, '0') };
+    return { weight: textOf(d.Weight), carCount: textOf(d.CarCount) };
   };
   return { in: side(r.In), out: side(r.Out) };
 }
 
-export interface MaterialWeightRow {
-  Material: string;
-  /** tonnes as received; empty for a placeholder row */
-  Weight: string;
-}
-
-export function readMaterialWeights(data: unknown): MaterialWeightRow[] {
+/** The rows of a reply's `data`, or null when it is not a list. */
+export function readMaterialWeights(data: unknown) {
+  if (!Array.isArray(data)) return null;
   return recordsOf(data).map((r) => ({ Material: textOf(r.Material), Weight: textOf(r.Weight) }));
 }
 
@@ -134,23 +125,8 @@ export function readStationStates(data: unknown): StationStateRecord[] {
   return recordsOf(recordOf(data)?.['站点状况']).map((r) => ({ 站点: textOf(r['站点']), 状态: textOf(r['状态']), STID: textOf(r.STID) }));
 }
 
-export interface MaterialSplitRow {
-  MName: string;
-  CardCount: string;
-  SumT: string;
-  Percent: string;
-}
-
-export interface StationDay {
-  STName: string;
-  Date: string;
-  Count: string;
-  SumT: string;
-  MList: MaterialSplitRow[];
-}
-
 /** The day summary of a reply's `data`, or null when there is none. */
-export function readStationDay(data: unknown): StationDay | null {
+export function readStationDay(data: unknown) {
   const r = recordOf(data);
   if (!r) return null;
   return {
@@ -167,15 +143,7 @@ export function readStationDay(data: unknown): StationDay | null {
   };
 }
 
-export interface KaiLeiRow {
-  WZ: string;
-  CardCount_ST: string;
-  SumT_ST: string;
-  CardCount_XM: string;
-  SumT_XM: string;
-}
-
-export function readStationKaiLei(data: unknown): { CountST: number; KaiLeiList: KaiLeiRow[] } | null {
+export function readStationKaiLei(data: unknown) {
   const r = recordOf(data);
   if (!r) return null;
   return {
@@ -190,16 +158,7 @@ export function readStationKaiLei(data: unknown): { CountST: number; KaiLeiList:
   };
 }
 
-export interface WeightTicketRow {
-  WeightNo: string;
-  WZMC: string;
-  WZGGXH: string;
-  DFMC: string;
-  WeightT: string;
-  qrCode: string;
-}
-
-export function readStationWeights(data: unknown): { rows: WeightTicketRow[]; total: number } {
+export function readStationWeights(data: unknown) {
   const r = recordOf(data) ?? {};
   const rows = recordsOf(r.WeightList).map((w) => ({
     WeightNo: textOf(w.WeightNo),

@@ -3,7 +3,6 @@
  * users): which swipe buttons a row offers, the colour of its icon, the confirm texts of delete,
  * stop and enable, and the back action of each screen of the area.
  */
-import type { Route, RouteUrl } from '@/app/spine/screens';
 
 /** The two codes of a base-data row that decide what it offers. */
 export interface BaseDataState {
@@ -91,22 +90,22 @@ export function materialLabel(name: string, specification: string): string {
 
 // Back chain
 
-export const BASE_DATA_MENU = 'pages/LFSL/basedata/basedata';
-export const SUPPLIER_LIST = 'pages/LFSL/basedataSupplier/basedataSupplier';
-export const ADD_SUPPLIER = 'pages/LFSL/basedataSupplier/addSupplier';
-export const LINKED_MATERIALS = 'pages/LFSL/basedataSupplier/linkedMaterial';
-export const MATERIAL_TREE_PICKER = 'pages/LFSL/basedataSupplier/addMaterial';
-export const LINK_BASKET = 'pages/LFSL/basedataSupplier/managerMaterial';
-export const MATERIAL_TYPES = 'pages/LFSL/basedataMaterial/basedataMaterialType';
-export const TYPE_MATERIALS = 'pages/LFSL/basedataMaterial/basedataMaterial';
-export const MATERIAL_SYSTEM = 'pages/LFSL/basedataMaterial/materialSystem';
-export const MATERIAL_BASKET = 'pages/LFSL/basedataMaterial/managerAddMaterial';
-export const PROJECT_MATERIAL_FORM = 'pages/LFSL/basedataMaterial/addMaterialXM';
-export const HOME_TAB = 'pages/firstPage/firstPage';
+export const BASE_DATA_MENU = 'pages/LFSL/basedata/basedata' as const;
+export const SUPPLIER_LIST = 'pages/LFSL/basedataSupplier/basedataSupplier' as const;
+export const ADD_SUPPLIER = 'pages/LFSL/basedataSupplier/addSupplier' as const;
+export const LINKED_MATERIALS = 'pages/LFSL/basedataSupplier/linkedMaterial' as const;
+export const MATERIAL_TREE_PICKER = 'pages/LFSL/basedataSupplier/addMaterial' as const;
+export const LINK_BASKET = 'pages/LFSL/basedataSupplier/managerMaterial' as const;
+export const MATERIAL_TYPES = 'pages/LFSL/basedataMaterial/basedataMaterialType' as const;
+export const TYPE_MATERIALS = 'pages/LFSL/basedataMaterial/basedataMaterial' as const;
+export const MATERIAL_SYSTEM = 'pages/LFSL/basedataMaterial/materialSystem' as const;
+export const MATERIAL_BASKET = 'pages/LFSL/basedataMaterial/managerAddMaterial' as const;
+export const PROJECT_MATERIAL_FORM = 'pages/LFSL/basedataMaterial/addMaterialXM' as const;
+export const HOME_TAB = 'pages/firstPage/firstPage' as const;
 
 export interface BackMove {
   move: 'switchTab' | 'replace' | 'push';
-  url: RouteUrl;
+  url: typeof HOME_TAB | typeof BASE_DATA_MENU | typeof SUPPLIER_LIST | typeof MATERIAL_TYPES;
 }
 
 /**
@@ -127,10 +126,10 @@ export function backMoveOf(route: string): BackMove | null {
 }
 
 /** The rows of the base data menu, in order, each with its icon and the screen it opens. */
-export const BASE_DATA_MENU_ROWS: ReadonlyArray<{ name: string; icon: string; route: Route }> = [
+export const BASE_DATA_MENU_ROWS = [
   { name: '供应商信息', icon: 'shop-o', route: SUPPLIER_LIST },
   { name: '物资信息', icon: 'balance-o', route: MATERIAL_TYPES },
   { name: '仓库信息', icon: 'home-o', route: 'pages/LFSL/basedataWarehouse/basedataWarehouse' },
   { name: '班组信息', icon: 'friends-o', route: 'pages/LFSL/basedataTeam/basedataTeam' },
   { name: '用户信息', icon: 'manager-o', route: 'pages/LFSL/basedataUser/basedataUser' },
-];
+] as const;

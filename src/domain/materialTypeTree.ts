@@ -34,9 +34,6 @@ export function typeCode(node: MaterialTypeNode): string {
   return text(node.MaterialTypeCode);
 }
 
-/** The screen a type without sub-types opens, with the type's record as `item`. */
-export const MATERIAL_LIST_ROUTE = 'pages/LFSL/basedataMaterial/basedataMaterial';
-
 export interface TypeRow {
   node: MaterialTypeNode;
   /** levels above the type (0 for a top-level type) */

@@ -1,22 +1,84 @@
 /**
- * The concrete production screens: the series of the plant line chart, the summary items and
- * shares of the plant summary, and the flows of both screens over ports (see weighbridge.ts for
- * the pattern). Replies of a period or day the user has already left are dropped.
+ * The concrete production figures: the records of the overview and of the plant summary as the
+ * screens read them, the series of the plant line chart, the summary items and shares of the
+ * plant summary, and what each reply comes to as a load's outcome.
  */
-import type {
-  GradePageRecord,
-  GradeRecord,
-  MaterialUseRecord,
-  PlantRow,
-  PlantSeries,
-  SummaryItemRecord,
-  TongTotals,
-} from '@/api/tong';
 import type { LineSeries, PiePoint } from './chartOptions';
+import { figure, refusalOf, type Reply } from './figures';
+import type { LoadOutcome } from './loadState';
 
-export type { PlantRow } from '@/api/tong';
-import { latestReplyGuard } from './latestReply';
-import { figure, periodCode, type Answer, type FeedbackPorts, type OverviewProject, type PeriodCode } from './weighbridge';
+export interface TongTotals {
+  ChanNeng: string;
+  CarCount: string;
+  ChaoCha: string;
+}
+
+export interface GradeRecord {
+  强度等级: string;
+  ChanNeng: number | string;
+}
+
+export interface PlantPoint {
+  date: string;
+  ChanNeng: number | string;
+}
+
+export interface PlantSeries {
+  name: string;
+  points: PlantPoint[];
+}
+
+export interface PlantRow {
+  名称: string;
+  最后生产时间: string;
+  总盘数: string;
+  总产量: string;
+  超差盘数: string;
+  超差率: string;
+  状态: string;
+  /** the plant's weighbridge station, when the reply names it */
+  STID: string;
+}
+
+export interface SummaryItemRecord {
+  title: string;
+  value: string;
+}
+
+export interface MaterialUseRecord {
+  MName: string;
+  SumT: number | string;
+}
+
+export interface GradeMaterialRecord {
+  MName: string;
+  SumT: number | string;
+  CountAlarm: number | string;
+  CountM: number | string;
+}
+
+export interface GradePageRecord {
+  Tech: string;
+  SumM3: number | string;
+  CountPan: number | string;
+  CountAlarm: number | string;
+  Material: GradeMaterialRecord[];
+}
+
+/**
+ * A totals reply as a load's outcome: a totals record is shown whatever the code; a success
+ * without one leaves the figures unknown (null); a refusal without one fails.
+ */
+export function totalsOutcome(reply: Reply<TongTotals | null>): LoadOutcome<TongTotals | null> {
+  if (!reply.ok) return { ok: false, failure: reply.failure };
+  if (reply.data !== null || reply.code === 0) return { ok: true, data: reply.data };
+  return { ok: false, failure: refusalOf(reply) };
+}
+
+/** A period whose plants have no points at all has nothing to draw, however many plants it names. */
+export function noPlantPoints(plants: readonly PlantSeries[]): boolean {
+  return plants.every((plant) => plant.points.length === 0);
+}
 
 /** A value as a number for a chart; null where it is none. */
 function chartValue(value: number | string): number | null {
@@ -66,7 +128,7 @@ export function batchCount(value: string | undefined): number {
   return figure((value ?? '').replace('盘', ''));
 }
 
-export const ALARM_SHARE_TITLE = '超差率';
+const ALARM_SHARE_TITLE = '超差率';
 
 /**
  * The four summary items: the day's third, fourth and sixth items (those present) and the share
@@ -106,221 +168,8 @@ export function materialColumns(uses: readonly MaterialUseRecord[]): { categorie
   return { categories: uses.map((u) => u.MName), values: uses.map((u) => figure(u.SumT)) };
 }
 
-// Concrete production overview
-
-export interface TongOverviewState {
-  xmid: string;
-  segment: number;
-  ywmd: PeriodCode;
-  ChanNeng: string;
-  CarCount: string;
-  ChaoCha: string;
-  grades: GradeRecord[];
-  /** false once the last successful grade reply held no rows */
-  pieHasData: boolean;
-  /** shown while the last plant-series reply had code 0 */
-  lineShown: boolean;
-  lineHasData: boolean;
-  plants: PlantSeries[];
-  plantRows: PlantRow[];
-  /** the grades, or the plant series, of the period are being asked for */
-  pieLoading: boolean;
-  lineLoading: boolean;
-}
-
-function periodFigures(): Pick<TongOverviewState, 'ChanNeng' | 'CarCount' | 'ChaoCha' | 'grades' | 'pieHasData' | 'lineShown' | 'lineHasData' | 'plants'> {
-  return { ChanNeng: '0', CarCount: '0', ChaoCha: '0', grades: [], pieHasData: true, lineShown: false, lineHasData: true, plants: [] };
-}
-
-/** What a chart's place shows: the chart, a loading state of the chart's size, "暂无数据", or nothing at all. */
-export type ChartPlace = 'chart' | 'loading' | 'empty' | 'none';
-
-/**
- * The pie's place: the grades shown, else the loading state while they are asked for, else
- * "暂无数据" (also after a refusal or a failure that left no grades to show).
- */
-export function piePlace(state: Pick<TongOverviewState, 'grades' | 'pieLoading'>): ChartPlace {
-  if (state.grades.length > 0) return 'chart';
-  return state.pieLoading ? 'loading' : 'empty';
-}
-
-/**
- * The line chart's place: the chart while the last series reply was a success with plants;
- * while the series is asked for, the chart shown stays or the loading state keeps its place;
- * then "暂无数据" for a success without plants, and nothing once the series was refused.
- */
-export function linePlace(state: Pick<TongOverviewState, 'lineShown' | 'lineHasData' | 'lineLoading'>): ChartPlace {
-  if (state.lineShown && state.lineHasData) return 'chart';
-  if (state.lineLoading) return 'loading';
-  return state.lineShown ? 'empty' : 'none';
-}
-
-export function initialTongOverviewState(): TongOverviewState {
-  return { xmid: '', segment: 0, ywmd: 'd', ...periodFigures(), plantRows: [], pieLoading: false, lineLoading: false };
-}
-
-export interface TongOverviewPorts {
-  project(): Promise<OverviewProject | null>;
-  setTitle(title: string): void;
-  totals(xmid: string, ymd: PeriodCode): Promise<Answer<TongTotals | null>>;
-  plantRows(prjid: string): Promise<Answer<PlantRow[]>>;
-  grades(xmid: string, ymd: PeriodCode): Promise<Answer<GradeRecord[]>>;
-  plantSeries(xmid: string, ymd: PeriodCode): Promise<Answer<PlantSeries[]>>;
-  feedback: FeedbackPorts;
-}
-
-export interface TongOverviewFlow {
-  /** every show of the screen */
-  show(): Promise<void>;
-  choose(segment: number): Promise<void>;
-}
-
-export function tongOverviewFlow(state: TongOverviewState, ports: TongOverviewPorts): TongOverviewFlow {
-  const guard = latestReplyGuard();
-
-  async function loadAll(): Promise<void> {
-    const turn = guard.begin();
-    const { xmid, ywmd } = state;
-    const current = <T>(reply: Promise<Answer<T>>): Promise<Answer<T> | null> => reply.then((a) => (guard.isCurrent(turn) ? a : null));
-    state.pieLoading = true;
-    state.lineLoading = true;
-    await Promise.all([
-      current(ports.totals(xmid, ywmd)).then((a) => {
-        // only a totals record is shown: a refusal without one keeps the figures
-        if (!a?.ok || !a.data) return;
-        state.ChanNeng = a.data.ChanNeng;
-        state.CarCount = a.data.CarCount;
-        state.ChaoCha = a.data.ChaoCha;
-      }),
-      current(ports.plantRows(xmid)).then((a) => {
-        if (!a) return;
-        if (!a.ok) return ports.feedback.failed();
-        if (a.code === 0) state.plantRows = a.data;
-      }),
-      current(ports.grades(xmid, ywmd)).then((a) => {
-        if (!a) return;
-        state.pieLoading = false;
-        if (!a.ok || a.code !== 0) return;
-        state.pieHasData = a.data.length > 0;
-        state.grades = a.data;
-      }),
-      current(ports.plantSeries(xmid, ywmd)).then((a) => {
-        if (!a) return;
-        state.lineLoading = false;
-        if (!a.ok) return;
-        state.lineShown = a.code === 0;
-        if (a.code !== 0) return;
-        state.lineHasData = a.data.length > 0;
-        state.plants = a.data;
-      }),
-    ]);
-  }
-
-  return {
-    async show() {
-      const project = await ports.project();
-      if (project) {
-        state.xmid = project.XMID;
-        ports.setTitle(project.title);
-      }
-      await loadAll();
-    },
-    async choose(segment) {
-      if (segment === state.segment) return;
-      state.segment = segment;
-      state.ywmd = periodCode(segment);
-      // the figures of the period left must not stand for the new one while it is asked for
-      Object.assign(state, periodFigures());
-      await loadAll();
-    },
-  };
-}
-
 /** The plant summary a plant row opens, when the row names its station; otherwise none. */
 export function plantSummaryQuery(row: PlantRow): { stid: string } | null {
   return row.STID.trim() !== '' ? { stid: row.STID } : null;
 }
 
-// Plant summary
-
-export interface PlantDayState {
-  stid: string;
-  day: string;
-  items: SummaryItemRecord[];
-  uses: MaterialUseRecord[];
-  /** the material chart is shown */
-  materialHasData: boolean;
-  /** the day's consumption is being asked for */
-  materialLoading: boolean;
-  pages: GradePageRecord[];
-}
-
-export function initialPlantDayState(stid: string, today: string): PlantDayState {
-  return { stid, day: today, items: [], uses: [], materialHasData: true, materialLoading: false, pages: [] };
-}
-
-/**
- * The material chart's place: the chart while there is consumption to show (also while another
- * day is asked for), else the loading state of the chart's size while it is asked for, else
- * nothing (a day without production, or a request that failed).
- */
-export function materialPlace(state: Pick<PlantDayState, 'uses' | 'materialHasData' | 'materialLoading'>): ChartPlace {
-  if (state.materialHasData && state.uses.length > 0) return 'chart';
-  return state.materialLoading ? 'loading' : 'none';
-}
-
-export interface PlantDayPorts {
-  summary(stid: string, date: string): Promise<Answer<SummaryItemRecord[]>>;
-  materials(stid: string, date: string): Promise<Answer<MaterialUseRecord[]>>;
-  grades(stid: string, date: string): Promise<Answer<GradePageRecord[]>>;
-  feedback: FeedbackPorts;
-}
-
-export interface PlantDayFlow {
-  load(): Promise<void>;
-  changeDay(day: string): Promise<void>;
-}
-
-export function plantDayFlow(state: PlantDayState, ports: PlantDayPorts): PlantDayFlow {
-  const guard = latestReplyGuard();
-
-  async function loadDay(): Promise<void> {
-    const turn = guard.begin();
-    const { stid, day } = state;
-    state.materialLoading = true;
-    let failureShown = false;
-    const apply = <T>(reply: Promise<Answer<T>>, use: (data: T) => void): Promise<void> =>
-      reply.then((a) => {
-        if (!guard.isCurrent(turn)) return;
-        if (!a.ok) {
-          if (!failureShown) ports.feedback.failed();
-          failureShown = true;
-          return;
-        }
-        if (a.code === 0) use(a.data);
-      });
-    await Promise.all([
-      apply(ports.summary(stid, day), (items) => {
-        state.items = summaryItems(items);
-      }),
-      apply(ports.materials(stid, day), (uses) => {
-        state.materialHasData = uses.length > 0;
-        state.uses = uses;
-      }).finally(() => {
-        if (guard.isCurrent(turn)) state.materialLoading = false;
-      }),
-      apply(ports.grades(stid, day), (pages) => {
-        state.pages = pages;
-      }),
-    ]);
-  }
-
-  return {
-    load: loadDay,
-    async changeDay(day) {
-      if (day === state.day) return;
-      state.day = day;
-      await loadDay();
-    },
-  };
-}

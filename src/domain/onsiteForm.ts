@@ -1,36 +1,79 @@
 /**
- * The on-site form of non-weighbridge receipts and issues: its state, rules and flows. The two
- * kinds differ only in the data of their `FormMode`. The flows take their ports (back end,
- * session, position, feedback, navigation), so they run the same in the app and in tests.
+ * The on-site form of non-weighbridge receipts and issues: its state and rules. The two kinds
+ * differ only in the data of their `FormMode`. The flows that run these rules against the back
+ * end live in the area's `onsiteFormFlow.ts`.
  *
  * Sound behaviours beyond the plain save-and-upload:
  * - a save answered with a receipt turns the form into an edit of that receipt, so a failed
- *   upload followed by another "提交" never makes a second receipt; the upload can be retried
- *   on its own, and the form stays busy until it ends;
- * - after an upload that got no confirming reply, the receipt's pictures are read first and
- *   only those the back end does not hold yet are sent, so a lost reply never stores a picture twice;
- * - after a new receipt's save that got no reply, the next "提交" first looks for the receipt
- *   that save may have made (see `isLostSave`) and goes on as an edit of it;
+ *   upload followed by another "提交" never makes a second receipt;
+ * - after an upload that got no confirming reply, the receipt's pictures are taken over first
+ *   (`takeStoredPictures`), so a lost reply never stores a picture twice;
+ * - after a new receipt's save that got no reply, the receipt that save may have made is looked
+ *   for first (`mayBeLostSave`, `isLostSave`);
  * - a line without a material or without a positive quantity is refused;
  * - the preselected supplier is shown and sent with its own name;
  * - an edit sends back the record's creator, flag and source; an issue is saved as outgoing;
  * - stored pictures marked for removal, and the chosen work team, are sent with the save.
  */
-import type {
-  MaterialChoice,
-  MaterialSpec,
-  NonWeighbridgeReceipt,
-  ProjectCodes,
-  ReceiptLine,
-  ReceiptPicture,
-  ReceiptSummary,
-  SavedReceipt,
-} from '@/api/nonWeighbridge';
-import type { SupplierRecord } from '@/api/suppliers';
-import type { TeamRecord, WarehouseRecord } from '@/api/sites';
-import type { RequestOf } from '@/api/catalogue';
-import { REQUEST_FAILED } from './failure';
+import type { MaterialChoice, MaterialSpec, NonWeighbridgeReceipt, ProjectCodes, ReceiptLine, ReceiptPicture, ReceiptSummary, SavedReceipt } from './nonWeighbridge';
 import { parseDateTime } from './time';
+
+/** Where picked pictures come from. */
+export type PictureSource = 'camera' | 'album';
+
+/** A supplier the form can choose, as the project's supplier list gives it. */
+export interface SupplierChoice {
+  SupplierID: string;
+  SupplierCode: string;
+  SupplierName: string;
+  /** the number of the supplier's material links */
+  Count: number;
+}
+
+/** A warehouse the form can choose. */
+export interface WarehouseChoice {
+  CKID: string;
+  CKCode: string;
+  CKName: string;
+}
+
+/** A work team of the project; 0 in use. */
+export interface TeamChoice {
+  TeamID: string;
+  TeamName: string;
+  StatusFlag: number;
+}
+
+/** A value of a save's field, as the action client sends it. */
+export type SaveFieldValue = string | number | boolean | null | undefined | object;
+
+/** The fields of a save, in the order they are sent. */
+export interface SaveRequest {
+  receivedguid: SaveFieldValue;
+  receivedno: SaveFieldValue;
+  xmid: SaveFieldValue;
+  xmcode: SaveFieldValue;
+  xmname: SaveFieldValue;
+  carno: SaveFieldValue;
+  inoutflag: SaveFieldValue;
+  suppliername: SaveFieldValue;
+  supplierid: SaveFieldValue;
+  suppliercode: SaveFieldValue;
+  ckid: SaveFieldValue;
+  ckcode: SaveFieldValue;
+  ckname: SaveFieldValue;
+  longitude: SaveFieldValue;
+  latitude: SaveFieldValue;
+  location: SaveFieldValue;
+  creatusername: SaveFieldValue;
+  note: SaveFieldValue;
+  datafrom: SaveFieldValue;
+  receivematerial: SaveFieldValue;
+  lastupdateusername: SaveFieldValue;
+  delpicguids?: SaveFieldValue;
+  teamid?: SaveFieldValue;
+  teamname?: SaveFieldValue;
+}
 
 export interface FormMode {
   kind: 'receive' | 'issue';
@@ -47,13 +90,11 @@ export interface FormMode {
 export const RECEIVE_MODE: FormMode = { kind: 'receive', flagText: '进料', inOutFlag: 1, supplierField: true, teamField: false };
 export const ISSUE_MODE: FormMode = { kind: 'issue', flagText: '出料', inOutFlag: -1, supplierField: false, teamField: true };
 
-export const MAX_PICTURES = 9;
-export const INCOMPLETE = '信息不完整！';
-export const MATERIAL_PROMPT = '请选择物料';
+const MAX_PICTURES = 9;
+const INCOMPLETE = '信息不完整！';
+const MATERIAL_PROMPT = '请选择物料';
 export const REMOVE_PICTURE_QUESTION = '确定删除这张照片';
-export { REQUEST_FAILED };
 export const NO_NETWORK = '网络异常';
-export const NO_RECORD = '单据不存在';
 export const NO_PROJECT = '项目信息获取失败';
 export const UPLOAD_FAILED = '单据已保存，图片上传失败';
 export const DETAIL_DELAY_MS = 1000;
@@ -115,10 +156,10 @@ export interface OnsiteFormState {
   note: string;
   lines: ReceiptLine[];
   currentLine: number;
-  suppliers: SupplierRecord[];
+  suppliers: SupplierChoice[];
   materials: MaterialChoice[];
-  warehouses: WarehouseRecord[];
-  teams: TeamRecord[];
+  warehouses: WarehouseChoice[];
+  teams: TeamChoice[];
   pictures: FormPicture[];
   removal: string[];
   origin: RecordOrigin | null;
@@ -173,11 +214,11 @@ export function initialFormState(): OnsiteFormState {
 
 // Pickers
 
-export const supplierRowLabel = (s: SupplierRecord): string => `${s.SupplierName} (${s.Count})`;
-export const warehouseRowLabel = (w: WarehouseRecord): string => w.CKName;
+export const supplierRowLabel = (s: SupplierChoice): string => `${s.SupplierName} (${s.Count})`;
+export const warehouseRowLabel = (w: WarehouseChoice): string => w.CKName;
 
 /** The teams a new choice may name: those in use. */
-export function teamChoices(teams: readonly TeamRecord[]): TeamRecord[] {
+export function teamChoices<T extends TeamChoice>(teams: readonly T[]): T[] {
   return teams.filter((t) => t.StatusFlag === 0);
 }
 
@@ -198,7 +239,7 @@ export function chooseWarehouse(state: OnsiteFormState, index: number): void {
   state.warehouse = { CKName: w.CKName, CKCode: w.CKCode, CKID: w.CKID };
 }
 
-export function chooseTeam(state: OnsiteFormState, team: TeamRecord | undefined): void {
+export function chooseTeam(state: OnsiteFormState, team: TeamChoice | undefined): void {
   if (!team) return;
   state.teamText = team.TeamName;
   state.team = { TeamID: team.TeamID, TeamName: team.TeamName };
@@ -233,7 +274,7 @@ export function unitText(line: ReceiptLine): string {
   return `( ${line.MaterialUnit !== '' ? line.MaterialUnit : MATERIAL_PROMPT} )`;
 }
 
-export function quantityIsPositive(text: string): boolean {
+function quantityIsPositive(text: string): boolean {
   const t = text.trim();
   if (!/^\d*\.?\d+$/.test(t) && !/^\d+\.$/.test(t)) return false;
   return Number(t) > 0;
@@ -273,21 +314,26 @@ export interface PickedPictures {
   refused: number;
 }
 
-export function notPictureText(refused: number): string {
+function notPictureText(refused: number): string {
   return refused === 1 ? '所选文件不是图片，未添加' : `${refused}个文件不是图片，未添加`;
 }
 
-/** Adds the picked pictures; files that are not pictures never enter the grid, and the user is told. */
-export function takePicked(state: OnsiteFormState, picked: PickedPictures, feedback: Pick<FormFeedback, 'messageBar'>): void {
+/** Adds the picked pictures; files that are not pictures never enter the grid: the text that says so, or null. */
+export function takePicked(state: OnsiteFormState, picked: PickedPictures): string | null {
   addPicked(state, picked.pictures);
-  if (picked.refused > 0) feedback.messageBar('error', notPictureText(picked.refused));
+  return picked.refused > 0 ? notPictureText(picked.refused) : null;
+}
+
+/** A stored picture is only marked for removal, after a question; a picked one just goes. */
+export function isStoredPicture(picture: Pick<FormPicture, 'PicUrl'>): boolean {
+  return picture.PicUrl !== '';
 }
 
 /** The clear icon: a picked picture goes at once (its address is returned to be released); a stored one needs the question. */
 export function clearPicture(state: OnsiteFormState, index: number): { removed: FormPicture } | { ask: true } | null {
   const picture = state.pictures[index];
   if (!picture) return null;
-  if (picture.PicUrl === '') {
+  if (!isStoredPicture(picture)) {
     state.pictures.splice(index, 1);
     return { removed: picture };
   }
@@ -361,8 +407,6 @@ export function coordinatesTextOf(latitude: number, longitude: number): string {
 
 // Save
 
-export type SaveRequest = RequestOf<'addreceiveinfo'>;
-
 /** The save's fields; an edit sends back the record's creator, flag and source. */
 export function saveRequest(state: OnsiteFormState, mode: FormMode, userName: string): SaveRequest {
   const origin = state.edit && state.origin ? state.origin : { creator: userName, inOutFlag: mode.inOutFlag, dataFrom: '2' };
@@ -398,7 +442,7 @@ export function saveRequest(state: OnsiteFormState, mode: FormMode, userName: st
 // A save whose reply was lost
 
 /** How far from the lost save a receipt it made may be dated, either way (the two clocks may differ a little). */
-export const LOST_SAVE_MINUTES = 10;
+const LOST_SAVE_MINUTES = 10;
 
 const sameText = (a: unknown, b: unknown): boolean => String(a ?? '').trim() === String(b ?? '').trim();
 
@@ -450,71 +494,19 @@ export function isLostSave(lost: LostSave, receipt: NonWeighbridgeReceipt): bool
   );
 }
 
-// Flows
 
-/** What a back-end read gave: a value (null when the reply held none), a refusal with its text, or no answer. */
-export type Fetched<T> = { kind: 'value'; value: T } | { kind: 'refused'; msg: string } | { kind: 'failed' };
+// Taking over what the back end gives
 
-export type SaveOutcome = { kind: 'saved'; saved: SavedReceipt; msg: string } | { kind: 'refused'; msg: string } | { kind: 'failed' };
-
-export type PositionFix = { ok: true; latitude: number; longitude: number; place: PlaceTexts | null } | { ok: false; error: string };
-
-export interface FormFeedback {
-  messageBar(kind: 'error' | 'success', text: string): void;
-  loading(text: string): void;
-  hideLoading(): void;
-  alert(text: string): Promise<void>;
-  /** asks whether to upload the pictures again; true for again */
-  askRetryUpload(text: string): Promise<boolean>;
+/** The project's codes of the weight-data side. */
+export function takeProjectCodes(state: OnsiteFormState, codes: ProjectCodes): void {
+  state.project.XMCode = codes.XMCode;
+  state.project.XMName = codes.XMName;
+  state.stid = codes.STID;
+  state.prefix = codes.Prefix;
 }
 
-export interface OnsiteFormPorts {
-  networkType(): Promise<string>;
-  userName(): Promise<string>;
-  storedXmid(): Promise<string>;
-  projectCodes(xmid: string): Promise<Fetched<ProjectCodes | null>>;
-  suppliers(xmcode: string, prefix: string): Promise<SupplierRecord[]>;
-  materials(xmcode: string, supplierCode: string): Promise<MaterialChoice[]>;
-  warehouses(xmcode: string, prefix: string): Promise<WarehouseRecord[]>;
-  teams(xmcode: string, prefix: string): Promise<TeamRecord[]>;
-  receipt(guid: string): Promise<Fetched<NonWeighbridgeReceipt | null>>;
-  /** the project's receipts, newest first */
-  receipts(xmcode: string): Promise<Fetched<ReceiptSummary[]>>;
-  save(edit: boolean, request: SaveRequest): Promise<SaveOutcome>;
-  upload(fields: { xmcode: string; receivedno: string; receivedguid: string }, parts: readonly UploadPart[]): Promise<boolean>;
-  locate(): Promise<PositionFix>;
-  openDetail(guid: string): void;
-  later(ms: number, run: () => void): void;
-  /** the phone's clock, ms */
-  now(): number;
-  log(text: string): void;
-  feedback: FormFeedback;
-}
-
-export async function loadMaterials(state: OnsiteFormState, ports: OnsiteFormPorts): Promise<void> {
-  const code = state.supplier?.SupplierCode ?? '';
-  const wanted = code;
-  const choices = code === '' ? [] : await ports.materials(state.project.XMCode, code).catch(() => []);
-  // a later supplier choice wins over an earlier reply
-  if ((state.supplier?.SupplierCode ?? '') !== wanted) return;
-  state.materials = materialChoicesOf(choices);
-}
-
-async function loadSuppliers(state: OnsiteFormState, ports: OnsiteFormPorts): Promise<void> {
-  state.suppliers = await ports.suppliers(state.project.XMCode, state.prefix).catch(() => []);
-  if (!state.edit && state.suppliers.length > 0) chooseSupplier(state, 0);
-  await loadMaterials(state, ports);
-}
-
-async function loadLists(state: OnsiteFormState, mode: FormMode, ports: OnsiteFormPorts): Promise<void> {
-  const warehouses = ports.warehouses(state.project.XMCode, state.prefix).catch(() => []);
-  const teams = mode.teamField ? ports.teams(state.project.XMCode, state.prefix).catch(() => []) : Promise.resolve([]);
-  await loadSuppliers(state, ports);
-  state.warehouses = await warehouses;
-  state.teams = await teams;
-}
-
-function takeRecord(state: OnsiteFormState, record: NonWeighbridgeReceipt): void {
+/** The record of an edit: its supplier, warehouse, team, position, lines and pictures. */
+export function takeRecord(state: OnsiteFormState, record: NonWeighbridgeReceipt): void {
   state.supplier = { SupplierName: record.SupplierName, SupplierCode: record.SupplierCode, SupplierID: record.SupplierID };
   state.project = { XMID: record.XMID || state.project.XMID, XMCode: record.XMCode || state.project.XMCode, XMName: record.XMMC || state.project.XMName };
   state.receivedNo = record.ReceivedNo;
@@ -534,91 +526,8 @@ function takeRecord(state: OnsiteFormState, record: NonWeighbridgeReceipt): void
   state.origin = { creator: record.CreateUserName, inOutFlag: record.InOutFlag, dataFrom: record.DataFrom };
 }
 
-/** Opens the form: new without `guid`, else an edit of that receipt. */
-export async function loadForm(state: OnsiteFormState, mode: FormMode, guid: string, ports: OnsiteFormPorts): Promise<void> {
-  if ((await ports.networkType().catch(() => 'unknown')) === 'none') ports.feedback.messageBar('error', NO_NETWORK);
-  state.receiver = await ports.userName().catch(() => '');
-  const xmid = await ports.storedXmid().catch(() => '');
-  state.project.XMID = xmid;
-  const codes = await ports.projectCodes(xmid);
-  if (codes.kind === 'value' && codes.value) {
-    state.project.XMCode = codes.value.XMCode;
-    state.project.XMName = codes.value.XMName;
-    state.stid = codes.value.STID;
-    state.prefix = codes.value.Prefix;
-  } else if (codes.kind === 'failed') {
-    await ports.feedback.alert(REQUEST_FAILED);
-    return;
-  } else {
-    ports.feedback.messageBar('error', NO_PROJECT);
-    return;
-  }
-  if (guid === '') {
-    await loadLists(state, mode, ports);
-    return;
-  }
-  state.edit = true;
-  state.guid = guid;
-  const found = await ports.receipt(guid);
-  if (found.kind === 'failed') {
-    await ports.feedback.alert(REQUEST_FAILED);
-    return;
-  }
-  if (found.kind === 'refused' || !found.value) {
-    ports.feedback.messageBar('error', found.kind === 'refused' && found.msg !== '' ? found.msg : NO_RECORD);
-    return;
-  }
-  takeRecord(state, found.value);
-  await loadLists(state, mode, ports);
-}
-
-export async function takePosition(state: OnsiteFormState, ports: OnsiteFormPorts): Promise<void> {
-  ports.feedback.loading('获取位置中');
-  const fix = await ports.locate().catch((e: unknown) => ({ ok: false as const, error: String(e) }));
-  ports.feedback.hideLoading();
-  if (!fix.ok) {
-    ports.log(`position: ${fix.error}`);
-    return;
-  }
-  state.latitude = String(fix.latitude);
-  state.longitude = String(fix.longitude);
-  // without a place name the field still shows that a position was taken
-  const named = fix.place ? positionTextOf(fix.place) : '';
-  state.positionText = named !== '' ? named : coordinatesTextOf(fix.latitude, fix.longitude);
-}
-
-/**
- * Uploads the picked pictures until they are up or the user gives up; true when they are up.
- * After an upload without a confirming reply the receipt's pictures are read first, and only the
- * missing ones go; when the read gets no answer nothing is sent and the question comes again.
- */
-async function uploadUntilDone(state: OnsiteFormState, ports: OnsiteFormPorts): Promise<boolean> {
-  const fields = { xmcode: state.project.XMCode, receivedno: state.receivedNo, receivedguid: state.guid };
-  for (;;) {
-    ports.feedback.loading('提交中');
-    let uploaded = false;
-    let known = !state.uploadUnsure;
-    if (state.uploadUnsure) {
-      const held = await ports.receipt(state.guid).catch((): Fetched<NonWeighbridgeReceipt | null> => ({ kind: 'failed' }));
-      if (held.kind === 'value' && held.value) {
-        takeStoredPictures(state, held.value.ReceivedPicInfo);
-        state.uploadUnsure = false;
-        known = true;
-      }
-    }
-    if (known) {
-      const parts = uploadParts(state.pictures);
-      uploaded = parts.length === 0 || (await ports.upload(fields, parts).catch(() => false));
-      state.uploadUnsure = !uploaded;
-    }
-    ports.feedback.hideLoading();
-    if (uploaded) return true;
-    if (!(await ports.feedback.askRetryUpload(UPLOAD_FAILED))) return false;
-  }
-}
-
 /** Becomes an edit of a receipt that is already stored. */
-function takeSaved(state: OnsiteFormState, saved: SavedReceipt, origin: RecordOrigin): void {
+export function takeSaved(state: OnsiteFormState, saved: SavedReceipt, origin: RecordOrigin): void {
   if (!state.edit) state.origin = origin;
   state.edit = true;
   state.guid = saved.ReceivedGUID;
@@ -626,77 +535,8 @@ function takeSaved(state: OnsiteFormState, saved: SavedReceipt, origin: RecordOr
   state.lostSave = null;
 }
 
-/**
- * After a lost save: the receipt it made, found among the project's receipts, or null when it
- * made none; 'failed' when the back end could not be asked.
- */
-async function findLostSave(state: OnsiteFormState, lost: LostSave, ports: OnsiteFormPorts): Promise<NonWeighbridgeReceipt | null | 'failed'> {
-  const rows = await ports.receipts(String(lost.request.xmcode ?? state.project.XMCode)).catch((): Fetched<ReceiptSummary[]> => ({ kind: 'failed' }));
-  if (rows.kind === 'failed') return 'failed';
-  if (rows.kind === 'refused') return null;
-  for (const row of rows.value.filter((r) => mayBeLostSave(lost, r))) {
-    const found = await ports.receipt(row.ReceivedGUID).catch((): Fetched<NonWeighbridgeReceipt | null> => ({ kind: 'failed' }));
-    if (found.kind === 'failed') return 'failed';
-    if (found.kind === 'value' && found.value && isLostSave(lost, found.value)) return found.value;
-  }
-  return null;
-}
-
-/** "提交": checks, saves, uploads the picked pictures and opens the saved receipt. */
-export async function submitForm(state: OnsiteFormState, mode: FormMode, ports: OnsiteFormPorts): Promise<void> {
-  if (state.busy) return;
-  const problem = incompleteMessage(state);
-  if (problem) {
-    ports.feedback.messageBar('error', problem);
-    return;
-  }
-  state.busy = true;
-  let leaving = false;
-  try {
-    const userName = state.receiver || (await ports.userName().catch(() => ''));
-    ports.feedback.loading('提交中');
-    const lost = state.edit ? null : state.lostSave;
-    if (lost) {
-      const found = await findLostSave(state, lost, ports);
-      if (found === 'failed') {
-        ports.feedback.hideLoading();
-        await ports.feedback.alert(REQUEST_FAILED);
-        return;
-      }
-      if (found) {
-        takeSaved(state, found, { creator: found.CreateUserName, inOutFlag: found.InOutFlag, dataFrom: found.DataFrom });
-      } else {
-        state.lostSave = null;
-      }
-    }
-    const request = saveRequest(state, mode, userName);
-    const outcome = await ports.save(state.edit, request).catch((): SaveOutcome => ({ kind: 'failed' }));
-    ports.feedback.hideLoading();
-    if (outcome.kind === 'failed') {
-      // only a new receipt can be stored twice: an edit sent again changes the same one
-      if (!state.edit) state.lostSave = { request, at: ports.now() };
-      await ports.feedback.alert(REQUEST_FAILED);
-      return;
-    }
-    if (outcome.kind === 'refused') {
-      if (outcome.msg !== '') ports.feedback.messageBar('error', outcome.msg);
-      return;
-    }
-    // From here on the receipt exists: whatever follows edits it rather than adding another.
-    takeSaved(state, outcome.saved, { creator: String(request.creatusername ?? userName), inOutFlag: mode.inOutFlag, dataFrom: '2' });
-    const guid = state.guid;
-    if (uploadParts(state.pictures).length === 0 && !state.uploadUnsure) {
-      ports.feedback.messageBar('success', outcome.msg);
-      leaving = true;
-      ports.openDetail(guid);
-      return;
-    }
-    if (!(await uploadUntilDone(state, ports))) return;
-    ports.feedback.messageBar('success', outcome.msg);
-    leaving = true;
-    ports.later(DETAIL_DELAY_MS, () => ports.openDetail(guid));
-  } finally {
-    // the form stays busy while it is leaving, so a late tap cannot save it again
-    if (!leaving) state.busy = false;
-  }
+/** The supplier lists of a load: a new form preselects the first supplier, an edit keeps the record's. */
+export function takeSuppliers(state: OnsiteFormState, suppliers: readonly SupplierChoice[]): void {
+  state.suppliers = [...suppliers];
+  if (!state.edit && state.suppliers.length > 0) chooseSupplier(state, 0);
 }

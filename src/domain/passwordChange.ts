@@ -1,9 +1,4 @@
-/**
- * The password change on the phone: checks the three typed passwords and, against the user's
- * row in the current project, stores the salted hash of the new one. No back-end action is
- * sent; the new password governs the offline login until the next online login writes the
- * back end's password into the row again.
- */
+/** The password change's checks of the three typed passwords, and its messages. */
 import { PROJECT_FIRST } from './failure';
 
 export interface PasswordChangeInput {
@@ -13,15 +8,6 @@ export interface PasswordChangeInput {
   oldPassword: string;
   newPassword: string;
   confirmPassword: string;
-}
-
-export interface PasswordChangeServices {
-  userByLogin(loginName: string, xmid: string): Promise<{ PWD: string | null } | null>;
-  updateUserPassword(loginName: string, xmid: string, passwordHash: string): Promise<{ changes: number }>;
-  passwords: {
-    hash(password: string): Promise<string>;
-    verify(password: string, stored: string | null | undefined): Promise<boolean>;
-  };
 }
 
 export type PasswordChangeOutcome =
@@ -45,21 +31,4 @@ export function typedPasswordProblem(input: Pick<PasswordChangeInput, 'oldPasswo
   if (input.oldPassword === input.newPassword) return PASSWORD_MESSAGES.sameAsOld;
   if (input.confirmPassword !== input.newPassword) return PASSWORD_MESSAGES.confirmDiffers;
   return null;
-}
-
-export async function changePassword(input: PasswordChangeInput, s: PasswordChangeServices): Promise<PasswordChangeOutcome> {
-  const problem = typedPasswordProblem(input);
-  if (problem) return { ok: false, message: problem };
-  if (input.xmid === '') return { ok: false, message: PASSWORD_MESSAGES.noProject };
-  const row = await s.userByLogin(input.loginName, input.xmid).catch(() => null);
-  if (!row) return { ok: false, message: PASSWORD_MESSAGES.noLocalUser };
-  if (!(await s.passwords.verify(input.oldPassword, row.PWD))) return { ok: false, message: PASSWORD_MESSAGES.wrongOld };
-  try {
-    const hash = await s.passwords.hash(input.newPassword);
-    const { changes } = await s.updateUserPassword(input.loginName, input.xmid, hash);
-    if (changes === 0) return { ok: false, message: PASSWORD_MESSAGES.notSaved };
-  } catch {
-    return { ok: false, message: PASSWORD_MESSAGES.notSaved };
-  }
-  return { ok: true };
 }

@@ -4,23 +4,23 @@
  * slot by tapping it. Every move returns a new state; nothing here draws or talks to the user.
  */
 
-export const PROVINCE_KEYS = [
+const PROVINCE_KEYS = [
   '京', '津', '沪', '渝', '冀', '豫', '云', '辽', '黑', '湘', '皖', '鲁', '新', '苏', '浙', '赣', '鄂',
   '桂', '甘', '晋', '蒙', '陕', '吉', '闽', '贵', '粤', '青', '藏', '川', '宁', '琼', '澳', '台',
 ] as const;
 
 /** 24 letters (no I, no O), ten digits, then the trailer character. */
-export const LETTER_KEYS = [
+const LETTER_KEYS = [
   'A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'J', 'K', 'L', 'M', 'N', 'P', 'Q', 'R', 'S', 'T', 'U', 'V', 'W',
   'X', 'Y', 'Z', '0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '挂',
 ] as const;
 
-export const FIRST_DIGIT_POSITION = 24;
-export const TRAILER_POSITION = 34;
-export const TRAILER_KEY = '挂';
+const FIRST_DIGIT_POSITION = 24;
+const TRAILER_POSITION = 34;
+const TRAILER_KEY = '挂';
 /** characters of the third slot in a whole plate */
-export const TAIL_LENGTH = 5;
-export const PLATE_INCOMPLETE_MESSAGE = '请填写正确的车牌号！';
+const TAIL_LENGTH = 5;
+const PLATE_INCOMPLETE_MESSAGE = '请填写正确的车牌号！';
 
 export type Slot = 0 | 1 | 2;
 export type KeySet = 'provinces' | 'letters';

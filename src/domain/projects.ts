@@ -1,19 +1,8 @@
 /**
- * The project list's rules: reading a project code (typed or from a QR code), adding a
- * project by its code, switching the current project and removing one from the list.
- *
- * The project code also decides the back end: choosing a project sets its endpoint set into
- * the holder and stores it under "baseurl", so the stored set always belongs to the current
- * project. A lookup that fails changes nothing: project, holder and stored set stay as they are.
+ * The project list's rules: reading a project code (typed or from a QR code), what an
+ * addition by code comes to, and the texts of the list. Adding, switching and removing run
+ * in the projects area's project list flow.
  */
-import type { KeyValueStore } from '@/platform/kv/contract';
-import type { ProjectInsert, ProjectRow } from '@/db/schema';
-import type { WriteResult } from '@/db/service';
-import type { ProjectLookupFields } from '@/db/projects';
-import type { ActionResult } from '@/api/client';
-import { readProjectLookup, type ProjectRecord } from '@/api/pmReplies';
-import type { EndpointSet } from '@/api/endpoints';
-import { keys } from './keys';
 
 export const PROJECT_MESSAGES = {
   codeMissing: '请输入项目识别码！',
@@ -22,6 +11,8 @@ export const PROJECT_MESSAGES = {
   userNotAllowed: '用户未授权',
   unknownCode: '该识别码不存在，请重新确认！',
   requestFailed: '请求失败。',
+  /** a lookup without a reply while the phone has no network */
+  offline: '请求失败。当前没有网络，连接网络后再添加项目。',
   added: '添加成功',
   updated: '项目更新成功！',
   switched: '切换成功',
@@ -49,38 +40,21 @@ export function projectCodeFromScan(text: string | null | undefined): string | n
   return t.slice(QR_PREFIX.length, t.length - QR_SUFFIX.length);
 }
 
-/** The project table operations of the list. */
-export interface ProjectRepository {
-  ensureProjectTable(): Promise<void>;
-  ensureRoadTable(): Promise<void>;
-  currentProject(): Promise<ProjectRow | null>;
-  activeProjects(): Promise<ProjectRow[]>;
-  activeProjectByXmid(xmid: string): Promise<ProjectRow | null>;
-  insertProject(project: ProjectInsert): Promise<WriteResult>;
-  markAllProjectsNotCurrent(): Promise<WriteResult>;
-  switchCurrentProject(xmid: string): Promise<WriteResult>;
-  removeProject(xmid: string): Promise<WriteResult>;
-  updateProjectFromLookup(xmid: string, fields: ProjectLookupFields): Promise<WriteResult>;
+/** A project as the list shows it. */
+export interface ProjectListRow {
+  ID: number;
+  XMID: string | null;
+  XMIC: string | null;
+  XMCode: string | null;
+  XMName: string | null;
+  isPresent: number | null;
 }
 
-export interface EndpointHolder {
-  current(): Readonly<EndpointSet>;
-  apply(set: EndpointSet): void;
-  /** the endpoint set of a project code, or null when the code is not a number */
-  forCode(code: string): EndpointSet | null;
-}
-
-export interface ProjectServices {
-  kv: KeyValueStore;
-  db: ProjectRepository;
-  endpoints: EndpointHolder;
-  /** sends `SelectXMInfoByXMIDOrXMIC` to the given address */
-  lookupProject(request: { xmid: string; xmic: string; loginname: string }, address: string): Promise<ActionResult>;
-  refresh: {
-    getPriOrRoad(address: string, xmcode: string, xmid?: string): Promise<void>;
-    getStidInfo(address: string, xmid: string, xmcode: string): Promise<void>;
-  };
-  log(message: string): void;
+/** A project as the back end's lookup describes it. */
+export interface ListedProjectRecord {
+  XMID: string;
+  XMCode: string;
+  XMName: string;
 }
 
 export type AdditionOutcome =
@@ -91,121 +65,15 @@ export type AdditionOutcome =
   | { kind: 'requestFailed' }
   /** the reply held no usable project (no `XMID`): nothing was added */
   | { kind: 'nothing' }
-  | { kind: 'added'; project: ProjectRecord }
-  | { kind: 'updated'; project: ProjectRecord };
-
-
-function text(v: string | number | null | undefined): string {
-  return v === null || v === undefined ? '' : String(v);
-}
-
-/** Makes a project current in the endpoint holder and under "baseurl", when its code gives a set. */
-async function chooseEndpoints(services: ProjectServices, set: EndpointSet | null): Promise<void> {
-  if (!set) return;
-  services.endpoints.apply(set);
-  await services.kv.set(keys.endpointSet, set);
-}
-
-/** Opens the list: the tables exist afterwards; the road types of the current project are refreshed. */
-export async function loadProjectList(services: ProjectServices): Promise<ProjectRow[]> {
-  await services.db.ensureProjectTable();
-  await services.db.ensureRoadTable();
-  const list = await services.db.activeProjects();
-  const current = await services.db.currentProject();
-  if (current) void services.refresh.getPriOrRoad(services.endpoints.current().serverUrl, text(current.XMCode), text(current.XMID));
-  return list;
-}
-
-/** Reads the list again after a change on the screen; the back end is not asked. */
-export async function listedProjects(services: ProjectServices): Promise<ProjectRow[]> {
-  await services.db.ensureProjectTable();
-  return services.db.activeProjects();
-}
-
-/**
- * Adds a project by its code (typed codes already without white space). The lookup goes to
- * the back end the code belongs to, or to the current one when the code is not a number.
- */
-export async function addProject(services: ProjectServices, code: string, loginName: string): Promise<AdditionOutcome> {
-  if (code === '') return { kind: 'codeMissing' };
-  const set = services.endpoints.forCode(code);
-  const address = set ? set.serverUrl : services.endpoints.current().serverUrl;
-  const result = await services.lookupProject({ xmid: '', xmic: code, loginname: loginName }, address);
-  if (!result.ok) {
-    services.log(`SelectXMInfoByXMIDOrXMIC: ${result.error}`);
-    return { kind: 'requestFailed' };
-  }
-  if (result.reply.code !== 0) return { kind: 'notFound' };
-  const lookup = readProjectLookup(result.reply.data);
-  if (lookup.kind === 'userNotAllowed') return { kind: 'userNotAllowed' };
-  if (lookup.kind === 'unknownCode') return { kind: 'unknownCode' };
-  if (lookup.kind !== 'project' || lookup.project.XMID === '') return { kind: 'nothing' };
-
-  const project = lookup.project;
-  await chooseEndpoints(services, set);
-  await services.kv.set(keys.xmid, project.XMID);
-  await services.db.ensureProjectTable();
-  await services.db.markAllProjectsNotCurrent();
-  const listed = await services.db.activeProjectByXmid(project.XMID);
-  let written: Promise<WriteResult>;
-  if (!listed) {
-    written = services.db.insertProject({
-      DBSourceNo: project.DBSourceNo,
-      Prefix: project.EPPrefix,
-      XMID: project.XMID,
-      XMCode: project.XMCode,
-      XMName: project.XMName,
-      XMNameJC: project.XMNameJC,
-      XMIC: code,
-      XMStatus: project.XMStatus,
-      StartStakeNumber: project.StartStakeNumber,
-      EndStakeNumber: project.EndStakeNumber,
-      TenantCode: project.TenantCode,
-      isPresent: 0,
-      StatusFlag: project.StatusFlag,
-      DataVersion: project.DataVersion,
-    });
-  } else {
-    written = services.db.updateProjectFromLookup(project.XMID, {
-      Prefix: project.EPPrefix,
-      XMCode: project.XMCode,
-      XMName: project.XMName,
-      XMIC: code,
-      StartStakeNumber: project.StartStakeNumber,
-      EndStakeNumber: project.EndStakeNumber,
-      XMStatus: project.XMStatus,
-      StatusFlag: project.StatusFlag,
-      DataVersion: project.DataVersion,
-    });
-  }
-  const serverUrl = services.endpoints.current().serverUrl;
-  void services.refresh.getPriOrRoad(serverUrl, project.XMCode, project.XMID);
-  void services.refresh.getStidInfo(serverUrl, project.XMID, project.XMCode);
-  await written;
-  return listed ? { kind: 'updated', project } : { kind: 'added', project };
-}
-
-/** Makes a listed project the current one, with its endpoint set; the stake number of the last receipt is dropped. */
-export async function switchProject(services: ProjectServices, project: Pick<ProjectRow, 'XMID' | 'XMIC' | 'XMCode'>): Promise<void> {
-  const xmid = text(project.XMID);
-  await services.db.switchCurrentProject(xmid);
-  await chooseEndpoints(services, services.endpoints.forCode(text(project.XMIC)));
-  await services.kv.remove(keys.stakeNumber);
-  await services.kv.set(keys.xmid, xmid);
-  void services.refresh.getPriOrRoad(services.endpoints.current().serverUrl, text(project.XMCode), xmid);
-}
-
-/** Takes a project out of the list; its row stays with `StatusFlag` 2. */
-export async function removeProject(services: ProjectServices, project: Pick<ProjectRow, 'XMID'>): Promise<void> {
-  await services.db.removeProject(text(project.XMID));
-}
+  | { kind: 'added'; project: ListedProjectRecord }
+  | { kind: 'updated'; project: ListedProjectRecord };
 
 /** The confirm text of a removal. */
-export function removalQuestion(project: Pick<ProjectRow, 'XMName'>): string {
-  return `确定删除【${text(project.XMName)}】项目`;
+export function removalQuestion(project: { XMName: string | null }): string {
+  return `确定删除【${project.XMName ?? ''}】项目`;
 }
 
 /** The row id of the current project among the listed ones (the first marked present), or null. */
-export function currentProjectId(list: readonly ProjectRow[]): number | null {
+export function currentProjectId(list: readonly ProjectListRow[]): number | null {
   return list.find((p) => Number(p.isPresent) === 0)?.ID ?? null;
 }

@@ -23,20 +23,6 @@ export function allCrumb(): Crumb {
   return { id: '', name: ALL_CRUMB_NAME };
 }
 
-/** The settings a screen gives the control. */
-export interface TreeSingleChoiceProp {
-  /** nodes carry a mark and can be chosen with it (default on) */
-  check?: boolean;
-  /** several nodes may be chosen (default off) */
-  multiple?: boolean;
-  /** the project code sent with every level request */
-  xmcode?: string;
-  /** the action that lists one level */
-  action: string;
-  /** `user` leaves show an add icon (default off) */
-  addIcon?: boolean;
-}
-
 export interface RemoteTreeOptions {
   /** nodes can be chosen with a mark */
   check: boolean;

@@ -3,8 +3,21 @@
  * the table below (texts, swipe distance, the creator field's name, where a row's fields come
  * from); the name dialog's entry and the requests it sends are built here for both.
  */
-import type { TeamRecord, WarehouseRecord } from '@/api/sites';
 import type { BaseDataState } from './baseData';
+
+/** A warehouse as the list reply brings it (the fields the screen uses). */
+export interface WarehouseRecord extends BaseDataState {
+  CKID: string;
+  CKCode: string;
+  CKName: string;
+}
+
+/** A work team as the list reply brings it. */
+export interface TeamRecord extends BaseDataState {
+  TeamID: string;
+  TeamCode: string;
+  TeamName: string;
+}
 
 export type SiteKind = 'warehouse' | 'team';
 

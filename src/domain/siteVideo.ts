@@ -1,8 +1,26 @@
 /**
  * Site video rules: the player address of one camera channel, the layout figures from the
- * window size, and the reading of the channel tree and monitor replies.
+ * window size, and the first channel of the channel tree.
  */
-import type { MonitorGroup, MonitorRecord } from '../api/video';
+/** One camera channel of a station. */
+export interface MonitorChannel {
+  title: string;
+  number: string;
+  stid: string;
+}
+
+/** The channels of one station. */
+export interface MonitorGroup {
+  title: string;
+  stid: string;
+  children: MonitorChannel[];
+}
+
+/** The platform device behind a channel. */
+export interface MonitorRecord {
+  DeviceSerial: string;
+  ChannelNo: string;
+}
 
 /**
  * The player page's address for one channel. The parameters go in the order url, autoplay,

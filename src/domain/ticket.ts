@@ -1,13 +1,14 @@
 /**
- * Rules of the weighbridge ticket code read by the ticket verification. A ticket code is an
- * address whose query carries the weight number as `wn`.
+ * Rules of the weighbridge ticket code read by the ticket verification, what a verification
+ * comes to and how the screen says it. A ticket code is an address whose query carries the
+ * weight number as `wn`.
  */
 
 /** Codes shorter than this are not ticket codes. */
 export const TICKET_CODE_MIN_LENGTH = 50;
 
 /** What is sent as the weight number when the code carries none. */
-export const NO_WEIGHT_NUMBER = 'false';
+const NO_WEIGHT_NUMBER = 'false';
 
 /** Whether a scanned text is long enough to be a ticket code (counted in characters). */
 export function isTicketCodeLength(text: string): boolean {
@@ -41,30 +42,19 @@ export function ticketPageAddress(qrcodeAddress: string, weightNo: string): stri
 /** What the back end said about a weight number, or that no reply came. */
 export type TicketQueryReply = { ok: true; code: number | null } | { ok: false; error: string };
 
-export interface TicketVerificationSteps {
-  /** the camera scan; null when cancelled */
-  scan(): Promise<string | null>;
-  /** asks the back end whether it knows the weight number */
-  query(weightNo: string): Promise<TicketQueryReply>;
-  /** the ticket page address of the current project, read when the page is opened */
-  ticketPage(): string;
-}
-
 export type TicketVerification =
   | { kind: 'cancelled' }
   | { kind: 'tooShort'; text: string }
   | { kind: 'known'; weightNo: string; pageAddress: string }
   | { kind: 'unknown'; weightNo: string }
+  /** no reply, and the phone has no network: the ticket cannot be verified now */
+  | { kind: 'offline'; weightNo: string }
   | { kind: 'failed'; weightNo: string; error: string };
 
-/** One ticket verification: scan, check the code, ask the back end, and say where it leads. */
-export async function verifyTicket(steps: TicketVerificationSteps): Promise<TicketVerification> {
-  const text = await steps.scan();
-  if (text === null) return { kind: 'cancelled' };
-  if (!isTicketCodeLength(text)) return { kind: 'tooShort', text };
-  const weightNo = weightNoOfTicket(text);
-  const reply = await steps.query(weightNo);
-  if (!reply.ok) return { kind: 'failed', weightNo, error: reply.error };
-  if (reply.code === 0) return { kind: 'known', weightNo, pageAddress: ticketPageAddress(steps.ticketPage(), weightNo) };
-  return { kind: 'unknown', weightNo };
-}
+/** What the Home screen says while the back end is asked about a scanned ticket. */
+export const TICKET_CHECKING_TEXT = '验证中…';
+/** A ticket scanned without a network: nothing can be verified on the phone alone. */
+export const TICKET_OFFLINE_TEXT = '当前没有网络，磅单无法验证。请连接网络后重新扫码。';
+/** The back end could not be reached for a ticket. */
+export const TICKET_UNREACHABLE_TEXT = '网络连接不可用，磅单未能验证，请稍后重新扫码。';
+export const RESCAN = '重新扫码';

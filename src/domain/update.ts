@@ -36,27 +36,4 @@ export function downloadOutcome(status: number): 'install' | 'failed' {
   return status === 200 ? 'install' : 'failed';
 }
 
-/** The two steps of an update, as the platform's installer offers them. */
-export interface PackageInstaller {
-  download(url: string): Promise<{ status: number; path: string }>;
-  install(path: string): Promise<void>;
-}
-
 export type UpdateResult = 'installed' | 'downloadFailed' | 'installFailed';
-
-/** Downloads the package and, with status 200, installs it. Never rejects. */
-export async function downloadAndInstall(installer: PackageInstaller, url: string): Promise<UpdateResult> {
-  let download: { status: number; path: string };
-  try {
-    download = await installer.download(url);
-  } catch {
-    return 'downloadFailed';
-  }
-  if (downloadOutcome(download.status) !== 'install') return 'downloadFailed';
-  try {
-    await installer.install(download.path);
-    return 'installed';
-  } catch {
-    return 'installFailed';
-  }
-}

@@ -6,13 +6,38 @@
  * the first opening of the station drawer), so that a save without opening the drawer keeps
  * them and a station the user unticked does not come back at the next opening.
  */
-import type { StationNodeRecord, UserDetailRecord, UserRecord } from '@/api/users';
-
-export type { UserRecord };
 import type { BaseDataState } from './baseData';
 
-export const USER_LIST = 'pages/LFSL/basedataUser/basedataUser';
-export const USER_FORM = 'pages/LFSL/basedataUser/addUserXm';
+/** A user of the list (the fields the screens use). */
+export interface UserRecord extends BaseDataState {
+  UserGUID: string;
+  LoginName: string;
+  UserName: string;
+  RoleName: string;
+}
+
+/** The detail of one user that fills the form in edit mode. */
+export interface UserDetailRecord {
+  UserRoleCode: string;
+  UserName: string;
+  LoginName: string;
+  PWD: string;
+  TEL: string;
+  /** 0 may log in */
+  AllowLogin: number;
+  StatusFlag: number;
+}
+
+/** A node of the station tree; `checked` when the station is assigned to the user. */
+export interface StationNodeRecord {
+  id: string;
+  title: string;
+  checked: boolean;
+  children: StationNodeRecord[];
+}
+
+export const USER_LIST = 'pages/LFSL/basedataUser/basedataUser' as const;
+export const USER_FORM = 'pages/LFSL/basedataUser/addUserXm' as const;
 
 export const USER_NOUN = '用户';
 export const USER_EMPTY_TEXT = '暂无用户';

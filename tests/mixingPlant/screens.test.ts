@@ -1,28 +1,46 @@
-import { describe, expect, it, vi } from 'vitest';
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { flushPromises, mount } from '@vue/test-utils';
 import {
   alignPlantSeries,
   batchCount,
   gradeMaterialRows,
-  initialPlantDayState,
-  initialTongOverviewState,
-  linePlace,
   materialColumns,
-  materialPlace,
-  piePlace,
-  plantDayFlow,
+  noPlantPoints,
   plantSummaryQuery,
   shareText,
   summaryItems,
-  tongOverviewFlow,
-  type PlantDayPorts,
+  totalsOutcome,
+  type GradePageRecord,
+  type GradeRecord,
+  type MaterialUseRecord,
   type PlantRow,
-  type TongOverviewPorts,
+  type PlantSeries,
+  type SummaryItemRecord,
+  type TongTotals,
 } from '@/domain/mixingPlant';
-import type { Answer } from '@/domain/weighbridge';
-import { readPlantSeries, readTongTotals, type GradeRecord, type PlantSeries, type TongTotals } from '@/api/tong';
+import type { Reply } from '@/domain/figures';
+import type { LoadState } from '@/domain/loadState';
+import { readPlantSeries, readTongTotals } from '@/api/tong';
+import type { ScreenEntry } from '@/app/spine/navigator';
+import { screenEntryKey } from '@/app/spine/useScreen';
+import type { TongOverviewPorts } from '@/app/mixingPlant/tongOverviewFlow';
+import type { PlantDayPorts } from '@/app/mixingPlant/plantDayFlow';
 
-const reply = <T>(data: T, code: number | null = 0): Answer<T> => ({ ok: true, code, data });
-const noReply = { ok: false } as const;
+const fake = vi.hoisted(() => ({ overview: {} as Record<string, unknown>, day: {} as Record<string, unknown>, alert: vi.fn(async () => 'confirm' as const) }));
+vi.mock('@/app/mixingPlant/ports', () => ({
+  tongOverviewPorts: new Proxy({}, { get: (_t, key: string) => fake.overview[key] }),
+  plantDayPorts: new Proxy({}, { get: (_t, key: string) => fake.day[key] }),
+  plantSummaryRoute: () => 'pages/bhz/tong/staTotal',
+}));
+vi.mock('@/ui/feedback', () => ({ alertModal: fake.alert }));
+vi.mock('@/app/spine/network', () => ({ isOffline: async () => false }));
+const { useTongOverviewScreen } = await import('@/app/mixingPlant/useTongOverviewScreen');
+const { usePlantDayScreen } = await import('@/app/mixingPlant/usePlantDayScreen');
+
+const reply = <T>(data: T, code: number | null = 0, msg = ''): Reply<T> => ({ ok: true, code, msg, data });
+const noReply = { ok: false, failure: { kind: 'transport', error: 'offline', timedOut: false } } as const;
 const points = (...pairs: Array<[string, number | string]>) => pairs.map(([date, ChanNeng]) => ({ date, ChanNeng }));
 const plant = (name: string, ...pairs: Array<[string, number | string]>): PlantSeries => ({ name, points: points(...pairs) });
 
@@ -139,110 +157,28 @@ describe('plant summary figures', () => {
   });
 });
 
-describe('concrete production overview', () => {
-  function ports(overrides: Partial<TongOverviewPorts> = {}): TongOverviewPorts {
-    return {
-      project: async () => ({ XMID: 'X1', Prefix: 'ZQJT', title: 'G312国道改扩建工程' }),
-      setTitle: vi.fn(),
-      totals: async () => reply<TongTotals | null>({ ChanNeng: '120', CarCount: '15', ChaoCha: '2' }),
-      plantRows: async () => reply<PlantRow[]>([]),
-      grades: async () => reply<GradeRecord[]>([{ 强度等级: 'C30', ChanNeng: '120' }]),
-      plantSeries: async () => reply([plant('甲', ['2024-05-01', 1])]),
-      feedback: { loading: vi.fn(), hideLoading: vi.fn(), failed: vi.fn() },
-      ...overrides,
-    };
-  }
+describe('what a reply comes to', () => {
+  const totals: TongTotals = { ChanNeng: '120', CarCount: '15', ChaoCha: '2' };
+  it.each<[string, Reply<TongTotals | null>, object]>([
+    ['a totals record', reply(totals), { ok: true, data: totals }],
+    ['a totals record with a refusal is shown all the same', reply(totals, 1, '旧数据'), { ok: true, data: totals }],
+    ['a success without a record leaves the figures unknown', reply(null), { ok: true, data: null }],
+    ['a refusal without a record', reply(null, 1, '项目已停用'), { ok: false, failure: { kind: 'refused', msg: '项目已停用' } }],
+    ['no reply', noReply, { ok: false, failure: { kind: 'transport' } }],
+  ])('totals: %s', (_case, answer, expected) => {
+    expect(totalsOutcome(answer)).toMatchObject(expected);
+  });
 
-  it('applies only a totals record, keeps the figures for a refusal, hides the line for a refused series', async () => {
-    const state = initialTongOverviewState();
-    let refused = false;
-    const flow = tongOverviewFlow(state, ports({
-      totals: async () => (refused ? reply(readTongTotals(null), 1) : reply(readTongTotals({ ChanNeng: 120, CarCount: 15, ChaoCha: 2 }))),
-      grades: async () => (refused ? reply([], 1) : reply([{ 强度等级: 'C30', ChanNeng: '120' }])),
-      plantSeries: async () => (refused ? reply([], 1) : reply([plant('甲', ['2024-05-01', 1])])),
-    }));
-    await flow.show();
-    expect(state).toMatchObject({ ChanNeng: '120', CarCount: '15', ChaoCha: '2', lineShown: true, lineHasData: true, pieHasData: true });
-    refused = true;
-    await flow.show();
-    expect(state).toMatchObject({ ChanNeng: '120', CarCount: '15', ChaoCha: '2', lineShown: false });
-    expect(state.grades).toHaveLength(1);
-    await flow.choose(3);
-    expect(state).toMatchObject({ ywmd: 'y', ChanNeng: '0', CarCount: '0', ChaoCha: '0', grades: [] });
+  it('reads missing totals as unknown, not as 0', () => {
+    expect(readTongTotals({ ChanNeng: 120 })).toEqual({ ChanNeng: '120', CarCount: '', ChaoCha: '' });
   });
 
   it.each([
-    ['no grades', { grades: async () => reply<GradeRecord[]>([]) }, { pieHasData: false, lineHasData: true }],
-    ['no plant', { plantSeries: async () => reply<PlantSeries[]>([]) }, { pieHasData: true, lineShown: true, lineHasData: false }],
-  ])('a period with %s says there are no data', async (_case, overrides, expected) => {
-    const state = initialTongOverviewState();
-    await tongOverviewFlow(state, ports(overrides)).show();
-    expect(state).toMatchObject(expected);
-  });
-
-  it('keeps each chart\'s place while its figures are asked for, and says when a reply brings none', async () => {
-    const grades = later<Answer<GradeRecord[]>>();
-    const series = later<Answer<PlantSeries[]>>();
-    const state = initialTongOverviewState();
-    let slow = false;
-    const flow = tongOverviewFlow(state, ports({
-      grades: async () => (slow ? grades.promise : reply<GradeRecord[]>([{ 强度等级: 'C30', ChanNeng: '120' }])),
-      plantSeries: async () => (slow ? series.promise : reply([plant('甲', ['2024-05-01', 1])])),
-    }));
-    await flow.show();
-    expect([piePlace(state), linePlace(state)]).toEqual(['chart', 'chart']);
-    slow = true;
-    // a new show asks again: the charts shown stay while it does
-    const again = flow.show();
-    await vi.waitFor(() => expect(state.pieLoading).toBe(true));
-    expect([piePlace(state), linePlace(state)]).toEqual(['chart', 'chart']);
-    grades.resolve(reply<GradeRecord[]>([{ 强度等级: 'C35', ChanNeng: '1' }]));
-    series.resolve(reply([plant('甲', ['2024-05-01', 2])]));
-    await again;
-    expect(state.grades.map((g) => g['强度等级'])).toEqual(['C35']);
-
-    const refusedGrades = later<Answer<GradeRecord[]>>();
-    const emptySeries = later<Answer<PlantSeries[]>>();
-    const p = ports({ grades: () => refusedGrades.promise, plantSeries: () => emptySeries.promise });
-    const switched = initialTongOverviewState();
-    const shown = tongOverviewFlow(switched, p).choose(2);
-    expect([piePlace(switched), linePlace(switched)]).toEqual(['loading', 'loading']);
-    refusedGrades.resolve(reply([], 1));
-    emptySeries.resolve(reply([]));
-    await shown;
-    expect([piePlace(switched), linePlace(switched)]).toEqual(['empty', 'empty']);
-  });
-
-  it.each([
-    ['a refused series', reply<PlantSeries[]>([], 1), 'none'],
-    ['no reply to the series', noReply, 'none'],
-    ['a series without plants', reply<PlantSeries[]>([]), 'empty'],
-  ] as const)('after %s the line chart\'s place shows %s', async (_case, answer, place) => {
-    const state = initialTongOverviewState();
-    await tongOverviewFlow(state, ports({ plantSeries: async () => answer, grades: async () => noReply })).show();
-    expect(linePlace(state)).toBe(place);
-    expect(piePlace(state)).toBe('empty');
-  });
-
-  it('drops the replies of a period already left and warns only for the plant list', async () => {
-    const slow = later<Answer<TongTotals | null>>();
-    const state = initialTongOverviewState();
-    const p = ports({
-      totals: (_x, ymd) => (ymd === 'w' ? slow.promise : Promise.resolve(reply<TongTotals | null>({ ChanNeng: ymd, CarCount: '1', ChaoCha: '0' }))),
-    });
-    const flow = tongOverviewFlow(state, p);
-    await flow.show();
-    const week = flow.choose(1);
-    await flow.choose(2);
-    slow.resolve(reply({ ChanNeng: 'w', CarCount: '9', ChaoCha: '9' }));
-    await week;
-    expect(state).toMatchObject({ ywmd: 'm', ChanNeng: 'm' });
-
-    const offline = initialTongOverviewState();
-    const q = ports({ totals: async () => noReply, plantRows: async () => noReply, grades: async () => noReply, plantSeries: async () => noReply });
-    await tongOverviewFlow(offline, q).show();
-    expect(q.feedback.failed).toHaveBeenCalledTimes(1);
-    expect(offline).toMatchObject({ ChanNeng: '0', lineShown: false });
+    ['no plant', [], true],
+    ['plants without points', [plant('甲'), plant('乙')], true],
+    ['one plant with a point', [plant('甲'), plant('乙', ['2024-05-01', 1])], false],
+  ])('the line chart of %s has nothing to draw: %s', (_case, plants, empty) => {
+    expect(noPlantPoints(plants)).toBe(empty);
   });
 
   it.each([
@@ -255,45 +191,159 @@ describe('concrete production overview', () => {
   });
 });
 
-describe('plant summary day', () => {
-  it('an empty day hides the chart and has no grade pages; the reply of a day left is dropped', async () => {
-    const slow = later<Answer<{ title: string; value: string }[]>>();
-    const produced = (day: string) => day === '2024-05-20';
-    const ports: PlantDayPorts = {
-      summary: (_s, day) => (day === '2024-05-19' ? slow.promise : Promise.resolve(reply([]))),
-      materials: async (_s, day) => reply(produced(day) ? [{ MName: '水泥', SumT: 3 }] : []),
-      grades: async (_s, day) => reply(produced(day) ? [{ Tech: 'C30', SumM3: 1, CountPan: 1, CountAlarm: 0, Material: [] }] : []),
-      feedback: { loading: vi.fn(), hideLoading: vi.fn(), failed: vi.fn() },
-    };
-    const state = initialPlantDayState('S1', '2024-05-20');
-    const flow = plantDayFlow(state, ports);
-    await flow.load();
-    expect(state).toMatchObject({ materialHasData: true });
-    expect(state.pages).toHaveLength(1);
-    const left = flow.changeDay('2024-05-19');
-    await flow.changeDay('2024-05-18');
-    slow.resolve(reply([{ title: '旧', value: '1盘' }, { title: '旧', value: '1盘' }, { title: '旧', value: '1盘' }]));
-    await left;
-    expect(state).toMatchObject({ day: '2024-05-18', materialHasData: false, pages: [], items: [{ title: '超差率', value: '0.0%' }] });
+interface FakeEntry {
+  hooks: Record<'load' | 'show', Array<(q: object) => void>>;
+}
+
+function mountScreen<S>(use: () => S, query: Record<string, string> = {}): { screen: S; entry: FakeEntry } {
+  const entry = {
+    hooks: { load: [], show: [], ready: [], hide: [], unload: [], navButton: [], backPress: [] },
+    query,
+    exposed: {},
+    title: { value: '' },
+  } as unknown as ScreenEntry & FakeEntry;
+  let screen!: S;
+  mount(defineComponent({ setup: () => ((screen = use()), () => h('div')) }), { global: { provide: { [screenEntryKey as symbol]: entry } } });
+  return { screen, entry };
+}
+
+function overviewPorts(overrides: Partial<TongOverviewPorts> = {}): TongOverviewPorts {
+  return {
+    project: async () => ({ XMID: 'X1', title: 'G312国道改扩建工程' }),
+    totals: async () => reply<TongTotals | null>({ ChanNeng: '120', CarCount: '15', ChaoCha: '2' }),
+    plantRows: async () => reply<PlantRow[]>([]),
+    grades: async () => reply<GradeRecord[]>([{ 强度等级: 'C30', ChanNeng: '120' }]),
+    plantSeries: async () => reply([plant('甲', ['2024-05-01', 1])]),
+    ...overrides,
+  };
+}
+
+function openOverview(ports: TongOverviewPorts) {
+  fake.overview = ports as unknown as Record<string, unknown>;
+  const { screen, entry } = mountScreen(useTongOverviewScreen);
+  const show = (): void => entry.hooks.show.forEach((fn) => fn({}));
+  show();
+  return { screen, show };
+}
+
+describe('concrete production overview screen', () => {
+  beforeEach(() => fake.alert.mockClear());
+
+  it('keeps each chart while a show asks again, starts a new period from its loading state, and says a refusal where its chart would be', async () => {
+    let grades = later<Reply<GradeRecord[]>>();
+    const totals = later<Reply<TongTotals | null>>();
+    const { screen, show } = openOverview(overviewPorts({ grades: () => grades.promise, totals: () => totals.promise }));
+    await flushPromises();
+    expect(screen.grades.value.state.status).toBe('loading');
+    expect(screen.figures.value.ChanNeng).toBe('—');
+    totals.resolve(reply<TongTotals | null>({ ChanNeng: '120', CarCount: '15', ChaoCha: '2' }));
+    grades.resolve(reply<GradeRecord[]>([{ 强度等级: 'C30', ChanNeng: '120' }]));
+    await flushPromises();
+    expect(screen.figures.value.ChanNeng).toBe('120');
+
+    grades = later();
+    show();
+    await flushPromises();
+    expect(screen.grades.value).toMatchObject({ state: { status: 'ready' }, data: [{ 强度等级: 'C30' }] });
+    grades.resolve(reply<GradeRecord[]>([], 1, '查询失败'));
+    await flushPromises();
+    // the same period's pie stays under the refusal
+    expect(screen.grades.value).toMatchObject({ state: { status: 'failed', text: '查询失败' }, stale: true, data: [{ 强度等级: 'C30' }] });
+
+    grades = later();
+    screen.choose(2);
+    await flushPromises();
+    expect(screen.grades.value).toMatchObject({ state: { status: 'loading' }, data: undefined });
+    grades.resolve(reply<GradeRecord[]>([], 1, '查询失败'));
+    await flushPromises();
+    expect(screen.grades.value).toMatchObject({ state: { status: 'failed', text: '查询失败' }, stale: false, data: undefined });
+    expect(fake.alert).not.toHaveBeenCalled();
   });
 
-  it.each<[string, 'ok' | 'failed' | 'empty', string, string]>([
-    ['a day with consumption', 'ok', 'loading', 'chart'],
-    ['a day without production', 'empty', 'loading', 'none'],
-    ['a failed request', 'failed', 'loading', 'none'],
-  ])('the material chart keeps its place while %s is asked for, then shows what came', async (_, outcome, asking, after) => {
-    const answer = later<Answer<{ MName: string; SumT: number }[]>>();
-    const ports: PlantDayPorts = {
-      summary: async () => reply([]),
-      materials: () => answer.promise,
-      grades: async () => reply([]),
-      feedback: { loading: vi.fn(), hideLoading: vi.fn(), failed: vi.fn() },
-    };
-    const state = initialPlantDayState('S1', '2024-05-20');
-    const loaded = plantDayFlow(state, ports).load();
-    expect(materialPlace(state)).toBe(asking);
-    answer.resolve(outcome === 'failed' ? { ok: false } : reply(outcome === 'ok' ? [{ MName: '水泥', SumT: 3 }] : []));
-    await loaded;
-    expect(materialPlace(state)).toBe(after);
+  it.each<[string, Partial<TongOverviewPorts>, 'grades' | 'series' | 'plants', string]>([
+    ['no grades', { grades: async () => reply<GradeRecord[]>([]) }, 'grades', 'empty'],
+    ['plants without any point', { plantSeries: async () => reply([plant('甲'), plant('乙')]) }, 'series', 'empty'],
+    ['a refused series', { plantSeries: async () => reply<PlantSeries[]>([], 1, '无权限') }, 'series', 'failed'],
+    ['no plants', { plantRows: async () => reply<PlantRow[]>([]) }, 'plants', 'empty'],
+  ])('a period with %s says so', async (_case, overrides, part, status) => {
+    const { screen } = openOverview(overviewPorts(overrides));
+    await flushPromises();
+    expect(screen[part].value.state.status).toBe(status);
+  });
+
+  it('tells no reply in a modal only for the plant list, once, and drops the replies of a period already left', async () => {
+    const week = later<Reply<TongTotals | null>>();
+    const { screen } = openOverview(
+      overviewPorts({
+        totals: (_x, ymd) => (ymd === 'w' ? week.promise : Promise.resolve(reply<TongTotals | null>({ ChanNeng: ymd, CarCount: '1', ChaoCha: '0' }))),
+        plantRows: async () => noReply,
+        grades: async () => noReply,
+        plantSeries: async () => noReply,
+      }),
+    );
+    await flushPromises();
+    expect(fake.alert).toHaveBeenCalledTimes(1);
+    expect(screen.grades.value.state).toMatchObject({ status: 'failed', text: '网络连接不可用' });
+    screen.choose(1);
+    screen.choose(2);
+    week.resolve(reply({ ChanNeng: 'w', CarCount: '9', ChaoCha: '9' }));
+    await flushPromises();
+    expect(screen.figures.value.ChanNeng).toBe('m');
+  });
+});
+
+describe('plant summary day screen', () => {
+  const six = ['站点', '日期', '方量', '盘数', '车次', '超差'].map((title, i) => ({ title, value: i === 3 ? '60盘' : i === 5 ? '3盘' : '1' }));
+
+  function openDay(ports: PlantDayPorts) {
+    fake.day = ports as unknown as Record<string, unknown>;
+    const { screen, entry } = mountScreen(usePlantDayScreen, { stid: 'S1' });
+    entry.hooks.load.forEach((fn) => fn({ stid: 'S1' }));
+    return screen;
+  }
+
+  beforeEach(() => fake.alert.mockClear());
+
+  it('says a day whose summary holds no items, and drops the reply of a day already left', async () => {
+    const slow = later<Reply<SummaryItemRecord[]>>();
+    const screen = openDay({
+      summary: async (_s, day) => (day === '2024-05-19' ? slow.promise : reply(day === '2024-05-18' ? [] : six)),
+      materials: async () => reply<MaterialUseRecord[]>([]),
+      grades: async () => reply<GradePageRecord[]>([]),
+    });
+    await flushPromises();
+    expect(screen.view.value.summary).toMatchObject({ status: 'ready', data: [{ title: '方量' }, { title: '盘数' }, { title: '超差' }, { title: '超差率', value: '5.0%' }] });
+    screen.changeDay('2024-05-19');
+    screen.changeDay('2024-05-18');
+    slow.resolve(reply(six));
+    await flushPromises();
+    expect(screen.view.value).toMatchObject({ day: '2024-05-18', summary: { status: 'empty' }, materials: { status: 'empty' }, grades: { status: 'empty' } });
+  });
+
+  it('without the network tells it once for the day and says it in each part', async () => {
+    const screen = openDay({ summary: async () => noReply, materials: async () => noReply, grades: async () => noReply });
+    await flushPromises();
+    expect(fake.alert).toHaveBeenCalledTimes(1);
+    expect(screen.view.value.materials).toMatchObject({ status: 'failed', text: '网络连接不可用' });
+    screen.retry('materials');
+    await flushPromises();
+    expect(fake.alert).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('plant summary component', () => {
+  it.each<[string, LoadState<MaterialUseRecord[]>, string]>([
+    ['while the day\'s consumption is asked for it keeps the chart\'s place', { status: 'loading' }, '292px'],
+    ['a day without consumption leaves no band', { status: 'empty', data: [] }, ''],
+  ])('%s', async (_case, materials, minHeight) => {
+    const { default: PlantSummary } = await import('@/ui/components/PlantSummary.vue');
+    const wrapper = mount(PlantSummary, {
+      props: { day: '2024-05-20', summary: { status: 'empty', data: [] }, materials, grades: { status: 'empty', data: [] } },
+    });
+    const place = wrapper.find('.plant__chart');
+    expect((place.element as HTMLElement).style.minHeight).toBe(minHeight);
+    expect(wrapper.find('[data-test="material-chart"]').exists()).toBe(false);
+    expect(wrapper.text()).toContain('当日暂无汇总数据');
+    wrapper.unmount();
   });
 });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { applyEndpointSet } from '@/api/endpoints';
 import { buildUrl, parseUrl } from '@/app/spine/navigator';
 import { installFetch } from '@/platform/http/memory';
-import { deleteReceipt, galleryPictures, loadReceipt } from '@/app/nonWeighbridge/ports';
+import { deleteReceipt, galleryPictures, loadReceipt, onsiteFormPorts } from '@/app/nonWeighbridge/ports';
 import { readReceipt } from '@/api/nonWeighbridge';
 import { GALLERY_ROUTE, detailTitle, editFormRoute, filterBySupplier } from '@/domain/nonWeighbridge';
 
@@ -10,7 +10,7 @@ let replies: Array<string | Error> = [];
 const sent: string[] = [];
 
 beforeEach(() => {
-  applyEndpointSet({ sendWeightDataUrl: 'http://peer/WeightDataApi/WeightDataApi.ashx' });
+  applyEndpointSet({ sendWeightDataUrl: 'http://peer/WeightDataApi/WeightDataApi.ashx', baseDataUrl: 'http://peer/BaseDataApi/BaseDataApi.ashx' });
   replies = [];
   sent.length = 0;
   installFetch(async (url) => {
@@ -52,12 +52,12 @@ describe('the receipt list and detail rules', () => {
   });
 
   it.each<[string, string | Error, unknown]>([
-    ['a receipt', reply(0, { ReceivedGUID: 'G', ReceivedNo: 'RK1', InOutFlag: 1 }), { kind: 'receipt' }],
-    ['code 0 without a record', reply(0, null, '成功'), { kind: 'refused', msg: '单据不存在' }],
-    ['code 0 with an empty record', reply(0, {}), { kind: 'refused', msg: '单据不存在' }],
-    ['a refusal', reply(1, null, '单据已作废'), { kind: 'refused', msg: '单据已作废' }],
-    ['a body that is not JSON', '<html>', { kind: 'refused', msg: '单据不存在' }],
-    ['no connection', new Error('offline'), { kind: 'failed' }],
+    ['a receipt', reply(0, { ReceivedGUID: 'G', ReceivedNo: 'RK1', InOutFlag: 1 }), { ok: true, data: { ReceivedNo: 'RK1' } }],
+    ['code 0 without a record', reply(0, null, '成功'), { ok: false, failure: { kind: 'refused', msg: '单据不存在' } }],
+    ['code 0 with an empty record', reply(0, {}), { ok: false, failure: { kind: 'refused', msg: '单据不存在' } }],
+    ['a refusal', reply(1, null, '单据已作废'), { ok: false, failure: { kind: 'refused', msg: '单据已作废' } }],
+    ['a body that is not JSON', '<html>', { ok: false, failure: { kind: 'refused', msg: '单据不存在' } }],
+    ['no connection', new Error('offline'), { ok: false, failure: { kind: 'transport' } }],
   ])('loading the detail: %s', async (_name, body, outcome) => {
     replies.push(body);
     expect(await loadReceipt('G')).toMatchObject(outcome as object);
@@ -79,5 +79,20 @@ describe('the receipt list and detail rules', () => {
     expect(galleryPictures(parseUrl(buildUrl(GALLERY_ROUTE, { pic: pictures })).query.pic)).toEqual(pictures);
     expect(galleryPictures('{oops')).toEqual([]);
     expect(galleryPictures(undefined)).toEqual([]);
+  });
+
+  const warehouse = { CKID: 'C1', CKCode: 'CK0001', CKName: '料仓', StatusFlag: 0, DataSource: 0 };
+
+  it.each<[string, string | Error, unknown]>([
+    ['a list', reply(0, [warehouse]), { ok: true, data: [{ CKID: 'C1', CKName: '料仓' }] }],
+    ['a list under another code: its rows are used', reply(3, [warehouse], '部分数据'), { ok: true, data: [{ CKID: 'C1' }] }],
+    ['code 0 without rows', reply(0, null), { ok: true, data: [] }],
+    ['a refusal', reply(1, null, '项目已停用'), { ok: false, failure: { kind: 'refused', msg: '项目已停用' } }],
+    ['a body that is not JSON', '<html>', { ok: false, failure: { kind: 'invalidReply' } }],
+    ['no connection', new Error('offline'), { ok: false, failure: { kind: 'transport' } }],
+  ])('a list of the on-site form: %s', async (_name, body, outcome) => {
+    replies.push(body);
+    const ports = onsiteFormPorts({ loading: () => undefined, hideLoading: () => undefined, askRetryUpload: async () => false });
+    expect(await ports.warehouses('XM1', 'P')).toMatchObject(outcome as object);
   });
 });

@@ -3,10 +3,10 @@ import {
   ISSUE_MODE,
   RECEIVE_MODE,
   addPicked,
+  chooseSupplier,
   clearPicture,
   incompleteMessage,
   initialFormState,
-  loadForm,
   markPicture,
   materialPickerPreset,
   newLine,
@@ -14,29 +14,26 @@ import {
   pictureCounter,
   positionTextOf,
   storedPictures,
-  submitForm,
   takePicked,
-  takePosition,
   unmarkPicture,
   uploadParts,
-  type Fetched,
   type FormMode,
-  type OnsiteFormPorts,
   type OnsiteFormState,
-  type SaveOutcome,
   type SaveRequest,
+  type SupplierChoice,
 } from '@/domain/onsiteForm';
-import type { NonWeighbridgeReceipt, ProjectCodes, ReceiptLine, ReceiptPicture, ReceiptSummary } from '@/api/nonWeighbridge';
-import type { SupplierRecord } from '@/api/suppliers';
+import { loadForm, loadMaterials, submitForm, takePosition, type OnsiteFormPorts, type SaveAnswer, type SubmitOutcome } from '@/app/nonWeighbridge/onsiteFormFlow';
+import type { NonWeighbridgeReceipt, ProjectCodes, ReceiptLine, ReceiptPicture, ReceiptSummary } from '@/domain/nonWeighbridge';
+import type { LoadOutcome } from '@/domain/loadState';
 
-const supplier = (code: string, name: string): SupplierRecord => ({ SupplierID: `ID-${code}`, SupplierCode: code, SupplierName: name, StatusFlag: 0, DataSource: 0, Count: 2, Note: '' });
+const supplier = (code: string, name: string): SupplierChoice => ({ SupplierID: `ID-${code}`, SupplierCode: code, SupplierName: name, Count: 2 });
 const stored = (n: number) => storedPictures(Array.from({ length: n }, (_, i) => ({ src: `http://h/p${i}?a=1`, PicUrl: `http://h/p${i}?a=1`, PicGUID: `P${i}` })));
 const picked = (n: number) => Array.from({ length: n }, (_, i) => ({ file: new Blob([String(i)]), name: `n${i}.jpg`, src: `blob:${i}` }));
 
 const record: NonWeighbridgeReceipt = {
   ReceivedGUID: 'G-ISSUE', ReceivedNo: 'CK1', InOutFlag: -1, XMID: 'X1', XMCode: 'XM1', XMMC: '项目', CarNo: '陕A12345',
   SupplierID: 'ID-S2', SupplierCode: 'S2', SupplierName: '乙', CKID: 'C1', CKCode: 'CK0001', CKName: '仓库一', CreateUserName: '李四',
-  LastUpdateUserName: '李四', Longitude: '108', Latitude: '34', Location: '西安', Note: '', DataFrom: '1', TeamID: 'T1', TeamName: '压实班',
+  Longitude: '108', Latitude: '34', Location: '西安', Note: '', DataFrom: '1', TeamID: 'T1', TeamName: '压实班',
   Worktime: '', children: [{ MaterialName: '水泥', MaterialGGXH: 'P.O', MaterialID: 'M1', MaterialCode: 'WZ1', MaterialUnit: '吨', ShuLiang: '3', Batch: 'B' }],
   ReceivedPicInfo: [{ src: 'http://h/a', PicUrl: 'http://h/a', PicGUID: 'PA' }],
 };
@@ -45,9 +42,11 @@ interface Fake {
   ports: OnsiteFormPorts;
   saves: Array<{ edit: boolean; request: SaveRequest }>;
   uploads: string[][];
+  /** what each submit came to */
+  outcomes: SubmitOutcome[];
+  /** the receipts a submit left the form for */
   opened: string[];
-  bars: Array<[string, string]>;
-  alerts: string[];
+  submit(state: OnsiteFormState, mode?: FormMode): Promise<SubmitOutcome>;
   /** the receipts as the back end holds them */
   held: Map<string, NonWeighbridgeReceipt>;
 }
@@ -72,38 +71,57 @@ function heldReceipt(request: SaveRequest, guid: string, no: string, pictures: R
  * carried out and their reply lost; `saveReplies`/`uploadReplies` answer without storing.
  */
 function fake(options: {
-  saveReplies?: SaveOutcome[];
+  saveReplies?: SaveAnswer[];
   uploadReplies?: boolean[];
   lostSaves?: number;
   lostUploads?: number;
   retry?: boolean[];
-  codes?: Fetched<ProjectCodes | null>;
-  receipt?: Fetched<NonWeighbridgeReceipt | null>;
-  receipts?: Fetched<ReceiptSummary[]>;
+  codes?: LoadOutcome<ProjectCodes | null>;
+  receipt?: LoadOutcome<NonWeighbridgeReceipt>;
+  receipts?: LoadOutcome<ReceiptSummary[]>;
 } = {}): Fake {
   const held = new Map<string, NonWeighbridgeReceipt>([[record.ReceivedGUID, record]]);
-  const f: Fake = { saves: [], uploads: [], opened: [], bars: [], alerts: [], held, ports: undefined as unknown as OnsiteFormPorts };
+  const f: Fake = {
+    saves: [],
+    uploads: [],
+    outcomes: [],
+    opened: [],
+    held,
+    ports: undefined as unknown as OnsiteFormPorts,
+    async submit(state, mode = RECEIVE_MODE) {
+      const outcome = await submitForm(state, mode, f.ports);
+      f.outcomes.push(outcome);
+      if (outcome.kind === 'saved') f.opened.push(outcome.guid);
+      return outcome;
+    },
+  };
   let no = 0;
   let lostSaves = options.lostSaves ?? 0;
   let lostUploads = options.lostUploads ?? 0;
   let pictureNo = 0;
   f.ports = {
-    networkType: async () => 'wifi',
     userName: async () => '张工',
     storedXmid: async () => 'X1',
-    projectCodes: async () => options.codes ?? { kind: 'value', value: { XMCode: 'XM1', XMName: '项目', STID: 'S', Prefix: 'P' } },
-    suppliers: async () => [supplier('S1', '甲'), supplier('S2', '乙')],
-    materials: async (_x, code) => [{ label: `料${code}`, children: [{ label: '规格', MaterialID: `M-${code}`, MaterialCode: `C-${code}`, UNITNAME: '吨' }] }],
-    warehouses: async () => [{ CKID: 'C1', CKCode: 'CK0001', CKName: '仓库一', StatusFlag: 0, DataSource: 0 }],
-    teams: async () => [
-      { TeamID: 'T1', TeamCode: 'BZ1', TeamName: '压实班', StatusFlag: 0, DataSource: 0 },
-      { TeamID: 'T2', TeamCode: 'BZ2', TeamName: '停用班', StatusFlag: 1, DataSource: 0 },
-    ],
-    receipt: async (guid) => options.receipt ?? { kind: 'value', value: held.get(guid) ?? null },
+    projectCodes: async () => options.codes ?? { ok: true, data: { XMCode: 'XM1', XMName: '项目', STID: 'S', Prefix: 'P' } },
+    suppliers: async () => ({ ok: true, data: [supplier('S1', '甲'), supplier('S2', '乙')] }),
+    materials: async (_x, code) => ({ ok: true, data: [{ label: `料${code}`, children: [{ label: '规格', MaterialID: `M-${code}`, MaterialCode: `C-${code}`, UNITNAME: '吨' }] }] }),
+    warehouses: async () => ({ ok: true, data: [{ CKID: 'C1', CKCode: 'CK0001', CKName: '仓库一' }] }),
+    teams: async () => ({
+      ok: true,
+      data: [
+        { TeamID: 'T1', TeamName: '压实班', StatusFlag: 0 },
+        { TeamID: 'T2', TeamName: '停用班', StatusFlag: 1 },
+      ],
+    }),
+    receipt: async (guid) => {
+      if (options.receipt) return options.receipt;
+      const found = held.get(guid);
+      return found ? { ok: true, data: found } : { ok: false, failure: { kind: 'refused', code: 0, msg: '单据不存在' } };
+    },
     receipts: async (xmcode) =>
       options.receipts ?? {
-        kind: 'value',
-        value: [...held.values()].filter((r) => r.XMCode === xmcode).map((r) => ({ ReceivedGUID: r.ReceivedGUID, ReceivedNo: r.ReceivedNo, SupplierName: r.SupplierName, CKName: r.CKName, CarNo: r.CarNo, Worktime: r.Worktime, InOutFlag: r.InOutFlag })),
+        ok: true,
+        data: [...held.values()].filter((r) => r.XMCode === xmcode).map((r) => ({ ReceivedGUID: r.ReceivedGUID, ReceivedNo: r.ReceivedNo, SupplierName: r.SupplierName, CKName: r.CKName, CarNo: r.CarNo, Worktime: r.Worktime, InOutFlag: r.InOutFlag })),
       },
     save: async (edit, request) => {
       f.saves.push({ edit, request });
@@ -133,15 +151,11 @@ function fake(options: {
       return accepted && !lost;
     },
     locate: async () => ({ ok: true, latitude: 34.2, longitude: 108.9, place: { province: '陕西省', city: '西安市', district: '雁塔区', name: '项目部' } }),
-    openDetail: (guid) => void f.opened.push(guid),
-    later: (_ms, run) => run(),
     now: () => NOW,
     log: () => undefined,
-    feedback: {
-      messageBar: (kind, text) => void f.bars.push([kind, text]),
+    progress: {
       loading: () => undefined,
       hideLoading: () => undefined,
-      alert: async (text) => void f.alerts.push(text),
       askRetryUpload: async () => options.retry?.shift() ?? false,
     },
   };
@@ -189,10 +203,9 @@ describe('the picture rules of the on-site form', () => {
     ['three files that are not pictures', 3, [['error', '3个文件不是图片，未添加']]],
   ])('a pick of two pictures and %s: the pictures enter the grid, the user is told of the rest', (_name, refused, told) => {
     const state = initialFormState();
-    const bars: Array<[string, string]> = [];
-    takePicked(state, { pictures: picked(2), refused }, { messageBar: (kind, text) => void bars.push([kind, text]) });
+    const text = takePicked(state, { pictures: picked(2), refused });
     expect(pictureCounter(state.pictures)).toBe('2/9');
-    expect(bars).toEqual(told);
+    expect(text === null ? [] : [['error', text]]).toEqual(told);
   });
 
   it('a picked picture goes at once; a stored one asks, is marked once, and the mark can be undone', () => {
@@ -239,9 +252,9 @@ describe('the on-site form flows', () => {
     const state = await filled(RECEIVE_MODE, f);
     change(state);
     expect(incompleteMessage(state)).toBe(message);
-    await submitForm(state, RECEIVE_MODE, f.ports);
+    const outcome = await f.submit(state);
     expect(f.saves).toHaveLength(message ? 0 : 1);
-    if (message) expect(f.bars).toContainEqual(['error', message]);
+    if (message) expect(outcome).toEqual({ kind: 'incomplete', text: message });
   });
 
   it('a new receipt shows and sends the preselected supplier with its own name, and opens the detail at once without pictures', async () => {
@@ -249,15 +262,14 @@ describe('the on-site form flows', () => {
     const state = await filled(RECEIVE_MODE, f);
     expect(state.supplierText).toBe('甲');
     expect(state.materials[0].label).toBe('料S1');
-    await submitForm(state, RECEIVE_MODE, f.ports);
+    await f.submit(state);
     expect(f.saves[0]).toMatchObject({
       edit: false,
       request: { receivedguid: '', suppliername: '甲', supplierid: 'ID-S1', suppliercode: 'S1', inoutflag: 1, creatusername: '张工', datafrom: '2', delpicguids: undefined, teamid: undefined },
     });
     expect(Object.keys(f.saves[0].request).slice(0, 7)).toEqual(['receivedguid', 'receivedno', 'xmid', 'xmcode', 'xmname', 'carno', 'inoutflag']);
-    expect(f.bars).toContainEqual(['success', '保存成功']);
+    expect(f.outcomes).toEqual([{ kind: 'saved', guid: 'NEW-1', msg: '保存成功', delayMs: 0 }]);
     expect(f.uploads).toEqual([]);
-    expect(f.opened).toEqual(['NEW-1']);
     expect(state.busy).toBe(true);
   });
 
@@ -265,7 +277,7 @@ describe('the on-site form flows', () => {
     const f = fake();
     const state = await filled(ISSUE_MODE, f);
     state.team = { TeamID: 'T1', TeamName: '压实班' };
-    await submitForm(state, ISSUE_MODE, f.ports);
+    await f.submit(state, ISSUE_MODE);
     expect(f.saves[0].request).toMatchObject({ inoutflag: -1, suppliername: '甲', supplierid: 'ID-S1', teamid: 'T1', teamname: '压实班' });
   });
 
@@ -276,7 +288,7 @@ describe('the on-site form flows', () => {
     expect(state).toMatchObject({ edit: true, supplierText: '乙', teamText: '压实班', plate: '陕A12345' });
     expect(state.materials[0].label).toBe('料S2');
     markPicture(state, 0);
-    await submitForm(state, RECEIVE_MODE, f.ports);
+    await f.submit(state);
     expect(f.saves[0]).toMatchObject({
       edit: true,
       request: { receivedguid: 'G-ISSUE', receivedno: 'CK1', inoutflag: -1, creatusername: '李四', datafrom: '1', lastupdateusername: '张工', delpicguids: 'PA' },
@@ -288,13 +300,13 @@ describe('the on-site form flows', () => {
     const f = fake({ uploadReplies: [false, false, true], retry: [true, false] });
     const state = await filled(RECEIVE_MODE, f);
     addPicked(state, picked(2));
-    await submitForm(state, RECEIVE_MODE, f.ports);
+    await f.submit(state);
     expect(f.saves).toHaveLength(1);
     expect(f.uploads).toEqual([['img0', 'img1'], ['img0', 'img1']]);
     expect(state).toMatchObject({ edit: true, guid: 'NEW-1', receivedNo: 'RK1', busy: false });
     expect(f.opened).toEqual([]);
 
-    await submitForm(state, RECEIVE_MODE, f.ports);
+    await f.submit(state);
     expect(f.saves[1]).toMatchObject({ edit: true, request: { receivedguid: 'NEW-1', receivedno: 'RK1', creatusername: '张工', inoutflag: 1 } });
     expect(f.uploads).toHaveLength(3);
     expect(f.opened).toEqual(['NEW-1']);
@@ -308,21 +320,20 @@ describe('the on-site form flows', () => {
     const f = fake({ ...options, retry: [true] });
     const state = await filled(RECEIVE_MODE, f);
     addPicked(state, picked(count));
-    await submitForm(state, RECEIVE_MODE, f.ports);
+    await f.submit(state);
     expect(f.uploads).toEqual(uploads);
     expect(f.held.get('NEW-1')?.ReceivedPicInfo).toHaveLength(count);
-    expect(f.opened).toEqual(['NEW-1']);
-    expect(f.bars).toContainEqual(['success', '保存成功']);
+    expect(f.outcomes).toEqual([{ kind: 'saved', guid: 'NEW-1', msg: '保存成功', delayMs: 1000 }]);
   });
 
   it('an upload lost halfway, then a later submit: only the pictures still missing go, by their places', async () => {
     const f = fake({ lostUploads: 1, retry: [false] });
     const state = await filled(RECEIVE_MODE, f);
     addPicked(state, picked(1));
-    await submitForm(state, RECEIVE_MODE, f.ports);
+    await f.submit(state);
     expect(f.opened).toEqual([]);
     addPicked(state, picked(1));
-    await submitForm(state, RECEIVE_MODE, f.ports);
+    await f.submit(state);
     expect(f.saves.map((s) => s.edit)).toEqual([false, true]);
     expect(f.uploads).toEqual([['img0'], ['img1']]);
     expect(f.held.get('NEW-1')?.ReceivedPicInfo.map((p) => p.PicGUID)).toEqual(['U1', 'U2']);
@@ -334,13 +345,13 @@ describe('the on-site form flows', () => {
     const state = await filled(RECEIVE_MODE, f);
     addPicked(state, picked(2));
     const read = f.ports.receipt;
-    f.ports.receipt = async () => ({ kind: 'failed' });
-    await submitForm(state, RECEIVE_MODE, f.ports);
+    f.ports.receipt = async () => ({ ok: false, failure: { kind: 'transport', error: 'offline', timedOut: false } });
+    await f.submit(state);
     expect(f.uploads).toHaveLength(1);
     expect(state).toMatchObject({ uploadUnsure: true, busy: false });
     f.ports.receipt = read;
-    f.ports.feedback.askRetryUpload = async () => true;
-    await submitForm(state, RECEIVE_MODE, f.ports);
+    f.ports.progress.askRetryUpload = async () => true;
+    await f.submit(state);
     expect(f.uploads).toHaveLength(1);
     expect(f.held.get('NEW-1')?.ReceivedPicInfo).toHaveLength(2);
     expect(f.opened).toEqual(['NEW-1']);
@@ -350,11 +361,10 @@ describe('the on-site form flows', () => {
     const f = fake({ lostSaves: 1 });
     const state = await filled(RECEIVE_MODE, f);
     addPicked(state, picked(1));
-    await submitForm(state, RECEIVE_MODE, f.ports);
-    expect(f.alerts).toEqual(['请求失败，请重试！']);
+    expect(await f.submit(state)).toEqual({ kind: 'failed' });
     expect(f.uploads).toEqual([]);
     state.note = '补充备注';
-    await submitForm(state, RECEIVE_MODE, f.ports);
+    await f.submit(state);
     expect(f.saves.map((s) => [s.edit, s.request.receivedguid])).toEqual([[false, ''], [true, 'NEW-1']]);
     expect(f.saves[1].request).toMatchObject({ receivedno: 'RK1', note: '补充备注', creatusername: '张工', inoutflag: 1 });
     expect([...f.held.keys()].filter((k) => k.startsWith('NEW'))).toEqual(['NEW-1']);
@@ -372,10 +382,10 @@ describe('the on-site form flows', () => {
   ])('a receipt with %s is not taken for the lost save: "提交" again adds one', async (_name, change) => {
     const f = fake({ lostSaves: 1 });
     const state = await filled(RECEIVE_MODE, f);
-    await submitForm(state, RECEIVE_MODE, f.ports);
+    await f.submit(state);
     const first = f.held.get('NEW-1');
     if (first) change(first);
-    await submitForm(state, RECEIVE_MODE, f.ports);
+    await f.submit(state);
     expect(f.saves.map((s) => s.edit)).toEqual([false, false]);
     expect(f.opened).toEqual(['NEW-2']);
   });
@@ -383,14 +393,14 @@ describe('the on-site form flows', () => {
   it('a lost save that stored nothing adds the receipt on the next "提交"; when the list cannot be read nothing is sent', async () => {
     const f = fake({ saveReplies: [{ kind: 'failed' }] });
     const state = await filled(RECEIVE_MODE, f);
-    await submitForm(state, RECEIVE_MODE, f.ports);
-    f.ports.receipts = async () => ({ kind: 'failed' });
-    await submitForm(state, RECEIVE_MODE, f.ports);
+    await f.submit(state);
+    f.ports.receipts = async () => ({ ok: false, failure: { kind: 'transport', error: 'offline', timedOut: false } });
+    await f.submit(state);
     expect(f.saves).toHaveLength(1);
-    expect(f.alerts).toEqual(['请求失败，请重试！', '请求失败，请重试！']);
+    expect(f.outcomes).toEqual([{ kind: 'failed' }, { kind: 'failed' }]);
     expect(state.busy).toBe(false);
     f.ports.receipts = fake().ports.receipts;
-    await submitForm(state, RECEIVE_MODE, f.ports);
+    await f.submit(state);
     expect(f.saves.map((s) => s.edit)).toEqual([false, false]);
     expect(f.opened).toEqual(['NEW-1']);
   });
@@ -398,37 +408,77 @@ describe('the on-site form flows', () => {
   it('a tap while the save runs does nothing', async () => {
     const f = fake();
     const state = await filled(RECEIVE_MODE, f);
-    let release: (o: SaveOutcome) => void = () => undefined;
-    f.ports.save = vi.fn(() => new Promise<SaveOutcome>((resolve) => { release = resolve; }));
-    const first = submitForm(state, RECEIVE_MODE, f.ports);
-    await submitForm(state, RECEIVE_MODE, f.ports);
+    let release: (o: SaveAnswer) => void = () => undefined;
+    f.ports.save = vi.fn(() => new Promise<SaveAnswer>((resolve) => { release = resolve; }));
+    const first = f.submit(state);
+    expect(await f.submit(state)).toEqual({ kind: 'busy' });
     release({ kind: 'refused', msg: '车牌号格式错误' });
-    await first;
+    expect(await first).toEqual({ kind: 'refused', msg: '车牌号格式错误' });
     expect(f.ports.save).toHaveBeenCalledTimes(1);
-    expect(f.bars).toContainEqual(['error', '车牌号格式错误']);
     expect(state).toMatchObject({ edit: false, busy: false });
   });
 
-  it.each<[string, Partial<Parameters<typeof fake>[0]>, string, string[]]>([
-    ['codes not answered', { codes: { kind: 'failed' } }, '', ['alert:请求失败，请重试！']],
-    ['codes without a record', { codes: { kind: 'value', value: null } }, '', ['error:项目信息获取失败']],
-    ['a receipt not answered', { receipt: { kind: 'failed' } }, 'G', ['alert:请求失败，请重试！']],
-    ['a receipt reply without a record', { receipt: { kind: 'value', value: null } }, 'G', ['error:单据不存在']],
-    ['a refused receipt', { receipt: { kind: 'refused', msg: '单据已删除' } }, 'G', ['error:单据已删除']],
-  ])('loading with %s tells the user and leaves the form empty', async (_name, options, guid, told) => {
+  const offline = { ok: false, failure: { kind: 'transport', error: 'offline', timedOut: false } } as const;
+
+  it.each<[string, Partial<Parameters<typeof fake>[0]>, string, unknown]>([
+    ['codes not answered', { codes: offline }, '', { kind: 'transport' }],
+    ['codes without a record', { codes: { ok: true, data: null } }, '', { kind: 'noProject' }],
+    ['a receipt not answered', { receipt: offline }, 'G', { kind: 'transport' }],
+    ['a refused receipt', { receipt: { ok: false, failure: { kind: 'refused', code: 1, msg: '单据已删除' } } }, 'G', { kind: 'refused', msg: '单据已删除' }],
+  ])('loading with %s fails with that reason and leaves the form empty', async (_name, options, guid, failure) => {
     const f = fake(options);
     const state = initialFormState();
-    await loadForm(state, RECEIVE_MODE, guid, f.ports);
-    expect([...f.alerts.map((a) => `alert:${a}`), ...f.bars.map(([k, t]) => `${k}:${t}`)]).toEqual(told);
+    expect(await loadForm(state, RECEIVE_MODE, guid, f.ports)).toMatchObject({ ok: false, failure });
     expect(state.plate).toBe('');
     expect(state.receiver).toBe('张工');
+  });
+
+  it.each<[string, keyof OnsiteFormPorts]>([
+    ['the suppliers', 'suppliers'],
+    ['the preselected supplier\'s materials', 'materials'],
+    ['the warehouses', 'warehouses'],
+    ['the teams of an issue', 'teams'],
+  ])('a load whose %s get no answer fails once; "重试" asks again and the form is whole', async (_name, port) => {
+    const f = fake();
+    const answer = f.ports[port] as (...args: unknown[]) => Promise<unknown>;
+    let asked = 0;
+    Object.assign(f.ports, { [port]: async (...args: unknown[]) => (asked++ === 0 ? offline : answer(...args)) });
+    const codes = vi.spyOn(f.ports, 'projectCodes');
+    const state = initialFormState();
+    expect(await loadForm(state, ISSUE_MODE, '', f.ports)).toMatchObject({ ok: false, failure: { kind: 'transport' } });
+    expect(await loadForm(state, ISSUE_MODE, '', f.ports)).toMatchObject({ ok: true });
+    expect(codes).toHaveBeenCalledTimes(1);
+    expect(state).toMatchObject({ supplierText: '甲', materials: [{ label: '料S1' }], warehouses: [{ CKID: 'C1' }] });
+    expect(state.teams).toHaveLength(2);
+  });
+
+  it('"重试" of an edit keeps the record taken over and asks only for the lists', async () => {
+    const f = fake();
+    const warehouses = f.ports.warehouses;
+    f.ports.warehouses = async () => offline;
+    const state = initialFormState();
+    expect(await loadForm(state, RECEIVE_MODE, 'G-ISSUE', f.ports)).toMatchObject({ ok: false });
+    state.note = '改过的备注';
+    f.ports.warehouses = warehouses;
+    const receipt = vi.spyOn(f.ports, 'receipt');
+    expect(await loadForm(state, RECEIVE_MODE, 'G-ISSUE', f.ports)).toMatchObject({ ok: true });
+    expect(receipt).not.toHaveBeenCalled();
+    expect(state).toMatchObject({ edit: true, note: '改过的备注', supplierText: '乙', warehouses: [{ CKID: 'C1' }] });
+  });
+
+  it('a later supplier\'s materials that get no answer leave the old choices and say so', async () => {
+    const f = fake();
+    const state = await filled(RECEIVE_MODE, f);
+    f.ports.materials = async () => offline;
+    chooseSupplier(state, 1);
+    expect(await loadMaterials(state, f.ports)).toMatchObject({ ok: false, failure: { kind: 'transport' } });
+    expect(state.materials[0].label).toBe('料S1');
   });
 
   it('a save not answered asks to try again and changes nothing', async () => {
     const f = fake({ saveReplies: [{ kind: 'failed' }] });
     const state = await filled(RECEIVE_MODE, f);
-    await submitForm(state, RECEIVE_MODE, f.ports);
-    expect(f.alerts).toEqual(['请求失败，请重试！']);
+    expect(await f.submit(state)).toEqual({ kind: 'failed' });
     expect(state).toMatchObject({ edit: false, guid: '', busy: false });
   });
 

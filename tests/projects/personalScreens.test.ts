@@ -13,8 +13,9 @@ import { ensureUserTable, insertUser, updateUserPassword, userByLogin } from '@/
 import { ensureReceiptTable } from '@/db/receipts';
 import { dropLocalTables } from '@/db/reset';
 import { keys } from '@/app/spine/keys';
-import { logOut, refreshProjectData, resetApplication, type RefreshOperations } from '@/domain/personal';
-import { changePassword, PASSWORD_MESSAGES, typedPasswordProblem, type PasswordChangeInput } from '@/domain/passwordChange';
+import { logOut, refreshProjectData, resetApplication, type RefreshOperations } from '@/app/projects/personalFlow';
+import { PASSWORD_MESSAGES, typedPasswordProblem, type PasswordChangeInput } from '@/domain/passwordChange';
+import { changePassword } from '@/app/projects/passwordChangeFlow';
 import {
   DEFAULT_SEND_TIME,
   DEFAULT_STAKE_STEP,
@@ -127,37 +128,25 @@ describe('data refresh from the personal screen', () => {
       updateXMInfo: async (...a) => void calls.push(`project ${a.join(' ')}`),
       getStidInfo: async (...a) => void calls.push(`stations ${a.join(' ')}`),
     };
-    const feedback = {
-      loading: (t: string) => void calls.push(`loading ${t}`),
-      hideLoading: () => void calls.push('hide'),
-      toast: (t: string) => void calls.push(`toast ${t}`),
-    };
-    return { calls, refresh, feedback };
+    return { calls, refresh };
   }
 
-  it('issues the four operations for the current project with the source "mine", then says "更新完成"', async () => {
+  it('issues the four operations for the current project with the source "mine"', async () => {
     const r = recorder();
     const issued = await refreshProjectData({
       currentProject: async () => ({ XMID: 'X1', XMCode: 'P1' }),
       serverUrl: () => 'http://pm',
       refresh: r.refresh,
-      feedback: r.feedback,
     });
     expect(issued).toBe(true);
-    expect(r.calls).toEqual([
-      'loading 更新中',
-      'roads http://pm P1 X1',
-      'structure http://pm P1 mine',
-      'project http://pm X1',
-      'stations http://pm X1 P1',
-      'toast 更新完成',
-    ]);
+    expect(r.calls).toEqual(['roads http://pm P1 X1', 'structure http://pm P1 mine', 'project http://pm X1', 'stations http://pm X1 P1']);
   });
 
-  it('without a current project: "请先设置项目" and nothing is asked', async () => {
+  it('without a current project (or one that cannot be read) nothing is asked', async () => {
     const r = recorder();
-    expect(await refreshProjectData({ currentProject: async () => null, serverUrl: () => 'http://pm', refresh: r.refresh, feedback: r.feedback })).toBe(false);
-    expect(r.calls).toEqual(['loading 更新中', 'hide', 'toast 请先设置项目']);
+    expect(await refreshProjectData({ currentProject: async () => null, serverUrl: () => 'http://pm', refresh: r.refresh })).toBe(false);
+    expect(await refreshProjectData({ currentProject: () => Promise.reject(new Error('no table')), serverUrl: () => 'http://pm', refresh: r.refresh })).toBe(false);
+    expect(r.calls).toEqual([]);
   });
 });
 

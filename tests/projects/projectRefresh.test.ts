@@ -5,7 +5,7 @@ import { installFetch } from '@/platform/http/memory';
 import { DB_NAME, ensureOpen, selectInformationType } from '@/db/service';
 import { ensureProjectTable, insertProject } from '@/db/projects';
 import { chooseStructureNode } from '@/db/structure';
-import { createProjectRefresh, type ProjectRefresh, type RefreshFeedback } from '@/domain/projectRefresh';
+import { createProjectRefresh, type ProjectRefresh, type RefreshFeedback } from '@/app/projects/projectRefreshFlow';
 import { refreshServices } from '@/app/projects/ports';
 import { projectRoads } from '@/db/roads';
 import { buildRoadList } from '@/domain/receiptForm';

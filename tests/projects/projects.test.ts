@@ -7,7 +7,10 @@ import { productionEndpointSet, testEndpointSet } from '@/app/spine/endpoints';
 import { DB_NAME, ensureOpen, selectInformationType } from '@/db/service';
 import { activeProjects, currentProject } from '@/db/projects';
 import { projectServices } from '@/app/projects/ports';
-import { addProject, listedProjects, loadProjectList, projectCodeFromScan, removalQuestion, removeProject, switchProject, typedProjectCode } from '@/domain/projects';
+import { projectCodeFromScan, removalQuestion, typedProjectCode } from '@/domain/projects';
+import { addProject, listedProjects, loadProjectList, projectListLoad, removeProject, switchProject } from '@/app/projects/projectListFlow';
+import { DatabaseBusyError, DatabaseUnavailableError } from '@/platform/db/errors';
+import { settleLoad } from '@/domain/loadState';
 import { FAIL, installFakeBackend, type FakeBackend } from '../support/fakeBackend';
 
 const TEST_SET = testEndpointSet('test.host', 'tong.host', 'http:');
@@ -232,5 +235,16 @@ describe('opening the list', () => {
     expect((await loadProjectList(projectServices())).map((p) => p.XMID)).toEqual(['XM-A']);
     await vi.waitFor(() => expect(backend.of('SelectXMRoadType')).toHaveLength(1));
     expect(backend.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['another tab holds the database', new DatabaseBusyError(), '路验通已在另一个标签页中打开'],
+    ['the database cannot be opened', new DatabaseUnavailableError(), '无法打开本地数据库'],
+  ])('%s: the load fails with the reason, never an empty list', async (_name, error, text) => {
+    const outcome = await projectListLoad(projectServices(), true, () => Promise.reject(error));
+    const state = settleLoad(outcome);
+    expect(state.status).toBe('failed');
+    expect(state.status === 'failed' && state.text).toContain(text);
+    expect(backend.requests).toHaveLength(0);
   });
 });

@@ -14,10 +14,10 @@ import type { ActionResult } from '@/api/client';
 import type { StructureInsert } from '@/db/schema';
 import { toTree } from '@/domain/tree';
 import { confirmOutcome, confirmStructure, showsConfirm, type StructureNodeLike } from '@/domain/structureChoice';
-import { updateStructure, type StructureUpdateServices } from '@/domain/structureUpdate';
-import { createProjectRefresh, type ProjectRefresh } from '@/domain/projectRefresh';
+import { updateStructure, type StructureUpdateServices } from '@/app/projects/structureUpdateFlow';
+import { createProjectRefresh, type ProjectRefresh } from '@/app/projects/projectRefreshFlow';
 import { refreshServices } from '@/app/projects/ports';
-import type { ToastOptions } from '@/ui/feedback';
+import { STRUCTURE_UPDATE_NOTICES } from '@/domain/structureUpdate';
 
 beforeEach(() => {
   installPlatform({ db: new MemorySqlEngine() });
@@ -112,7 +112,10 @@ describe('the isPresent mark moves with a confirmed choice', () => {
   });
 });
 
-/** The update with the real repositories and a scripted back end; feedback and console lines are recorded. */
+/**
+ * The update with the real repositories and a scripted back end; what the screen shows (its
+ * indicator once the update starts, then the outcome's notice) and console lines are recorded.
+ */
 function updateServices(reply: ActionResult, network = 'wifi', refresh: ProjectRefresh = createProjectRefresh(refreshServices())) {
   const shown: string[] = [];
   const logged: string[] = [];
@@ -122,15 +125,20 @@ function updateServices(reply: ActionResult, network = 'wifi', refresh: ProjectR
     currentProject,
     requestStructure: async () => reply,
     storeStructureNodes: (xmcode, nodes) => refresh.storeStructureNodes(xmcode, nodes),
-    feedback: {
-      loading: (text) => shown.push(`loading:${text}`),
-      hideLoading: () => shown.push('hide'),
-      toast: (text: string, options?: ToastOptions) => shown.push(`toast:${text}:${typeof options?.icon === 'string' ? options.icon : 'none'}:${options?.position ?? 'middle'}`),
-      alert: async (content) => shown.push(`modal:${content}`),
-    },
     log: (message) => logged.push(message),
   };
-  return { services, shown, logged };
+  const run = async () => {
+    let asked = false;
+    const result = await updateStructure(services, () => {
+      asked = true;
+      shown.push('loading:更新中');
+    });
+    if (asked) shown.push('hide');
+    const notice = STRUCTURE_UPDATE_NOTICES[result.outcome];
+    shown.push(notice.form === 'modal' ? `modal:${notice.text}` : `toast:${notice.text}:${notice.icon}:${notice.position}`);
+    return result;
+  };
+  return { services, run, shown, logged };
 }
 
 const replyOf = (code: number | null, data: unknown): ActionResult => ({ ok: true, reply: { code, data, msg: '' }, raw: JSON.stringify({ code, data }), status: 200 });
@@ -143,17 +151,17 @@ describe('update from the back end', () => {
   ])('%s', async (_name, reply, outcome, shown) => {
     await seedTwoProjects();
     const u = updateServices(reply);
-    expect((await updateStructure(u.services)).outcome).toBe(outcome);
+    expect((await u.run()).outcome).toBe(outcome);
     expect(u.shown).toEqual(shown);
   });
 
   it('offline: "网络异常" and nothing asked; without a project: "请先设置项目"', async () => {
     const offline = updateServices(replyOf(0, []), 'none');
-    expect((await updateStructure(offline.services)).outcome).toBe('offline');
+    expect((await offline.run()).outcome).toBe('offline');
     expect(offline.shown).toEqual(['toast:网络异常:failure:middle']);
 
     const noProject = updateServices(replyOf(0, []));
-    expect((await updateStructure(noProject.services)).outcome).toBe('noProject');
+    expect((await noProject.run()).outcome).toBe('noProject');
     expect(noProject.shown).toEqual(['loading:更新中', 'hide', 'toast:请先设置项目:failure:middle']);
   });
 
@@ -166,7 +174,7 @@ describe('update from the back end', () => {
       { StructureGUID: 'G4', StructureAnotherCode: '0103', StructureAnotherPCode: '01', StructureAnotherName: '中面层', ISLeaf: 1, StatusFlag: 0, DataVersion: 6 },
     ];
     const u = updateServices(replyOf(0, received));
-    const result = await updateStructure(u.services);
+    const result = await u.run();
     expect(result.outcome).toBe('updated');
     expect(u.shown).toEqual(['loading:更新中', 'hide', 'toast:已更新:none:bottom']);
     await result.written;
@@ -199,7 +207,7 @@ describe('update from the back end', () => {
     });
     const u = updateServices(replyOf(0, received), 'wifi', refresh);
     u.services.requestStructure = reply;
-    const both = Promise.all([updateStructure(u.services), refresh.getStructure('http://backend.test', 'P1', 'look')]);
+    const both = Promise.all([u.run(), refresh.getStructure('http://backend.test', 'P1', 'look')]);
     await new Promise((resolve) => setTimeout(resolve, 0));
     arrive();
     const [result] = await both;
@@ -210,7 +218,7 @@ describe('update from the back end', () => {
   it('a reply of nodes without a StructureGUID stores none, says "已更新" and tells the console how many', async () => {
     await seedTwoProjects();
     const u = updateServices(replyOf(0, [{ StructureAnotherName: '无编号' }, { StructureGUID: '', StructureAnotherName: '空编号' }]));
-    const result = await updateStructure(u.services);
+    const result = await u.run();
     await result.written;
     expect(result.outcome).toBe('updated');
     expect(u.shown).toEqual(['loading:更新中', 'hide', 'toast:已更新:none:bottom']);

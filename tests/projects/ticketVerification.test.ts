@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isTicketCodeLength, verifyTicket, weightNoOfTicket, type TicketQueryReply } from '@/domain/ticket';
+import { isTicketCodeLength, weightNoOfTicket, type TicketQueryReply } from '@/domain/ticket';
+import { verifyTicket } from '@/app/projects/ticketFlow';
 
 const WN = '12345678901234567890';
 const QR = 'http://127.0.0.1:8083/qrcode';
@@ -47,16 +48,22 @@ describe('weight number of a ticket code', () => {
 });
 
 describe('ticket verification', () => {
-  function run(scanned: string | null, reply: TicketQueryReply) {
+  function run(scanned: string | null, reply: TicketQueryReply, offline = false) {
     const sent: string[] = [];
-    return verifyTicket({
-      scan: async () => scanned,
-      query: async (weightNo) => {
-        sent.push(weightNo);
-        return reply;
+    const events: string[] = [];
+    return verifyTicket(
+      {
+        scan: async () => scanned,
+        query: async (weightNo) => {
+          sent.push(weightNo);
+          events.push('query');
+          return reply;
+        },
+        ticketPage: () => QR,
+        offline: async () => offline,
       },
-      ticketPage: () => QR,
-    }).then((outcome) => ({ outcome, sent }));
+      () => events.push('asking'),
+    ).then((outcome) => ({ outcome, sent, events }));
   }
 
   it('a known ticket leads to its ticket page with the weight number as taken', async () => {
@@ -72,10 +79,29 @@ describe('ticket verification', () => {
     ['unknown ticket', `${QR}?wn=${WN}&C=粤A12345&M=AC-13`, { ok: true, code: 1 } as TicketQueryReply, 'unknown', [WN]],
     ['reply without code', `${QR}?wn=${WN}&C=粤A12345&M=AC-13`, { ok: true, code: null } as TicketQueryReply, 'unknown', [WN]],
     ['wn only: "false" is sent', ticketOfLength(60, `wn=${WN}`), { ok: true, code: 1 } as TicketQueryReply, 'unknown', ['false']],
-    ['no reply', `${QR}?wn=${WN}&C=粤A12345&M=AC-13`, { ok: false, error: 'offline' } as TicketQueryReply, 'failed', [WN]],
+    ['no reply', `${QR}?wn=${WN}&C=粤A12345&M=AC-13`, { ok: false, error: 'Failed to fetch' } as TicketQueryReply, 'failed', [WN]],
   ])('%s', async (_name, scanned, reply, kind, sent) => {
     const result = await run(scanned, reply);
     expect(result.outcome.kind).toBe(kind);
     expect(result.sent).toEqual(sent);
+    // the screen is told only when the back end is really asked, and before it is
+    expect(result.events).toEqual(sent.length > 0 ? ['asking', 'query'] : []);
+  });
+
+  it('no reply while the phone has no network is told apart from an unreachable back end', async () => {
+    const text = `${QR}?wn=${WN}&C=粤A12345&M=AC-13`;
+    expect((await run(text, { ok: false, error: 'Failed to fetch' }, true)).outcome).toEqual({ kind: 'offline', weightNo: WN });
+    expect((await run(text, { ok: true, code: 1 }, true)).outcome.kind).toBe('unknown');
+  });
+
+  it('a scanner that cannot start offline is the same outcome; online its error is not swallowed', async () => {
+    const steps = (offline: boolean) => ({
+      scan: () => Promise.reject(new Error('Failed to fetch dynamically imported module')),
+      query: async (): Promise<TicketQueryReply> => ({ ok: true, code: 0 }),
+      ticketPage: () => QR,
+      offline: async () => offline,
+    });
+    expect(await verifyTicket(steps(true))).toEqual({ kind: 'offline', weightNo: '' });
+    await expect(verifyTicket(steps(false))).rejects.toThrow('dynamically imported');
   });
 });

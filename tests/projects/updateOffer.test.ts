@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { downloadAndInstall, updateOfferFor, type VersionRecord } from '@/domain/update';
+import { updateOfferFor, type VersionRecord } from '@/domain/update';
+import { downloadAndInstall } from '@/app/projects/updateFlow';
 import { readAppVersion } from '@/api/pm';
 import { BrowserInstaller } from '@/platform/installer/browser';
 import { MemoryInstaller } from '@/platform/installer/memory';

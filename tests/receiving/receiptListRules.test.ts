@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { allTicked, receivedTonnes, rowView, tickAll, tickedEntries, tickRow, totalLine } from '@/domain/receiptList';
-import { usePagedList } from '@/ui/pagedList';
+import { snapshotPages, usePagedList } from '@/ui/pagedList';
 import type { ReceiptListRow } from '@/db/receipts';
 
 const row = (more: Partial<ReceiptListRow> = {}): ReceiptListRow => ({
@@ -95,7 +95,7 @@ describe('the check boxes', () => {
 describe('a paged list', () => {
   it('shows page after page of its snapshot and then finishes', async () => {
     const asked: number[][] = [];
-    const list = usePagedList<number>(async (ids) => (asked.push(ids), ids), () => undefined, 2);
+    const list = usePagedList(snapshotPages<number>(async (ids) => (asked.push(ids), ids), () => undefined), 2);
     await list.reset([5, 4, 3, 2, 1]);
     expect(list.rows.value).toEqual([5, 4]);
     expect([list.loading.value, list.finished.value]).toEqual([false, false]);
@@ -109,9 +109,11 @@ describe('a paged list', () => {
 
   it('drops a page that arrives after a newer snapshot', async () => {
     const waiting: Array<() => void> = [];
-    const list = usePagedList<number>(
-      (ids) => new Promise((resolve) => waiting.push(() => resolve(ids))),
-      () => undefined,
+    const list = usePagedList(
+      snapshotPages<number>(
+        (ids) => new Promise((resolve) => waiting.push(() => resolve(ids))),
+        () => undefined,
+      ),
       2,
     );
     const first = list.reset([1, 2, 3]);
@@ -127,13 +129,15 @@ describe('a paged list', () => {
   it('a page that cannot be read is skipped and reported, and the list goes on', async () => {
     const errors: unknown[] = [];
     let calls = 0;
-    const list = usePagedList<number>(
-      async (ids) => {
-        calls += 1;
-        if (calls === 1) throw new Error('disk');
-        return ids;
-      },
-      (e) => errors.push(e),
+    const list = usePagedList(
+      snapshotPages<number>(
+        async (ids) => {
+          calls += 1;
+          if (calls === 1) throw new Error('disk');
+          return ids;
+        },
+        (e) => errors.push(e),
+      ),
       1,
     );
     await list.reset([1, 2]);

@@ -13,7 +13,7 @@ import type { ScreenEntry } from '@/app/spine/navigator';
 import { useProjectScreen, type ProjectScreen, type ProjectScreenOptions, type StartUp } from '@/app/spine/projectScreen';
 import { failureOfError, failureOfResult, failureText, type Failure } from '@/domain/failure';
 import type { ActionResult } from '@/api/client';
-import { usePagedList, type PagedList } from '@/ui/pagedList';
+import { snapshotPages, usePagedList, type PagedRowsList } from '@/ui/pagedList';
 import PagedRows from '@/ui/components/PagedRows.vue';
 import type { buildUrl as BuildUrl, nav as Nav } from '@/app/spine/navigator';
 import type { ActionHandler } from '../../server/actions/registry';
@@ -191,31 +191,37 @@ describe('a screen start-up', () => {
 });
 
 describe('the paging list', () => {
-  const Screen = (list: PagedList<number>, slots: Record<string, (p: { row: number }) => unknown> = {}) =>
+  const Screen = (list: PagedRowsList<number>, slots: Record<string, (p: { row: number }) => unknown> = {}) =>
     mount(PagedRows, {
       props: { list, rowKey: (row: number) => row },
       slots: { row: ({ row }: { row: number }) => h('p', { class: 'row' }, `第${row}行`), ...slots },
     } as never);
 
   it('draws its rows through the row slot and the empty picture when it finished without rows', async () => {
-    const list = usePagedList<number>(async (ids) => ids, () => undefined, 2);
+    const list = usePagedList(snapshotPages<number>(async (ids) => ids, () => undefined), 2);
     const wrapper = Screen(list);
     expect(wrapper.find('.van-empty').exists()).toBe(true);
     await list.reset([7, 8, 9]);
     await nextTick();
-    expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['第7行', '第8行']);
+    expect(wrapper.findAll('.row').map((r) => r.text()).slice(0, 2)).toEqual(['第7行', '第8行']);
+    // without a layout the list is never full, so it goes on asking until the end
+    await flushPromises();
+    expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['第7行', '第8行', '第9行']);
     expect(wrapper.find('.van-empty').exists()).toBe(false);
   });
 
   it('a page that cannot be read stops in the error state; a tap on its text reads the same page again', async () => {
     let fail = true;
-    const list = usePagedList<number>(
-      async (ids) => {
-        if (fail) throw new Error('disk');
-        return ids;
-      },
-      () => undefined,
-      { size: 1, onPageError: 'stop' },
+    const list = usePagedList(
+      snapshotPages<number>(
+        async (ids) => {
+          if (fail) throw new Error('disk');
+          return ids;
+        },
+        () => undefined,
+        { onPageError: 'stop' },
+      ),
+      1,
     );
     const wrapper = Screen(list, { error: () => h('span', { class: 'again' }, '加载失败，点击重试') });
     await list.reset([1, 2]);

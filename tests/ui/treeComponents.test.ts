@@ -2,14 +2,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import TreePicker from '@/ui/components/TreePicker.vue';
-import TreeSingleChoice from '@/ui/components/TreeSingleChoice.vue';
+import { loadTreeLevel } from '@/app/baseData/ports';
 import MaterialTypeTree from '@/ui/components/MaterialTypeTree.vue';
 import { installFetch } from '@/platform/http/memory';
 import { setSendWeightDataUrl } from '@/api/endpoints';
-import { MemoryHistory } from '@/app/spine/history';
-import { installNavigator, Navigator, parseUrl } from '@/app/spine/navigator';
 import type { TreeItem } from '@/domain/treePicker';
-import type { RemoteNode } from '@/domain/remoteTree';
+import type { LevelRequest, RemoteNode } from '@/domain/remoteTree';
 
 const feedback = vi.hoisted(() => ({ loading: vi.fn(), hideLoading: vi.fn() }));
 vi.mock('@/ui/feedback', () => feedback);
@@ -128,7 +126,7 @@ function materialBackEnd() {
   };
 }
 
-describe('treeSingleChoice', () => {
+describe('drill-down tree picker over levels listed by the back end', () => {
   beforeEach(() => {
     setSendWeightDataUrl('http://stand-in.test/WeightDataApi/WeightDataApi.ashx');
   });
@@ -137,11 +135,12 @@ describe('treeSingleChoice', () => {
     vi.useRealTimers();
   });
 
-  const prop = { action: 'GetMaterialTreeByPCode', xmcode: '1001', check: false, addIcon: true };
+  const levels = (request: LevelRequest) => loadTreeLevel('GetMaterialTreeByPCode', '1001', request);
+  const listed = { check: false, addIcon: true };
 
   it('loads the roots with an empty id, then one level per tap, and goes back by the breadcrumb', async () => {
     const api = materialBackEnd();
-    const w = mount(TreeSingleChoice, { props: { prop } });
+    const w = mount(TreePicker, { props: { levels, listed } });
     await flushPromises();
     expect(api.requests[0]).toEqual({ action: 'GetMaterialTreeByPCode', id: '', xmcode: '1001' });
     expect(rowTitles(w, 'tree-choice__row')).toEqual(['钢材', '水泥']);
@@ -167,7 +166,7 @@ describe('treeSingleChoice', () => {
     }));
     feedback.loading.mockClear();
     feedback.hideLoading.mockClear();
-    const w = mount(TreeSingleChoice, { props: { prop } });
+    const w = mount(TreePicker, { props: { levels, listed } });
     await flushPromises();
     expect(feedback.loading).toHaveBeenCalledWith('加载中..');
     expect(feedback.hideLoading).not.toHaveBeenCalled();
@@ -184,7 +183,7 @@ describe('treeSingleChoice', () => {
     installFetch(() => new Promise((resolve) => {
       answer = (body) => resolve({ status: 200, text: async () => body });
     }));
-    const w = mount(TreeSingleChoice, { props: { prop } });
+    const w = mount(TreePicker, { props: { levels, listed } });
     await flushPromises();
     feedback.hideLoading.mockClear();
     w.unmount();
@@ -196,7 +195,7 @@ describe('treeSingleChoice', () => {
 
   it('an empty level shows "无数据"; a failed request leaves the level shown', async () => {
     const api = materialBackEnd();
-    const w = mount(TreeSingleChoice, { props: { prop } });
+    const w = mount(TreePicker, { props: { levels, listed } });
     await flushPromises();
     await w.findAll('.tree-choice__row')[1].trigger('click');
     await flushPromises();
@@ -213,7 +212,7 @@ describe('treeSingleChoice', () => {
 
   it('choosing a material (add icon or row) sends onConfirm with the node and its path, also with check off', async () => {
     materialBackEnd();
-    const w = mount(TreeSingleChoice, { props: { prop } });
+    const w = mount(TreePicker, { props: { levels, listed } });
     await flushPromises();
     await w.find('.tree-choice__row').trigger('click');
     await flushPromises();
@@ -232,7 +231,7 @@ describe('treeSingleChoice', () => {
   it('typing a keyword requests the roots with it and shows "全部", "搜索结果"', async () => {
     vi.useFakeTimers();
     const api = materialBackEnd();
-    const w = mount(TreeSingleChoice, { props: { prop } });
+    const w = mount(TreePicker, { props: { levels, listed } });
     await flushPromises();
     await w.find('.tree-choice__search input').setValue('螺纹');
     await vi.runAllTimersAsync();
@@ -259,7 +258,7 @@ describe('treeSingleChoice', () => {
         { id: 'g11', name: '钢筋' },
       ],
     };
-    const w = mount(TreeSingleChoice, { props: { value: [chosen], prop: { ...prop, check: true } } });
+    const w = mount(TreePicker, { props: { levels, value: [chosen], listed: { ...listed, check: true } } });
     await flushPromises();
     expect(api.requests).toEqual([{ action: 'GetMaterialTreeByPCode', id: 'g11', xmcode: '1001' }]);
     expect(crumbTexts(w, 'tree-choice__crumb')).toEqual(['全部', '钢材', '钢筋']);
@@ -270,9 +269,6 @@ describe('treeSingleChoice', () => {
 
 describe('material type list', () => {
   it('lists the whole tree flat in pre-order; only a type without sub-types opens its materials', async () => {
-    const history = new MemoryHistory();
-    const nav = installNavigator(new Navigator({ history, afterPaint: (fn) => fn() }));
-    nav.start();
     const cement = { title: '水泥', MaterialTypeCode: '0201', MaterialTypeID: 'T2', DataSource: 2, children: [] };
     const list = [{ title: '主材', MaterialTypeCode: '02', MaterialTypeID: 'T1', children: [cement] }];
     const w = mount(MaterialTypeTree, { props: { list } });
@@ -282,11 +278,9 @@ describe('material type list', () => {
     expect(rows.map((r) => r.find('.type-tree__picture').exists())).toEqual([false, true]);
 
     await rows[0].trigger('click');
-    expect(nav.stack).toHaveLength(1);
+    expect(w.emitted('open')).toBeUndefined();
 
     await rows[1].trigger('click');
-    const { route, query } = parseUrl(nav.top?.url ?? '');
-    expect(route).toBe('pages/LFSL/basedataMaterial/basedataMaterial');
-    expect(JSON.parse(query.item)).toEqual(cement);
+    expect(w.emitted('open')).toEqual([[cement]]);
   });
 });

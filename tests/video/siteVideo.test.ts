@@ -4,7 +4,7 @@ import { buildServer } from '../../server/app';
 import { DEMO_PROJECT } from '../../server/store/seed';
 import { playerAddress, firstChannel, videoLayout } from '@/domain/siteVideo';
 import { readAccessToken, readFirstMonitor, readMonitorGroups } from '@/api/video';
-import { channelPlay } from '@/app/video/ports';
+import { channelPlay, siteVideoPorts } from '@/app/video/ports';
 import { applyEndpointSet } from '@/api/endpoints';
 import { endpointSetForCode } from '@/app/spine/endpoints';
 import { FAIL, installFakeBackend, type FakeBackend } from '../support/fakeBackend';
@@ -74,6 +74,16 @@ describe('playing a channel', () => {
     expect(played.kind).toBe(kind);
     if (played.kind === 'address') expect(played.address).toMatch(/\?url=ezopen:\/\/[^/]+\/D1\/3\.hd\.live&autoplay=1&accessToken=tok$/);
     expect(backend.of('SelectXMMonitor')[0]?.fields).toMatchObject({ stid: 'S2', channelno: '3' });
+  });
+
+  it.each([
+    ['groups are used whatever the code', { code: 1, data: [{ title: '1号站', stid: 'S1', children: [] }], msg: '停用' }, { ok: true, data: [{ title: '1号站', stid: 'S1', children: [] }] }],
+    ['a refusal without groups is said with its message', { code: 1, data: null, msg: '该项目已停用' }, { ok: false, failure: { kind: 'refused', msg: '该项目已停用' } }],
+    ['a reply of no groups is an empty tree', { code: 0, data: null, msg: '' }, { ok: true, data: [] }],
+    ['a request that does not complete is a failure', FAIL, { ok: false, failure: { kind: 'transport' } }],
+  ])('the channel tree: %s', async (_label, reply, outcome) => {
+    backend.on('SelectMonitorGroupBySTID', () => reply);
+    expect(await siteVideoPorts.channelGroups(context)).toMatchObject(outcome);
   });
 
   it('asks for the token again for every channel played', async () => {

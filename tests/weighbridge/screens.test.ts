@@ -1,30 +1,41 @@
-import { describe, expect, it, vi } from 'vitest';
+// @vitest-environment happy-dom
+import { describe, expect, it, vi, beforeEach } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { flushPromises, mount } from '@vue/test-utils';
 import {
   emptyMaterialRows,
-  initialMaterialRows,
-  initialOverviewState,
-  initialStationDetailState,
   INCOMING,
   kaiLeiColumns,
-  loadMaterialList,
   MATERIAL_LIST_EMPTY,
-  MATERIAL_LIST_INITIAL,
-  materialRowsAfter,
+  materialsOutcome,
   OUTGOING,
-  overviewFlow,
-  periodCode,
   readMaterialListQuery,
   splitPiePoints,
   stateColour,
-  stationDetailFlow,
   ticketVerificationAddress,
-  type Answer,
-  type OverviewPorts,
-  type StationDetailPorts,
+  type InOutTotals,
+  type MaterialWeightRow,
+  type StationDay,
 } from '@/domain/weighbridge';
-import type { MaterialWeightRow, StationDay } from '@/api/weighbridge';
-import { usePageNumberList, type PageAnswer } from '@/ui/pageNumberList';
-import { buildUrl, parseUrl } from '@/app/spine/navigator';
+import type { StationDetailPorts } from '@/app/weighbridge/stationDetailFlow';
+import { periodCode, type Reply } from '@/domain/figures';
+import { numberedPages, usePagedList, type PageAnswer } from '@/ui/pagedList';
+import { buildUrl, parseUrl, type ScreenEntry } from '@/app/spine/navigator';
+import { screenEntryKey } from '@/app/spine/useScreen';
+import type { OverviewPorts } from '@/app/weighbridge/overviewFlow';
+
+const fake = vi.hoisted(() => ({ ports: {} as Record<string, unknown>, station: {} as Record<string, unknown>, alert: vi.fn(async () => 'confirm' as const) }));
+vi.mock('@/app/weighbridge/ports', () => ({
+  overviewPorts: new Proxy({}, { get: (_t, key: string) => fake.ports[key] }),
+  stationDetailPorts: new Proxy({}, { get: (_t, key: string) => fake.station[key] }),
+  materialListRoute: () => 'pages/LFSL/materialTJ/materialTJ',
+  stationRoute: () => 'pages/LFSL/staInfo/ZDDeteilInfo',
+  ticketPageRoute: () => 'pages/webView/webView',
+}));
+vi.mock('@/ui/feedback', () => ({ alertModal: fake.alert }));
+vi.mock('@/app/spine/network', () => ({ isOffline: async () => false }));
+const { useOverviewScreen } = await import('@/app/weighbridge/useOverviewScreen');
+const { useStationDetailScreen } = await import('@/app/weighbridge/useStationDetailScreen');
 
 /** A promise resolved from outside, so replies can come back in any order. */
 function later<T>(): { promise: Promise<T>; resolve(value: T): void } {
@@ -36,12 +47,8 @@ function later<T>(): { promise: Promise<T>; resolve(value: T): void } {
 }
 
 const rows = (...names: string[]): MaterialWeightRow[] => names.map((n, i) => ({ Material: n, Weight: String(i + 1) }));
-const reply = <T>(data: T, code: number | null = 0): Answer<T> => ({ ok: true, code, data });
-const noReply = { ok: false } as const;
-
-function feedback() {
-  return { loading: vi.fn(), hideLoading: vi.fn(), failed: vi.fn() };
-}
+const reply = <T>(data: T, code: number | null = 0, msg = ''): Reply<T> => ({ ok: true, code, msg, data });
+const noReply = { ok: false, failure: { kind: 'transport', error: 'offline', timedOut: false } } as const;
 
 describe('period codes and queries', () => {
   it.each([
@@ -79,135 +86,137 @@ describe('period codes and queries', () => {
     expect(url).toBe(`pages/webView/webView?url=${encodeURIComponent(address)}`);
     expect(parseUrl(url).query.url).toBe(address);
   });
-});
 
-describe('material rows after a reply', () => {
-  const shown = rows('沥青');
-  const empty = emptyMaterialRows(INCOMING);
-  it.each([
-    ['rows of a success', reply(rows('碎石', '砂')), rows('碎石', '砂')],
-    ['a success without rows', reply([]), empty],
-    ['a refusal without rows', reply([], 1), empty],
-    ['a reply without code or rows', reply([], null), empty],
-    ['a refusal with rows', reply(rows('碎石'), 1), shown],
-    ['no reply', noReply, shown],
-  ])('%s', (_case, answer, expected) => {
-    expect(materialRowsAfter(answer as Answer<MaterialWeightRow[]>, shown, empty)).toEqual(expected);
-  });
-
-  it('names the placeholders of each direction', () => {
-    expect(initialMaterialRows(INCOMING)[0].Material).toBe('暂无进场物资');
+  it('names the rows of a period without weighings per direction and in the full list', () => {
     expect(emptyMaterialRows(INCOMING)).toEqual([{ Material: '暂无入场物资', Weight: '' }]);
-    expect(initialMaterialRows(OUTGOING)[0].Material).toBe('暂无出场物资');
-    expect(emptyMaterialRows(OUTGOING)[0].Material).toBe('暂无出场物资');
+    expect(emptyMaterialRows(OUTGOING)).toEqual([{ Material: '暂无出场物资', Weight: '' }]);
+    expect(MATERIAL_LIST_EMPTY).toEqual([{ Material: '暂无物资', Weight: '' }]);
   });
 });
 
-function overviewPorts(overrides: Partial<OverviewPorts> = {}): OverviewPorts {
+describe('a material reply', () => {
+  it.each<[string, Reply<MaterialWeightRow[] | null>, object]>([
+    ['rows of a success', reply(rows('碎石', '砂')), { ok: true, data: { rows: rows('碎石', '砂'), refusal: null } }],
+    ['a success without rows', reply([]), { ok: true, data: { rows: [], refusal: null } }],
+    ['a success whose data is no list', reply(null), { ok: true, data: { rows: [], refusal: null } }],
+    ['a refusal with an empty list names the empty period and keeps its message', reply([], 1, '无数据'), { ok: true, data: { rows: [], refusal: '无数据' } }],
+    ['a refusal with rows', reply(rows('碎石'), 1, '已停用'), { ok: false, failure: { kind: 'refused', code: 1, msg: '已停用' } }],
+    ['a refusal without a list', reply(null, 2, '已停用'), { ok: false, failure: { kind: 'refused', code: 2, msg: '已停用' } }],
+    ['a body without code and without a list', reply(null, null), { ok: false, failure: { kind: 'invalidReply' } }],
+    ['no reply', noReply, { ok: false, failure: { kind: 'transport' } }],
+  ])('%s', (_case, answer, expected) => {
+    expect(materialsOutcome(answer)).toMatchObject(expected);
+  });
+});
+
+describe('station detail rules', () => {
+  it('draws one slice per material and shows the project columns only for several stations', () => {
+    expect(splitPiePoints([{ MName: '碎石', CardCount: '3', SumT: '75.5', Percent: '100' }, { MName: '砂', CardCount: '1', SumT: 'x', Percent: '0' }])).toEqual([
+      { name: '碎石', value: 75.5, labelText: '碎石' },
+      { name: '砂', value: 0, labelText: '砂' },
+    ]);
+    expect(kaiLeiColumns(1)).toEqual(['序号', '材料名称', '本站车次', '本站开累(吨)']);
+    expect(kaiLeiColumns(3)).toHaveLength(6);
+  });
+});
+
+type Totals = Reply<InOutTotals | null>;
+const totalsOf = (tag: string): InOutTotals => ({ in: { weight: `${tag}-in`, carCount: tag }, out: { weight: `${tag}-out`, carCount: tag } });
+
+function portsWith(overrides: Partial<OverviewPorts> = {}): OverviewPorts {
   return {
     project: async () => ({ XMID: 'X1', Prefix: 'ZQJT', title: 'G312改扩建' }),
     loginName: async () => 'demo',
     today: () => '2024-05-20',
-    setTitle: vi.fn(),
-    totals: async () => reply({ in: { weight: '1', carCount: '1' }, out: { weight: '2', carCount: '2' } }),
+    totals: async () => reply(totalsOf('d')),
     materials: async () => reply(rows('碎石')),
     stations: async () => reply([{ 站点: '1号站', 状态: '在线', STID: 'S1' }]),
-    feedback: feedback(),
     ...overrides,
   };
 }
 
-describe('weighbridge overview', () => {
-  it('shows the period chosen last when the replies of two taps come back in reverse order', async () => {
-    const asked: Record<string, ReturnType<typeof later<Answer<MaterialWeightRow[]>>>> = {};
-    const totalsAsked: Record<string, ReturnType<typeof later<Answer<{ in: { weight: string; carCount: string }; out: { weight: string; carCount: string } }>>>> = {};
-    const ports = overviewPorts({
-      totals: (_x, _d, ymd) => (totalsAsked[ymd] = later()).promise,
-      materials: (_x, flag, _d, ymd) => (asked[`${ymd}${flag}`] = later()).promise,
-    });
-    const state = initialOverviewState();
-    const flow = overviewFlow(state, ports);
-    void flow.load();
-    await vi.waitFor(() => expect(asked.d1).toBeDefined());
-    const week = flow.choose(1);
-    const month = flow.choose(2);
-    const figures = (ymd: string) => ({ in: { weight: `${ymd}-in`, carCount: ymd }, out: { weight: `${ymd}-out`, carCount: ymd } });
-    totalsAsked.m.resolve(reply(figures('m')));
-    asked.m1.resolve(reply(rows('本月入')));
-    await vi.waitFor(() => expect(asked['m-1']).toBeDefined());
-    asked['m-1'].resolve(reply(rows('本月出')));
-    await month;
-    totalsAsked.w.resolve(reply(figures('w')));
-    asked.w1.resolve(reply(rows('本周入')));
-    totalsAsked.d.resolve(reply(figures('d')));
-    asked.d1.resolve(reply(rows('今日入')));
-    await week;
-    expect(state).toMatchObject({ segment: 2, ymd: 'm', inWeight: 'm-in', outCars: 'm' });
-    expect(state.inRows.map((r) => r.Material)).toEqual(['本月入']);
-    expect(state.outRows.map((r) => r.Material)).toEqual(['本月出']);
-    expect(asked['w-1']).toBeUndefined();
+function mountScreen<S>(use: () => S): S {
+  const entry = {
+    hooks: { load: [], show: [], ready: [], hide: [], unload: [], navButton: [], backPress: [] },
+    query: {},
+    exposed: {},
+    title: { value: '' },
+  } as unknown as ScreenEntry & { hooks: { load: Array<(q: object) => void> } };
+  let screen!: S;
+  mount(defineComponent({ setup: () => ((screen = use()), () => h('div')) }), { global: { provide: { [screenEntryKey as symbol]: entry } } });
+  entry.hooks.load.forEach((fn) => fn({ stid: 'S3' }));
+  return screen;
+}
+
+function openOverview(ports: OverviewPorts) {
+  fake.ports = ports as unknown as Record<string, unknown>;
+  return mountScreen(useOverviewScreen);
+}
+
+describe('weighbridge overview screen', () => {
+  beforeEach(() => fake.alert.mockClear());
+
+  it('asks for the outgoing list also when the incoming one got no reply, and tells no reply once per load', async () => {
+    const asked: number[] = [];
+    const screen = openOverview(
+      portsWith({
+        totals: async () => noReply,
+        stations: async () => noReply,
+        materials: async (_x, direction) => (asked.push(direction), direction === INCOMING ? noReply : reply(rows('沥青混合料'))),
+      }),
+    );
+    await flushPromises();
+    expect(asked).toEqual([INCOMING, OUTGOING]);
+    expect(fake.alert).toHaveBeenCalledTimes(1);
+    expect(screen.lists.value[INCOMING]).toMatchObject({ status: 'failed', text: '网络连接不可用' });
+    expect(screen.lists.value[OUTGOING]).toMatchObject({ status: 'ready', data: { rows: [{ Material: '沥青混合料' }] } });
+    expect(screen.stations.value.status).toBe('failed');
+    // figures that did not come are not known, never 0
+    expect(screen.figures.value).toEqual({ inWeight: '—', inCars: '—', outWeight: '—', outCars: '—' });
   });
 
-  it('a period change starts from the initial figures: a refusal leaves the totals, names the empty lists, and the stations stay', async () => {
-    let refuse = false;
-    const ports = overviewPorts({
-      totals: async () => (refuse ? reply(null, 1) : reply({ in: { weight: '9', carCount: '3' }, out: { weight: '4', carCount: '1' } })),
-      materials: async () => (refuse ? reply([], 1) : reply(rows('碎石'))),
-    });
-    const stations = vi.spyOn(ports, 'stations');
-    const state = initialOverviewState();
-    const flow = overviewFlow(state, ports);
-    await flow.load();
-    expect(state).toMatchObject({ inWeight: '9', inCars: '3', outWeight: '4', outCars: '1' });
-    expect(state.stations).toHaveLength(1);
-    refuse = true;
-    await flow.choose(3);
-    expect(state).toMatchObject({ ymd: 'y', inWeight: '0', inCars: '0', outWeight: '0', outCars: '0' });
-    expect(state.inRows).toEqual([{ Material: '暂无入场物资', Weight: '' }]);
-    expect(state.outRows).toEqual([{ Material: '暂无出场物资', Weight: '' }]);
-    expect(state.stations).toHaveLength(1);
+  it('shows the period chosen last when the replies of two taps come back in reverse order, and asks for the stations once', async () => {
+    const totals: Record<string, ReturnType<typeof later<Totals>>> = {};
+    const lists: Record<string, ReturnType<typeof later<Reply<MaterialWeightRow[] | null>>>> = {};
+    const stations = vi.fn(async () => reply([{ 站点: '1号站', 状态: '在线', STID: 'S1' }]));
+    const screen = openOverview(
+      portsWith({
+        stations,
+        totals: (_x, _d, ymd) => (totals[ymd] = later()).promise,
+        materials: (_x, direction, _d, ymd) => (lists[`${ymd}${direction}`] = later()).promise,
+      }),
+    );
+    await vi.waitFor(() => expect(lists.d1).toBeDefined());
+    screen.choose(1);
+    screen.choose(2);
+    expect(screen.lists.value[INCOMING].status).toBe('loading');
+    totals.m.resolve(reply(totalsOf('m')));
+    lists.m1.resolve(reply(rows('本月入')));
+    await vi.waitFor(() => expect(lists['m-1']).toBeDefined());
+    lists['m-1'].resolve(reply(rows('本月出')));
+    totals.w.resolve(reply(totalsOf('w')));
+    lists.w1.resolve(reply(rows('本周入')));
+    totals.d.resolve(reply(totalsOf('d')));
+    lists.d1.resolve(reply(rows('今日入')));
+    await flushPromises();
+    expect(screen.figures.value).toMatchObject({ inWeight: 'm-in', outCars: 'm' });
+    expect(screen.lists.value[INCOMING]).toMatchObject({ data: { rows: [{ Material: '本月入' }] } });
+    expect(screen.lists.value[OUTGOING]).toMatchObject({ data: { rows: [{ Material: '本月出' }] } });
+    // the periods left never ask for their outgoing lists
+    expect(lists['w-1']).toBeUndefined();
+    expect(lists['d-1']).toBeUndefined();
     expect(stations).toHaveBeenCalledTimes(1);
-    await flow.choose(3);
-    expect(state.ymd).toBe('y');
   });
 
-  it('asks for the outgoing list also when the incoming one got no reply', async () => {
-    const ports = overviewPorts({
-      materials: async (_x, flag) => (flag === INCOMING ? noReply : reply(rows('沥青混合料'))),
-    });
-    const state = initialOverviewState();
-    await overviewFlow(state, ports).load();
-    expect(ports.feedback.failed).toHaveBeenCalledTimes(1);
-    expect(state.inRows).toEqual(initialMaterialRows(INCOMING));
-    expect(state.outRows.map((r) => r.Material)).toEqual(['沥青混合料']);
-    expect(state.outWeight).toBe('2');
-  });
-
-  it('without the network shows the failure once per load and keeps the initial figures', async () => {
-    const ports = overviewPorts({ totals: async () => noReply, materials: async () => noReply, stations: async () => noReply });
-    const state = initialOverviewState();
-    await overviewFlow(state, ports).load();
-    expect(ports.feedback.failed).toHaveBeenCalledTimes(2);
-    expect(ports.feedback.hideLoading).toHaveBeenCalled();
-    expect(state.inRows).toEqual(initialMaterialRows(INCOMING));
-    expect(state.inWeight).toBe('0');
-  });
-});
-
-describe('material weight list', () => {
-  it.each([
-    ['a success without rows', reply([]), MATERIAL_LIST_EMPTY, 0],
-    ['a refusal without rows', reply([], 1), MATERIAL_LIST_EMPTY, 0],
-    ['a refusal with rows', reply(rows('矿粉'), 1), MATERIAL_LIST_INITIAL, 0],
-    ['no reply', noReply, MATERIAL_LIST_INITIAL, 1],
-    ['rows', reply(rows('矿粉')), rows('矿粉'), 0],
-  ])('%s', async (_case, answer, expected, failures) => {
-    const state = { rows: MATERIAL_LIST_INITIAL };
-    const ports = { today: () => '2024-05-20', materials: vi.fn(async () => answer as Answer<MaterialWeightRow[]>), feedback: feedback() };
-    await loadMaterialList({ xmid: 'X1', ymd: 'y', inoutflag: OUTGOING }, state, ports);
-    expect(state.rows).toEqual(expected);
-    expect(ports.materials).toHaveBeenCalledWith('X1', OUTGOING, '2024-05-20', 'y', 0);
-    expect(ports.feedback.failed).toHaveBeenCalledTimes(failures);
+  it('a refusal of the totals leaves them unknown and says why; a refused empty list names the empty period', async () => {
+    const screen = openOverview(
+      portsWith({ totals: async () => reply(null, 1, '项目已停用'), materials: async () => reply([], 1, '无数据') }),
+    );
+    await flushPromises();
+    expect(screen.totals.value).toMatchObject({ status: 'failed', text: '项目已停用' });
+    expect(screen.figures.value.inWeight).toBe('—');
+    expect(screen.lists.value[INCOMING]).toMatchObject({ status: 'empty', data: { refusal: '无数据' } });
+    expect(fake.alert).not.toHaveBeenCalled();
   });
 });
 
@@ -219,59 +228,55 @@ const dayWith = (date: string, count: number): StationDay => ({
   MList: [{ MName: '碎石', CardCount: String(count), SumT: String(count * 30), Percent: '100' }],
 });
 
-describe('station detail', () => {
-  function detailPorts(days: Record<string, Answer<StationDay | null> | Promise<Answer<StationDay | null>>>): StationDetailPorts {
-    return {
+describe('station detail screen', () => {
+  beforeEach(() => fake.alert.mockClear());
+
+  function openDetail(days: Record<string, Reply<StationDay | null> | Promise<Reply<StationDay | null>>>) {
+    const ports: StationDetailPorts = {
       loginName: async () => 'demo',
       daySummary: async (_stid, date) => days[date] ?? reply(null),
       kaiLei: vi.fn(async () => reply({ CountST: 3, KaiLeiList: [] })),
-      feedback: feedback(),
+      ticketPage: async () => reply({ rows: [], total: 0 }),
     };
+    fake.station = ports as unknown as Record<string, unknown>;
+    return { screen: mountScreen(useStationDetailScreen), ports };
   }
 
-  it('a day without weighings clears the day and hides the split; a day with weighings shows it again', async () => {
-    const state = initialStationDetailState('S3', '2024-05-20');
-    const flow = stationDetailFlow(state, detailPorts({ '2024-05-20': reply(dayWith('2024-05-20', 25)) }));
-    await flow.load();
-    expect(state).toMatchObject({ hasData: true, summary: { Date: '2024-05-20', Count: '25', SumT: '750' } });
-    expect(splitPiePoints(state.splitRows)).toEqual([{ name: '碎石', value: 750, labelText: '碎石' }]);
-    await flow.changeDay('2024-05-19');
-    expect(state).toMatchObject({ hasData: false, splitRows: [], summary: { STName: '3号料场地磅', Date: '2024-05-19', Count: '0', SumT: '0' } });
-    await flow.changeDay('2024-05-20');
-    expect(state).toMatchObject({ hasData: true, summary: { Count: '25' } });
-    expect(state.splitRows).toHaveLength(1);
-  });
-
-  it('keeps what it shows for a refusal with data, and drops the reply of a day already left', async () => {
-    const slow = later<Answer<StationDay | null>>();
-    const state = initialStationDetailState('S3', '2024-05-20');
-    const flow = stationDetailFlow(state, detailPorts({
+  it('a day without weighings keeps the station and says nothing was weighed; a refusal is said, not the day before', async () => {
+    const slow = later<Reply<StationDay | null>>();
+    const { screen } = openDetail({
       '2024-05-20': reply(dayWith('2024-05-20', 25)),
-      '2024-05-21': reply(dayWith('2024-05-21', 4), 1),
+      '2024-05-21': reply(dayWith('2024-05-21', 4), 1, '站点已停用'),
       '2024-05-22': slow.promise,
-      '2024-05-23': reply(dayWith('2024-05-23', 2)),
-    }));
-    await flow.load();
-    await flow.changeDay('2024-05-21');
-    expect(state).toMatchObject({ hasData: true, summary: { Count: '25' } });
-    const left = flow.changeDay('2024-05-22');
-    await flow.changeDay('2024-05-23');
+    });
+    screen.changeDay('2024-05-20');
+    await flushPromises();
+    expect(screen.lines.value).toMatchObject({ STName: '3号料场地磅', Count: '25' });
+    screen.changeDay('2024-05-19');
+    await flushPromises();
+    expect(screen.summary.value.status).toBe('empty');
+    expect(screen.lines.value).toEqual({ STName: '3号料场地磅', Date: '2024-05-19', Count: '0', SumT: '0' });
+    screen.changeDay('2024-05-21');
+    await flushPromises();
+    expect(screen.summary.value).toMatchObject({ status: 'failed', text: '站点已停用' });
+    expect(screen.lines.value).toMatchObject({ Count: '—', SumT: '—' });
+    // the reply of a day already left is dropped
+    screen.changeDay('2024-05-22');
+    screen.changeDay('2024-05-20');
     slow.resolve(reply(dayWith('2024-05-22', 9)));
-    await left;
-    expect(state).toMatchObject({ day: '2024-05-23', summary: { Date: '2024-05-23', Count: '2' } });
+    await flushPromises();
+    expect(screen.lines.value).toMatchObject({ Date: '2024-05-20', Count: '25' });
   });
 
-  it('asks for the cumulative quantities once and shows six columns for a project of several stations', async () => {
-    const ports = detailPorts({});
-    const state = initialStationDetailState('S3', '2024-05-20');
-    const flow = stationDetailFlow(state, ports);
-    await flow.load();
-    await flow.showKaiLei();
-    await flow.showKaiLei();
+  it('asks for the cumulative quantities once, with the stored login name', async () => {
+    const { screen, ports } = openDetail({});
+    screen.showKaiLei();
+    screen.showKaiLei();
+    await flushPromises();
     expect(ports.kaiLei).toHaveBeenCalledTimes(1);
     expect(ports.kaiLei).toHaveBeenCalledWith('S3', 'demo');
-    expect(kaiLeiColumns(state.countST)).toHaveLength(6);
-    expect(kaiLeiColumns(1)).toEqual(['序号', '材料名称', '本站车次', '本站开累(吨)']);
+    expect(screen.kaiLei.value.status).toBe('empty');
+    expect(screen.kaiLeiColumns.value).toHaveLength(6);
   });
 });
 
@@ -281,10 +286,13 @@ describe('ticket pages by page number', () => {
   it('stops asking once the day total is shown', async () => {
     const tickets = day(23);
     const asked: number[] = [];
-    const list = usePageNumberList<string>(async (index, size) => {
-      asked.push(index);
-      return { kind: 'rows', rows: tickets.slice(index * size, (index + 1) * size), total: tickets.length };
-    }, 10);
+    const list = usePagedList(
+      numberedPages<string>(async (index, size) => {
+        asked.push(index);
+        return { kind: 'rows', rows: tickets.slice(index * size, (index + 1) * size), total: tickets.length };
+      }),
+      10,
+    );
     await list.reset();
     while (!list.finished.value) await list.loadMore();
     await list.loadMore();
@@ -294,11 +302,14 @@ describe('ticket pages by page number', () => {
 
   it('a new run starts at page 0 and drops the late page of the run before', async () => {
     const pending: Array<{ index: number; answer: ReturnType<typeof later<PageAnswer<string>>> }> = [];
-    const list = usePageNumberList<string>((index) => {
-      const answer = later<PageAnswer<string>>();
-      pending.push({ index, answer });
-      return answer.promise;
-    }, 10);
+    const list = usePagedList(
+      numberedPages<string>((index) => {
+        const answer = later<PageAnswer<string>>();
+        pending.push({ index, answer });
+        return answer.promise;
+      }),
+      10,
+    );
     const first = list.reset();
     const second = list.reset();
     pending[1].answer.resolve({ kind: 'rows', rows: ['new'], total: 1 });
@@ -310,17 +321,18 @@ describe('ticket pages by page number', () => {
   });
 
   it.each([
-    ['refused', 0],
-    ['failed', 1],
-  ] as const)('a %s page keeps the rows shown and puts the list in its load-failed state', async (kind, failures) => {
+    ['refused', { kind: 'refused', msg: '站点已停用' }, 0, '站点已停用'],
+    ['failed', { kind: 'failed' }, 1, ''],
+  ] as const)('a %s page keeps the rows shown and puts the list in its load-failed state', async (_kind, answer, failures, refusal) => {
     let fail = false;
     const onFailed = vi.fn();
-    const list = usePageNumberList<string>(async (index) => (fail ? { kind } : { kind: 'rows', rows: [`T${index}`], total: 5 }), 1, onFailed);
+    const list = usePagedList(numberedPages<string>(async (index) => (fail ? answer : { kind: 'rows', rows: [`T${index}`], total: 5 }), onFailed), 1);
     await list.reset();
     fail = true;
     await list.loadMore();
     expect(list.rows.value).toEqual(['T0']);
     expect(list.error.value).toBe(true);
+    expect(list.refusal.value).toBe(refusal);
     expect(onFailed).toHaveBeenCalledTimes(failures);
     fail = false;
     await list.loadMore();

@@ -1,18 +1,38 @@
 /**
- * What the warehouse, team and user lists share: the context read at load, the list loaded at
- * load and after each change, and the confirm dialog of delete, stop and enable that stays open
- * while its request runs and after a refusal.
+ * What the base-data list screens share: the context read at load, the list loaded at load
+ * and after each change (a refusal, an unreachable back end and an empty reply said where the
+ * rows would be, the last rows kept on screen while a reload runs or fails), and the confirm
+ * dialog of delete, stop and enable that stays open while its request runs and after a refusal.
  */
-import { ref, type Ref } from 'vue';
+import { computed, ref, type ComputedRef, type Ref } from 'vue';
 import type ConfirmDialog from '@/ui/components/ConfirmDialog.vue';
-import { readBaseDataContext, type BaseDataContext } from './request';
+import type { LoadOutcome, LoadStatus } from '@/domain/loadState';
 import { useScreen, type ScreenApi } from '@/app/spine/useScreen';
+import { useLoad, type Load } from '@/app/spine/useLoad';
+import { EMPTY_CONTEXT, readBaseDataContext, type BaseDataContext } from './ports';
+
+/** What `LoadState.vue` (or a list drawn through it) is given. */
+export interface LoadView {
+  status: LoadStatus;
+  text: string;
+  /** rows of an earlier load are shown */
+  stale: boolean;
+}
+
+export function loadViewOf<T>(load: Load<T>): ComputedRef<LoadView> {
+  return computed(() => {
+    const state = load.state.value;
+    return { status: state.status, text: state.status === 'failed' ? state.text : '', stale: load.data() !== undefined };
+  });
+}
 
 export interface BaseDataList<T, C extends BaseDataContext> {
   screen: ScreenApi;
   /** the context read at load (empty texts until then) */
   context(): C;
-  items: Ref<T[]>;
+  /** the rows of the last load that brought them */
+  items: ComputedRef<readonly T[]>;
+  view: ComputedRef<LoadView>;
   reload(): Promise<void>;
   confirmShown: Ref<boolean>;
   confirmText: Ref<string>;
@@ -30,20 +50,19 @@ export interface ContextSource<C extends BaseDataContext> {
 }
 
 /** The area's context: the session user name and the current project's code and prefix. */
-export const areaContext: ContextSource<BaseDataContext> = { read: readBaseDataContext, empty: { userName: '', xmcode: '', prefix: '' } };
+export const areaContext: ContextSource<BaseDataContext> = { read: readBaseDataContext, empty: EMPTY_CONTEXT };
 
-/** `load` gives the list, or null when it should stay as it is. */
-export function useBaseDataList<T, C extends BaseDataContext>(load: (ctx: C) => Promise<T[] | null>, source: ContextSource<C>): BaseDataList<T, C> {
+export function useBaseDataList<T, C extends BaseDataContext>(load: (ctx: C) => Promise<LoadOutcome<T[]>>, source: ContextSource<C>): BaseDataList<T, C> {
   const screen = useScreen();
   let ctx: C = source.empty;
-  const items = ref<T[]>([]) as Ref<T[]>;
+  const list = useLoad(() => load(ctx), { keepData: true });
+  const items = computed<readonly T[]>(() => (list.state.value.status === 'idle' ? [] : (list.data() ?? [])));
   const confirmShown = ref(false);
   const confirmText = ref('');
   const confirmDialog = ref<InstanceType<typeof ConfirmDialog> | null>(null);
 
   async function reload(): Promise<void> {
-    const list = await load(ctx);
-    if (list) items.value = list;
+    await list.run();
   }
 
   screen.onLoad(() => {
@@ -58,5 +77,5 @@ export function useBaseDataList<T, C extends BaseDataContext>(load: (ctx: C) => 
     void confirmDialog.value?.open(run);
   }
 
-  return { screen, context: () => ctx, items, reload, confirmShown, confirmText, confirmDialog, askConfirm };
+  return { screen, context: () => ctx, items, view: loadViewOf(list), reload, confirmShown, confirmText, confirmDialog, askConfirm };
 }

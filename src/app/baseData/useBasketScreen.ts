@@ -7,8 +7,8 @@ import { ref, type Ref } from 'vue';
 import { nav, type Query } from '@/app/spine/navigator';
 import type { ScreenApi } from '@/app/spine/useScreen';
 import type { RouteUrl } from '@/app/spine/screens';
-import { sendBasket } from './basket';
-import type { AddOutcome } from './suppliersPorts';
+import { sendBasket } from './ports';
+import type { AddOutcome } from './ports';
 import { EMPTY_BASKET, PARTLY_DUPLICATE, decodeBasket, removeEntry, type BasketEntry } from '@/domain/basket';
 import { messageBar } from '@/ui/feedback';
 

@@ -1,4 +1,4 @@
-/** The concrete production screens wired to the mixing-plant endpoint and the stored project (see domain/mixingPlant.ts). */
+/** The concrete production flows wired to the mixing-plant endpoint and the stored project. */
 import {
   getBatchPlantsTongDataByXMID,
   getGradeTongDataByXMID,
@@ -15,26 +15,26 @@ import {
   readSummaryItems,
   readTongTotals,
 } from '@/api/tong';
-import type { PlantDayPorts, TongOverviewPorts } from '@/domain/mixingPlant';
-import { answerOf, feedbackPorts, titledProject } from '@/app/weighbridge/ports';
+import { buildUrl } from '@/app/spine/navigator';
+import type { RouteUrl } from '@/app/spine/screens';
+import { replyOf, titledProject } from '@/app/weighbridge/ports';
+import type { PlantDayPorts } from './plantDayFlow';
+import type { TongOverviewPorts } from './tongOverviewFlow';
 
-export function tongOverviewPorts(setTitle: (title: string) => void): TongOverviewPorts {
-  return {
-    project: titledProject,
-    setTitle,
-    totals: async (xmid, ymd) => answerOf(await getTongDataTotalByXMID({ xmid, ymd }), readTongTotals),
-    plantRows: async (prjid) => answerOf(await getPlantKaiLei({ prjid }), readPlantRows),
-    grades: async (xmid, ymd) => answerOf(await getGradeTongDataByXMID({ xmid, ymd }), readGrades),
-    plantSeries: async (xmid, ymd) => answerOf(await getBatchPlantsTongDataByXMID({ xmid, ymd }), readPlantSeries),
-    feedback: feedbackPorts,
-  };
-}
+export const tongOverviewPorts: TongOverviewPorts = {
+  project: titledProject,
+  totals: async (xmid, ymd) => replyOf(await getTongDataTotalByXMID({ xmid, ymd }), readTongTotals),
+  plantRows: async (prjid) => replyOf(await getPlantKaiLei({ prjid }), readPlantRows),
+  grades: async (xmid, ymd) => replyOf(await getGradeTongDataByXMID({ xmid, ymd }), readGrades),
+  plantSeries: async (xmid, ymd) => replyOf(await getBatchPlantsTongDataByXMID({ xmid, ymd }), readPlantSeries),
+};
 
-export function plantDayPorts(): PlantDayPorts {
-  return {
-    summary: async (stid, date) => answerOf(await getPlantDayTitle({ stid, date, alarm: 1 }), readSummaryItems),
-    materials: async (stid, date) => answerOf(await getMainMaterial({ stid, date }), readMaterialUses),
-    grades: async (stid, date) => answerOf(await getTechMaterial({ stid, date }), readGradePages),
-    feedback: feedbackPorts,
-  };
+export const plantDayPorts: PlantDayPorts = {
+  summary: async (stid, date) => replyOf(await getPlantDayTitle({ stid, date, alarm: 1 }), readSummaryItems),
+  materials: async (stid, date) => replyOf(await getMainMaterial({ stid, date }), readMaterialUses),
+  grades: async (stid, date) => replyOf(await getTechMaterial({ stid, date }), readGradePages),
+};
+
+export function plantSummaryRoute(stid: string): RouteUrl {
+  return buildUrl('pages/bhz/tong/staTotal', { stid });
 }

@@ -1,18 +1,24 @@
 /**
- * The login, project list and project data refresh wired to the application's platform,
- * database, back-end actions and feedback. The rules themselves take these as arguments
- * (see login.ts, projects.ts, projectRefresh.ts), so tests can hand in their own.
+ * The projects and session area wired to the application's platform, database, back-end
+ * actions and feedback: the login, the project list, the project data refresh, the structure
+ * update, the personal screens' housekeeping, the update offer and the ticket verification.
+ * The flows take these as arguments, so tests can hand in their own.
  *
  * Other screens start a refresh with the operations below, e.g.
  *   getPriOrRoad(endpoints.serverUrl, project.XMCode, project.XMID)
  */
 import { platform } from '@/platform/index';
 import { logger } from '@/app/spine/log';
-import { session } from '@/app/spine/session';
-import { applyEndpointSet, endpoints } from '@/api/endpoints';
+import { readSession, session } from '@/app/spine/session';
+import { keys } from '@/app/spine/keys';
+import { isOffline } from '@/app/spine/network';
+import { applyEndpointSet, endpoints, isEndpointSet } from '@/api/endpoints';
 import { endpointSetForCode } from '@/app/spine/endpoints';
-import { getSTInfoByXMID, getUserOnlyApp, selectlstXMByXMID, selectXMInfoByXMIDOrXMIC, selectXMRoadType, updatepmstructurebydataversion } from '@/api/pm';
-import { deleteUser, ensureUserTable, insertUser, updateUserFromLogin, userByLogin } from '@/db/users';
+import { getPMAPPVersion, getSTInfoByXMID, getUserOnlyApp, selectlstXMByXMID, selectXMInfoByXMIDOrXMIC, selectXMRoadType, updatepmstructurebydataversion } from '@/api/pm';
+import { selectMixtureReceiveByWeightNo } from '@/api/weight';
+import { ensureOpen } from '@/db/service';
+import { dropLocalTables } from '@/db/reset';
+import { deleteUser, ensureUserTable, insertUser, updateUserFromLogin, updateUserPassword, userByLogin } from '@/db/users';
 import {
   activeProjectByXmid,
   activeProjects,
@@ -26,13 +32,24 @@ import {
   updateProjectFromRecord,
 } from '@/db/projects';
 import { ensureRoadTable, insertRoad, projectRoads, updateRoad } from '@/db/roads';
-import { ensureStructureTable, insertStructureNode, overwriteStructureNode, structureNodeByGuid } from '@/db/structure';
+import { chooseStructureNode, ensureStructureTable, insertStructureNode, overwriteStructureNode, projectStructure, structureNodeByGuid } from '@/db/structure';
+import type { ProjectRow, StructureRow } from '@/db/schema';
 import { ensureStationTable, insertStation, projectStations, updateStation } from '@/db/stations';
-import { alertModal, hideLoading, loading, toast } from '@/ui/feedback';
-import type { LoginServices } from '@/domain/login';
-import type { ProjectServices } from '@/domain/projects';
-import type { StructureUpdateServices } from '@/domain/structureUpdate';
-import { createProjectRefresh, type ProjectRefresh, type RefreshServices } from '@/domain/projectRefresh';
+import { hideLoading, toast } from '@/ui/feedback';
+import { stopResendTimer } from '@/app/receiving/resendTimer';
+import { loginProjectView, type LoginProjectView } from '@/domain/login';
+import type { PasswordChangeInput, PasswordChangeOutcome } from '@/domain/passwordChange';
+import type { TicketVerification } from '@/domain/ticket';
+import type { UpdateOffer, UpdateResult } from '@/domain/update';
+import type { LoginServices } from './loginFlow';
+import { projectListLoad as listLoad, type ProjectServices } from './projectListFlow';
+import type { LoadOutcome } from '@/domain/loadState';
+import { updateStructure, type StructureUpdateResult, type StructureUpdateServices } from './structureUpdateFlow';
+import { createProjectRefresh, type ProjectRefresh, type RefreshServices } from './projectRefreshFlow';
+import { logOut, refreshProjectData, resetApplication } from './personalFlow';
+import { changePassword } from './passwordChangeFlow';
+import { checkVersion, downloadAndInstall, type VersionCheck } from './updateFlow';
+import { verifyTicket } from './ticketFlow';
 
 export function refreshServices(): RefreshServices {
   return {
@@ -54,27 +71,26 @@ export function refreshServices(): RefreshServices {
       updateStation,
     },
     feedback: { hideLoading, toast },
-    log: logger('domain/projectRefresh'),
+    log: logger('app/projects/projectRefresh'),
   };
 }
 
 /** The structure screen's "更新", over the same repositories as the refresh. */
-export function structureUpdateServices(): StructureUpdateServices {
+function structureUpdateServices(): StructureUpdateServices {
   return {
     networkType: () => platform.network.getType(),
     ensureStructureTable,
     currentProject,
     requestStructure: (xmcode) => updatepmstructurebydataversion({ xmcode }),
     storeStructureNodes: (xmcode, nodes) => projectRefresh().storeStructureNodes(xmcode, nodes),
-    feedback: { loading: (text) => loading(text), hideLoading, toast, alert: (content) => alertModal(content) },
-    log: logger('domain/structureUpdate'),
+    log: logger('app/projects/structureUpdate'),
   };
 }
 
 let refresh: ProjectRefresh | null = null;
 
 /** The application's one project data refresh (one, so that its operations keep their turns). */
-export function projectRefresh(): ProjectRefresh {
+function projectRefresh(): ProjectRefresh {
   refresh ??= createProjectRefresh(refreshServices());
   return refresh;
 }
@@ -93,8 +109,14 @@ export function loginServices(): LoginServices {
     users: { ensureUserTable, userByLogin, insertUser, updateUserFromLogin, deleteUser },
     requestLogin: (request) => getUserOnlyApp(request),
     startSession: (user) => session.login(user),
-    log: logger('domain/login'),
+    log: logger('app/projects/login'),
   };
+}
+
+/** The Login screen's project read: the current project as the login sees it. Rejects when the database cannot be read. */
+export async function loginProject(): Promise<LoginProjectView> {
+  await ensureOpen();
+  return loginProjectView(await currentProject());
 }
 
 export function projectServices(): ProjectServices {
@@ -115,6 +137,109 @@ export function projectServices(): ProjectServices {
     endpoints: { current: () => endpoints, apply: applyEndpointSet, forCode: endpointSetForCode },
     lookupProject: (request, address) => selectXMInfoByXMIDOrXMIC(request, { address }),
     refresh: { getPriOrRoad, getStidInfo },
-    log: logger('domain/projects'),
+    log: logger('app/projects/projectList'),
   };
+}
+
+/** The project list as its screen loads it, with the local database opened first. */
+export function projectListLoad(services: ProjectServices, atLoad: boolean): Promise<LoadOutcome<ProjectRow[]>> {
+  return listLoad(services, atLoad, ensureOpen);
+}
+
+/** The login name of the session, empty without one. */
+export async function sessionLoginName(): Promise<string> {
+  const record = await readSession().catch(() => null);
+  return typeof record?.LoginName === 'string' ? record.LoginName : '';
+}
+
+/** The current project's structure rows; none without a project. Rejects when the table cannot be read. */
+export async function currentProjectStructure(): Promise<StructureRow[]> {
+  await ensureOpen();
+  const project = await currentProject();
+  return project ? projectStructure(project.XMCode ?? '') : [];
+}
+
+export { chooseStructureNode };
+
+/** The structure screen's "更新"; `asking` hears when it starts. */
+export function updateProjectStructure(asking: () => void): Promise<StructureUpdateResult> {
+  return updateStructure(structureUpdateServices(), asking);
+}
+
+const personalLog = logger('app/projects/personal');
+
+/** "更新基础数据": the current project's data asked again; false without a current project. */
+export function refreshCurrentProjectData(): Promise<boolean> {
+  return refreshProjectData({
+    currentProject,
+    serverUrl: () => endpoints.serverUrl,
+    refresh: { getPriOrRoad, getStructure, updateXMInfo, getStidInfo },
+  });
+}
+
+/** "软件初始化": the local tables but the stations, the key-value store and the session gone. */
+export function resetApp(): Promise<void> {
+  return resetApplication({
+    dropLocalTables,
+    kv: platform.kv,
+    credentials: platform.credentials,
+    stopResendTimer,
+    clearEndpoints: () => applyEndpointSet(null),
+    endSession: () => session.logout(),
+    log: personalLog,
+  });
+}
+
+/** "退出登录": the session record removed and the resend timer stopped. */
+export function logOutUser(): Promise<void> {
+  return logOut({ kv: platform.kv, stopResendTimer, endSession: () => session.logout(), log: personalLog });
+}
+
+/** The offline password of the user in the current project, changed on the phone. */
+export function changeUserPassword(form: PasswordChangeInput): Promise<PasswordChangeOutcome> {
+  return changePassword(form, { userByLogin, updateUserPassword, passwords: platform.passwords });
+}
+
+/** Reads "baseurl" into the endpoint holder; false when nothing usable is stored. */
+export async function restoreEndpointSet(): Promise<boolean> {
+  const set = await platform.kv.get<unknown>(keys.endpointSet);
+  if (!isEndpointSet(set)) return false;
+  applyEndpointSet(set);
+  return true;
+}
+
+/** The same, only while the holder has no project-management address yet. */
+export async function restoreEndpointSetIfEmpty(): Promise<void> {
+  if (endpoints.serverUrl === '') await restoreEndpointSet();
+}
+
+/** The installed version's name. */
+export function installedVersion(): Promise<string> {
+  return platform.appInfo.getVersionName();
+}
+
+/** The back end's newest version against the installed one. */
+export function checkAppVersion(): Promise<VersionCheck> {
+  return checkVersion({ installedVersion, requestVersion: () => getPMAPPVersion() });
+}
+
+/** Downloads the offered package and installs it. */
+export function installUpdate(offer: UpdateOffer): Promise<UpdateResult> {
+  return downloadAndInstall(platform.installer, offer.url);
+}
+
+/** Scans a ticket and asks the back end whether it knows the weight number; `asking` hears when it is asked. */
+export function verifyScannedTicket(asking?: () => void): Promise<TicketVerification> {
+  return verifyTicket(
+    {
+      scan: () => platform.scanner.scan({ camera: true, album: false }),
+      query: async (weightNo) => {
+        const result = await selectMixtureReceiveByWeightNo({ weightno: weightNo, mixturereceiveguid: '' }, 'POST');
+        return result.ok ? { ok: true, code: result.reply.code } : { ok: false, error: result.error };
+      },
+      ticketPage: () => endpoints.qrcode,
+      offline: isOffline,
+    },
+    asking,
+  );
 }

@@ -1,30 +1,12 @@
 /** Screens' small reads and writes of the local database and the stored settings. */
 import { platform } from '@/platform/index';
 import { ensureOpen } from '@/db/service';
-import { currentProject } from '@/db/projects';
-import { chooseStructureNode, projectStructure } from '@/db/structure';
-import type { StructureRow } from '@/db/schema';
-import { updateStructure, type StructureUpdateResult } from '@/domain/structureUpdate';
-import { structureUpdateServices } from '@/app/projects/ports';
 import { keys } from './keys';
 import { logger } from './log';
 
 /** Opens the local database unless it is open; a failure is written to the console only. */
 export function openDatabase(source: string): Promise<void> {
   return ensureOpen().catch((e: unknown) => logger(source)(e));
-}
-
-/** The current project's structure rows; none without a project. Rejects when the table cannot be read. */
-export async function currentProjectStructure(): Promise<StructureRow[]> {
-  const project = await currentProject();
-  return project ? projectStructure(project.XMCode ?? '') : [];
-}
-
-export { chooseStructureNode };
-
-/** The structure screen's "更新". */
-export function updateProjectStructure(): Promise<StructureUpdateResult> {
-  return updateStructure(structureUpdateServices());
 }
 
 export interface ReceivingSettingsStored {

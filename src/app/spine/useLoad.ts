@@ -14,8 +14,11 @@ export interface LoadOptions<T> {
   readonly texts?: FailureTexts;
   /** asked only after a failure; defaults to the phone's network type */
   readonly offline?: () => Promise<boolean>;
-  /** keep the last data on screen while a new run is asked for (a refresh, a new period) */
-  readonly keepData?: boolean;
+  /**
+   * keep the last data on screen while a new run is asked for (a refresh); a function is asked
+   * at each run, so a screen keeps it for a refresh and not for a period or day it has left
+   */
+  readonly keepData?: boolean | (() => boolean);
 }
 
 export interface Load<T> {
@@ -43,7 +46,8 @@ export function useLoad<T>(loader: () => Promise<LoadOutcome<T>>, options: LoadO
 
   async function run(): Promise<LoadState<T>> {
     const mine = ++turn;
-    if (!(options.keepData && last !== undefined)) state.value = LOADING;
+    const keep = typeof options.keepData === 'function' ? options.keepData() : options.keepData === true;
+    if (!(keep && last !== undefined)) state.value = LOADING;
     let outcome: LoadOutcome<T>;
     try {
       outcome = await loader();

@@ -1,6 +1,6 @@
 /**
- * The weighbridge figures screens wired to the weight-data endpoint, the stored project and
- * login name, and the feedback forms: the ports their flows take (see domain/weighbridge.ts).
+ * The weighbridge flows wired to the weight-data endpoint, the stored project and login name;
+ * and the routes the weighbridge screens open.
  */
 import { platform } from '@/platform/index';
 import { keys } from '@/app/spine/keys';
@@ -24,37 +24,23 @@ import {
   readStationKaiLei,
   readStationStates,
   readStationWeights,
-  type WeightTicketRow,
 } from '@/api/weighbridge';
 import { todayText } from '@/domain/days';
+import type { PeriodCode, Reply } from '@/domain/figures';
 import { projectTitle } from '@/domain/projectTitle';
-import {
-  NETWORK_UNAVAILABLE,
-  ticketVerificationAddress,
-  type Answer,
-  type FeedbackPorts,
-  type MaterialListPorts,
-  type OverviewPorts,
-  type OverviewProject,
-  type StationDetailPorts,
-} from '@/domain/weighbridge';
-import type { PageAnswer } from '@/ui/pageNumberList';
-import { alertModal, hideLoading, loading } from '@/ui/feedback';
+import { ticketVerificationAddress, type Direction } from '@/domain/weighbridge';
+import type { OverviewPorts, OverviewProject } from './overviewFlow';
+import type { StationDetailPorts } from './stationDetailFlow';
 
 const log = logger('app/weighbridge/ports');
 
-/** A result as a flow reads it: no reply, or the reply's code and its data as read. */
-export function answerOf<T>(result: ActionResult, read: (data: unknown) => T): Answer<T> {
-  return result.ok ? { ok: true, code: result.reply.code, data: read(result.reply.data) } : { ok: false };
+/** A result as a flow reads it: no reply with its failure, or the reply's code, message and data as read. */
+export function replyOf<T>(result: ActionResult, read: (data: unknown) => T): Reply<T> {
+  if (!result.ok) return { ok: false, failure: { kind: 'transport', error: result.error, timedOut: result.timedOut } };
+  return { ok: true, code: result.reply.code, msg: result.reply.msg, data: read(result.reply.data) };
 }
 
-export const feedbackPorts: FeedbackPorts = {
-  loading: (text) => loading(text, false),
-  hideLoading,
-  failed: () => void alertModal(NETWORK_UNAVAILABLE),
-};
-
-export async function storedLoginName(): Promise<string> {
+async function storedLoginName(): Promise<string> {
   try {
     const name = await platform.kv.get<unknown>(keys.loginName);
     return typeof name === 'string' ? name : '';
@@ -64,6 +50,7 @@ export async function storedLoginName(): Promise<string> {
   }
 }
 
+/** The current project with its title, or null without one. */
 export async function titledProject(): Promise<OverviewProject | null> {
   try {
     await ensureOpen();
@@ -78,42 +65,30 @@ export async function titledProject(): Promise<OverviewProject | null> {
 
 const today = (): string => todayText(new Date());
 
-const materials: OverviewPorts['materials'] = async (xmid, inoutflag, date, ymd, flag) =>
-  answerOf(await getlstMaterialWeight({ xmid, inoutflag, date, ymd, flag }), readMaterialWeights);
+export const overviewPorts: OverviewPorts = {
+  project: titledProject,
+  loginName: storedLoginName,
+  today,
+  totals: async (xmid, date, ymd) => replyOf(await getInOrOutWeightTitle({ xmid, date, ymd }), readInOutTotals),
+  materials: async (xmid, inoutflag, date, ymd, flag) => replyOf(await getlstMaterialWeight({ xmid, inoutflag, date, ymd, flag }), readMaterialWeights),
+  stations: async (xmid, loginname, prefix) => replyOf(await getFirstInfoKaiLei({ xmid, loginname, prefix }), readStationStates),
+};
 
-export function overviewPorts(setTitle: (title: string) => void): OverviewPorts {
-  return {
-    project: titledProject,
-    loginName: storedLoginName,
-    today,
-    setTitle,
-    totals: async (xmid, date, ymd) => answerOf(await getInOrOutWeightTitle({ xmid, date, ymd }), readInOutTotals),
-    materials,
-    stations: async (xmid, loginname, prefix) => answerOf(await getFirstInfoKaiLei({ xmid, loginname, prefix }), readStationStates),
-    feedback: feedbackPorts,
-  };
+export const stationDetailPorts: StationDetailPorts = {
+  loginName: storedLoginName,
+  daySummary: async (stid, date) => replyOf(await getStationTitle({ stid, date }), readStationDay),
+  kaiLei: async (stid, loginname) => replyOf(await getStationKaiLei({ stid, loginname }), readStationKaiLei),
+  ticketPage: async (stid, date, pageIndex, pageSize) =>
+    replyOf(await getStationWeights({ stid, date, pagesize: pageSize, pageindex: pageIndex, desc: 1 }), readStationWeights),
+};
+
+/** The full material list of one direction and period. */
+export function materialListRoute(xmid: string, ymd: PeriodCode, direction: Direction): RouteUrl {
+  return buildUrl('pages/LFSL/materialTJ/materialTJ', { xmid, ywmd: ymd, inoutflag: String(direction) });
 }
 
-export function materialListPorts(): MaterialListPorts {
-  return { today, materials, feedback: feedbackPorts };
-}
-
-export function stationDetailPorts(): StationDetailPorts {
-  return {
-    loginName: storedLoginName,
-    daySummary: async (stid, date) => answerOf(await getStationTitle({ stid, date }), readStationDay),
-    kaiLei: async (stid, loginname) => answerOf(await getStationKaiLei({ stid, loginname }), readStationKaiLei),
-    feedback: feedbackPorts,
-  };
-}
-
-/** One page of a station's tickets of a day, newest first. */
-export async function stationTicketPage(stid: string, date: string, pageIndex: number, pageSize: number): Promise<PageAnswer<WeightTicketRow>> {
-  const result = await getStationWeights({ stid, date, pagesize: pageSize, pageindex: pageIndex, desc: 1 });
-  if (!result.ok) return { kind: 'failed' };
-  if (result.reply.code !== 0) return { kind: 'refused' };
-  const { rows, total } = readStationWeights(result.reply.data);
-  return { kind: 'rows', rows, total };
+export function stationRoute(stid: string): RouteUrl {
+  return buildUrl('pages/LFSL/staInfo/ZDDeteilInfo', { stid });
 }
 
 /** The Web page screen showing a ticket's verification page. */
