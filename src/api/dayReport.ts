@@ -5,7 +5,6 @@
  */
 import { callAction, fieldListOf, fieldsOf, numberOf, textOf, type ActionResult, type SendOptions } from './client';
 import type { RequestOf } from './catalogue';
-import type { DayWorkloadRecord, ReportRow, SideOption, TeamOption } from '@/domain/dayReport';
 
 export function selectPMDayWorkloadOneData(request: RequestOf<'SelectPMDayWorkloadOneData'>, options?: SendOptions): Promise<ActionResult> {
   return callAction('SelectPMDayWorkloadOneData', request, undefined, options);
@@ -88,6 +87,50 @@ export interface SavedDayWorkload {
   DayWorkloadGUID: string;
 }
 
+/** A work team as the form offers it: its name and its code. */
+export interface WorkTeam {
+  name: string;
+  code: string;
+}
+
+/** A road side as the form offers it: its text and its code. */
+export interface RoadSide {
+  text: string;
+  code: string;
+}
+
+/** A report as read from `SelectPMDayWorkloadOneData`: the members the form uses. */
+export type DayWorkload = Pick<
+  DayWorkloadReply,
+  | 'DayWorkloadGUID'
+  | 'WorkTime'
+  | 'EndTime'
+  | 'StructureGUID'
+  | 'StructureCode'
+  | 'StructureName'
+  | 'StructureAnotherName'
+  | 'RangeType'
+  | 'Range'
+  | 'RangeFB'
+  | 'TeamCode'
+  | 'StartStakeNumber'
+  | 'EndStakeNumber'
+  | 'StakeTag'
+  | 'ConstructLenth'
+  | 'ConstructWidth'
+  | 'BrokenChain'
+  | 'ConstructArea'
+  | 'AvgDistance'
+  | 'WeightCount'
+  | 'Note'
+>;
+
+/** A row of `SelectPMDayWorkload` as read for the list: area and weight kept as the text sent. */
+export type DayReportRow = Pick<
+  DayWorkloadReply,
+  'DayWorkloadGUID' | 'StructureName' | 'StartStakeNumber' | 'EndStakeNumber' | 'RangeType' | 'Range' | 'RangeFB' | 'TeamName' | 'WorkTime'
+> & { ConstructArea: string; WeightCount: string };
+
 /** A stake number as sent, or null when there is none. */
 function stakeOf(value: unknown): number | null {
   if (value === null || value === undefined || value === '') return null;
@@ -96,7 +139,7 @@ function stakeOf(value: unknown): number | null {
 }
 
 /** The report of `SelectPMDayWorkloadOneData`, or null when `data` is not a record. */
-export function readDayWorkload(data: unknown): DayWorkloadRecord | null {
+export function readDayWorkload(data: unknown): DayWorkload | null {
   const r = fieldsOf<DayWorkloadReply>(data);
   if (!r) return null;
   return {
@@ -125,17 +168,17 @@ export function readDayWorkload(data: unknown): DayWorkloadRecord | null {
 }
 
 /** The work teams of `SelectTeam`, in order. */
-export function readTeams(data: unknown): TeamOption[] {
+export function readTeams(data: unknown): WorkTeam[] {
   return fieldListOf<WorkTeamRecord>(data).map((r) => ({ name: textOf(r.TeamName), code: textOf(r.TeamCode) }));
 }
 
 /** The road sides of `SelectRangeName`, in order. */
-export function readSides(data: unknown): SideOption[] {
+export function readSides(data: unknown): RoadSide[] {
   return fieldListOf<RoadSideRecord>(data).map((r) => ({ text: textOf(r.SettingValue), code: textOf(r.SettingKey) }));
 }
 
 /** The report rows of `SelectPMDayWorkload`, in the order received. */
-export function readReportRows(data: unknown): ReportRow[] {
+export function readReportRows(data: unknown): DayReportRow[] {
   return fieldListOf<ReportRowReply>(data).map((r) => ({
     DayWorkloadGUID: textOf(r.DayWorkloadGUID),
     StructureName: textOf(r.StructureName),

@@ -1,13 +1,14 @@
 /**
  * Rules of the daily workload report: the road-line tree, the work period, the stake field
  * rules, preparing the entries for saving and for the brief, the stake range check, the
- * brief text, the report request fields, and the periods of the report list.
- * Plain functions over plain data; the clock is passed in.
+ * brief text, the report request fields, and the periods and rows of the report list.
+ * Plain functions over plain data typed by the records below; the clock is passed in.
  */
 import { decimalOfNumber, shift, toNumber } from '@/domain/decimal';
 import { DEFAULT_STAKE_PREFIX, numChangeStake, StakeChangeNum } from '@/domain/stake';
 import { formatDate, formatDateTime, parseDateTime, pad } from '@/domain/time';
 import { groupByRoadType, type RoadLineRow } from '@/domain/roadLines';
+import { UNKNOWN_FIGURE } from '@/domain/loadState';
 
 // ---------------------------------------------------------------- road lines
 
@@ -148,13 +149,12 @@ export function stakeAfterEditing(text: string, stakeTag: string): string {
 
 // ---------------------------------------------------------------- the form
 
-/** A node of the structure list (a structure-table row as the Structure screen hands it back). */
+/** A node of the structure list: the members of a structure-table row that the form uses. */
 export interface StructureNode {
-  StructureGUID?: unknown;
-  StructureCode?: unknown;
-  StructureName?: unknown;
-  StructureAnotherName?: unknown;
-  [field: string]: unknown;
+  StructureGUID: string;
+  StructureCode: string;
+  StructureName: string;
+  StructureAnotherName: string;
 }
 
 export interface SideOption {
@@ -349,12 +349,6 @@ export interface PreparedEntries {
   area: number;
 }
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 /** An entry as a number: empty text gives 0, a text that is not a number gives NaN. */
 function amount(value: Amount): number {
   if (typeof value === 'number') return value;
@@ -385,10 +379,10 @@ export function prepareEntries(form: DayReportForm): PreparedEntries | null {
   const side = form.sides[form.sideIndex];
   const team = form.teams[form.teamIndex];
   const entries: PreparedEntries = {
-    structureGuid: node ? text(node.StructureGUID) : '',
-    structureCode: node ? text(node.StructureCode) : '',
-    structureName: node ? text(node.StructureName) : '',
-    structureAnotherName: node ? text(node.StructureAnotherName) : '',
+    structureGuid: node?.StructureGUID ?? '',
+    structureCode: node?.StructureCode ?? '',
+    structureName: node?.StructureName ?? '',
+    structureAnotherName: node?.StructureAnotherName ?? '',
     roadType: form.roadType,
     roadTypeName: form.roadTypeName,
     sideText: side?.text ?? '',
@@ -490,6 +484,28 @@ export function workloadFields(form: DayReportForm, entries: PreparedEntries, pr
   };
 }
 
+/** The current project as a report names it: its code and the stakes that bound its main line. */
+export interface ReportProject {
+  xmcode: string;
+  startStake: number | null;
+  endStake: number | null;
+}
+
+/** What a save may do with the form as it stands. */
+export type SaveCheck =
+  | { kind: 'incomplete'; title: string }
+  | { kind: 'outOfRange'; title: string }
+  | { kind: 'ready'; fields: WorkloadFields };
+
+/** The entries prepared, the main-line stakes checked against the project, then the fields to send. */
+export function checkSave(form: DayReportForm, project: ReportProject): SaveCheck {
+  const entries = prepareEntries(form);
+  if (!entries) return { kind: 'incomplete', title: MISSING_ENTRIES_TITLE };
+  const outOfRange = stakeRangeProblem(form.stakeTag, entries.startStake, entries.endStake, project.startStake, project.endStake);
+  if (outOfRange) return { kind: 'outOfRange', title: outOfRange };
+  return { kind: 'ready', fields: workloadFields(form, entries, project.xmcode) };
+}
+
 // ---------------------------------------------------------------- the brief
 
 export const BRIEF_LINE_END = '\r\n';
@@ -503,7 +519,7 @@ export function composeBrief(form: DayReportForm, entries: PreparedEntries): str
     `施工地点：${entries.roadType} ${entries.roadTypeName}`,
     `${form.startStake}-${form.endStake}${entries.sideText}`,
     `施工部位：${entries.structureAnotherName}`,
-    `面积：${text(form.area)}m²`,
+    `面积：${String(form.area)}m²`,
   ].join(BRIEF_LINE_END);
 }
 
@@ -557,14 +573,6 @@ export interface ReportRow {
   WorkTime: string;
 }
 
-/**
- * The list's rows after a reply to its request: a successful reply (`code` 0) replaces them
- * with its rows; no reply, another `code` or a body that is not JSON (no `code`) keeps them.
- */
-export function reportRowsAfter<T>(current: T[], reply: { code: number | null; data: unknown } | null, read: (data: unknown) => T[]): T[] {
-  return reply !== null && reply.code === 0 ? read(reply.data) : current;
-}
-
 export interface ReportRowTexts {
   structure: string;
   stakes: string;
@@ -575,31 +583,19 @@ export interface ReportRowTexts {
   time: string;
 }
 
+/** A figure of a row as sent; one the reply did not bring reads "—", not an empty place. */
+function figureOf(text: string): string {
+  return text.trim() === '' ? UNKNOWN_FIGURE : text;
+}
+
 export function reportRowTexts(row: ReportRow): ReportRowTexts {
   return {
     structure: row.StructureName,
     stakes: `${stakeTextOf(row.StartStakeNumber, DEFAULT_STAKE_PREFIX)}-${stakeTextOf(row.EndStakeNumber, DEFAULT_STAKE_PREFIX)}`,
     line: `${row.RangeType}-${row.Range} ${row.RangeFB}`,
-    area: `${row.ConstructArea}m²`,
-    weight: `混合料用量：${row.WeightCount}吨`,
+    area: `${figureOf(row.ConstructArea)}m²`,
+    weight: `混合料用量：${figureOf(row.WeightCount)}吨`,
     team: row.TeamName,
     time: row.WorkTime,
   };
-}
-
-/**
- * The structure list handed back by the Structure screen: a list of node records (also as JSON
- * text). Anything else gives an empty list; members that are not records are skipped.
- */
-export function structureListOf(value: unknown): StructureNode[] {
-  let list = value;
-  if (typeof value === 'string') {
-    try {
-      list = JSON.parse(value);
-    } catch {
-      return [];
-    }
-  }
-  if (!Array.isArray(list)) return [];
-  return list.filter((n): n is StructureNode => typeof n === 'object' && n !== null && !Array.isArray(n));
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  checkSave,
   composeBrief,
   confirmedWorkPeriod,
   newReportForm,
@@ -11,7 +12,6 @@ import {
   rangeBounds,
   recordReportForm,
   reportRowTexts,
-  reportRowsAfter,
   resetForRoadLine,
   roadLineAt,
   roadLineTree,
@@ -19,16 +19,15 @@ import {
   stakeAfterEditing,
   stakeForEditing,
   stakeRangeProblem,
-  structureListOf,
   weightToKilograms,
   workloadFields,
   type DayReportForm,
   type DayWorkloadRecord,
   type PeriodTag,
   type RoadLineRow,
+  type StructureNode,
 } from '@/domain/dayReport';
 import { catalogue } from '@/api/catalogue';
-import { normaliseReply } from '@/api/client';
 
 const road = (RoadType: string | null, RoadTypeName: string | null, StakeTag: string | null = 'K'): RoadLineRow => ({
   RoadType,
@@ -38,6 +37,8 @@ const road = (RoadType: string | null, RoadTypeName: string | null, StakeTag: st
   EndStakeNumber: 10000,
   isMainRoad: StakeTag === 'K' ? 1 : 0,
 });
+
+const node = (changes: Partial<StructureNode>): StructureNode => ({ StructureGUID: '', StructureCode: '', StructureName: '', StructureAnotherName: '', ...changes });
 
 const roads = [road('主线', '主线'), road('匝道', 'A匝道', 'AK'), road('主线', '辅道'), road('匝道', 'B匝道', 'BK'), road('连接线', '东线', null)];
 
@@ -156,7 +157,7 @@ describe('preparing the entries', () => {
 
   it.each<[string, Partial<DayReportForm>]>([
     ['no structure chosen', { structures: [] }],
-    ['a structure without GUID', { structures: [{ StructureAnotherName: '上面层' }] }],
+    ['a structure without GUID', { structures: [node({ StructureAnotherName: '上面层' })] }],
     ['a zero start stake', { startStake: 'K0+000.00' }],
     ['an empty end stake', { endStake: '' }],
     ['a stake typed as "0"', { startStake: '0' }],
@@ -171,7 +172,7 @@ describe('preparing the entries', () => {
   it('are incomplete on a new report until a structure is picked', () => {
     const form = { ...newReportForm(new Date(2024, 4, 20), '张三', []), startStake: 'K1+000.00', endStake: 'K1+100.00', area: '10' };
     expect(prepareEntries(form)).toBeNull();
-    expect(prepareEntries({ ...form, structures: [{ StructureGUID: 'G' }] })).not.toBeNull();
+    expect(prepareEntries({ ...form, structures: [node({ StructureGUID: 'G' })] })).not.toBeNull();
   });
 
   it('leave side and team empty when the back end listed none', () => {
@@ -194,6 +195,21 @@ describe('stake range check', () => {
     ['K', 100, 99999, 500, null, '请控制桩号在K0+500.00到之间'],
   ])('tag %j, stakes %s–%s, project %s–%s', (tag, start, end, projectStart, projectEnd, title) => {
     expect(stakeRangeProblem(tag, start, end, projectStart, projectEnd)).toBe(title);
+  });
+});
+
+describe('checking a save', () => {
+  const project = { xmcode: '1001', startStake: 0, endStake: 1100 };
+  it.each<[string, Partial<DayReportForm>, string, string | undefined]>([
+    ['incomplete entries are asked for first', { structures: [], endStake: 'K9+000.00' }, 'incomplete', '输入必选项'],
+    ['a main-line stake beyond the project is refused', {}, 'outOfRange', '请控制桩号在K0+000.00到K1+100.00之间'],
+    ['a ramp beyond the project may be saved', { stakeTag: 'AK' }, 'ready', undefined],
+    ['stakes within the project may be saved', { endStake: 'K1+100.00' }, 'ready', undefined],
+  ])('%s', (_case, changes, kind, title) => {
+    const check = checkSave(filledForm(changes), project);
+    expect(check.kind).toBe(kind);
+    if (check.kind === 'ready') expect(check.fields).toMatchObject({ xmcode: '1001', endStakenumber: changes.endStake === 'K1+100.00' ? 1100 : 1200 });
+    else expect(check.title).toBe(title);
   });
 });
 
@@ -406,31 +422,9 @@ describe('report list periods', () => {
       time: '2024-05-20 08:00:00',
     });
   });
-});
 
-describe('the list after a reply', () => {
-  const shown = ['R1', 'R2'];
-  const read = (data: unknown): string[] => (Array.isArray(data) ? data.map(String) : []);
-  it.each<[string, { code: number | null; data: unknown } | null, string[]]>([
-    ['a successful reply replaces the rows', { code: 0, data: ['R3'] }, ['R3']],
-    ['a successful reply without reports empties the list', { code: 0, data: [] }, []],
-    ['a refused reply keeps them', { code: 1, data: [] }, shown],
-    ['a body that is not JSON keeps them', normaliseReply('<html>502</html>'), shown],
-    ['no reply keeps them', null, shown],
-  ])('%s', (_label, reply, rows) => {
-    expect(reportRowsAfter(shown, reply, read)).toEqual(rows);
-  });
-});
-
-describe('structure choice handed back', () => {
-  it.each<[string, unknown, number]>([
-    ['a list of nodes', [{ StructureGUID: 'G', StructureAnotherName: '上面层' }], 1],
-    ['the list as JSON text', JSON.stringify([{ StructureGUID: 'G' }]), 1],
-    ['an empty choice', [], 0],
-    ['members that are not records', [null, 'x', [1], { StructureGUID: 'G' }], 1],
-    ['text that is not JSON', '{', 0],
-    ['no list at all', { StructureGUID: 'G' }, 0],
-  ])('%s gives %s node(s)', (_case, value, count) => {
-    expect(structureListOf(value)).toHaveLength(count);
+  it('says "—" for an area or a weight the reply did not bring', () => {
+    const row = { DayWorkloadGUID: 'R', StructureName: '', StartStakeNumber: null, EndStakeNumber: null, RangeType: '', Range: '', RangeFB: '', ConstructArea: '', WeightCount: ' ', TeamName: '', WorkTime: '' };
+    expect(reportRowTexts(row)).toMatchObject({ area: '—m²', weight: '混合料用量：—吨' });
   });
 });

@@ -1,9 +1,11 @@
 /**
- * The daily workload report form and list wired to the phone, the local tables and the back
- * end. Outcomes are returned; the screens show them.
+ * The daily workload reports wired to the phone, the local tables and the back end: the one
+ * place that binds the form's and the list's flows to platform, db, api and session. The api's
+ * and the database's records are handed to the flows as the domain's records; the types below
+ * check that they fit.
  */
 import { platform } from '@/platform/index';
-import { isSuccess, type ActionResult } from '@/api/client';
+import { isSuccess, recordsOf, textOf, type ActionResult } from '@/api/client';
 import {
   addPMDayWorkload,
   deletePMDayWorkload,
@@ -17,96 +19,78 @@ import {
   selectTeam,
   updatePMDayWorkload,
 } from '@/api/dayReport';
-import type { RequestOf } from '@/api/catalogue';
 import { currentProject } from '@/db/projects';
 import { projectRoads } from '@/db/roads';
 import { defaultStructureNode } from '@/db/structure';
-import {
-  reportRowsAfter,
-  roadLineTree,
-  type DayReportForm,
-  type DayWorkloadRecord,
-  type ReportRow,
-  type RoadLineType,
-  type StructureNode,
-} from '@/domain/dayReport';
+import { failureOfResult } from '@/domain/failure';
+import type { LoadOutcome } from '@/domain/loadState';
+import type { StructureNode } from '@/domain/dayReport';
 import { readSession } from '@/app/spine/session';
+import type { DayReportPorts } from './dayReportFlow';
+import type { ReportListPorts } from './reportListFlow';
 
-/** True when the phone says it has no network; a failing network query rejects. */
-export async function networkIsNone(): Promise<boolean> {
-  return (await platform.network.getType()) === 'none';
+/** A reply read by `read` when its `code` is 0; otherwise the failure. */
+function loadOf<T>(result: ActionResult, read: (data: unknown) => T): LoadOutcome<T> {
+  const failure = failureOfResult(result);
+  return failure === null && isSuccess(result) ? { ok: true, data: read(result.reply.data) } : { ok: false, failure: failure ?? { kind: 'invalidReply' } };
 }
 
-export interface ReportContext {
-  xmcode: string;
-  startStake: number | null;
-  endStake: number | null;
-  /** the session's `UserName`, or empty */
-  reporter: string;
-}
-
-/** The current project's code and stake range, and who reports. */
-export async function reportContext(): Promise<ReportContext> {
-  const [row, session] = await Promise.all([currentProject().catch(() => null), readSession()]);
+/** A structure node as the form keeps it, from a table row or from a node handed back. */
+function structureNodeOf(node: { readonly [M in keyof StructureNode]?: unknown }): StructureNode {
   return {
-    xmcode: row?.XMCode ?? '',
-    startStake: row?.StartStakeNumber ?? null,
-    endStake: row?.EndStakeNumber ?? null,
-    reporter: session?.UserName ?? '',
+    StructureGUID: textOf(node.StructureGUID),
+    StructureCode: textOf(node.StructureCode),
+    StructureName: textOf(node.StructureName),
+    StructureAnotherName: textOf(node.StructureAnotherName),
   };
 }
 
-/** A stored report, or null when the request failed or the reply holds no record. */
-export async function storedReport(xmcode: string, reportGuid: string): Promise<DayWorkloadRecord | null> {
-  const result = await selectPMDayWorkloadOneData({ xmcode, dayworkloadguid: reportGuid });
-  return result.ok ? readDayWorkload(result.reply.data) : null;
-}
-
-/** The project's default structure node, as the one-entry list of a new report. */
-export async function reportStructureList(xmcode: string): Promise<StructureNode[]> {
-  const node = await defaultStructureNode(xmcode).catch(() => null);
-  return node ? [node] : [];
-}
-
-export async function reportRoadTree(xmcode: string): Promise<RoadLineType[]> {
-  return roadLineTree(await projectRoads(xmcode).catch(() => []));
-}
-
-/** Work teams and road sides; `failed` when either request got no reply (its picker stays empty). */
-export async function reportChoices(xmcode: string): Promise<Pick<DayReportForm, 'teams' | 'sides'> & { failed: boolean }> {
-  const [teams, sides] = await Promise.all([selectTeam({ xmcode }), selectRangeName({ xmcode })]);
-  return { teams: listOf(teams, readTeams), sides: listOf(sides, readSides), failed: !teams.ok || !sides.ok };
-}
-
-function listOf<T>(result: ActionResult, read: (data: unknown) => T[]): T[] {
-  return result.ok ? read(result.reply.data) : [];
-}
-
-/** What a save or a delete came to: done on `code` 0; a refusal changes nothing; no reply is logged. */
-export type ReportWrite = { kind: 'done' } | { kind: 'refused' } | { kind: 'failed'; error: string };
-
-function writeOutcome(result: ActionResult): ReportWrite {
-  if (isSuccess(result)) return { kind: 'done' };
-  return result.ok ? { kind: 'refused' } : { kind: 'failed', error: result.error };
-}
-
-export async function saveReport(fields: RequestOf<'AddPMDayWorkload'> & RequestOf<'UpdatePMDayWorkload'>, existing: boolean): Promise<ReportWrite> {
-  return writeOutcome(existing ? await updatePMDayWorkload(fields) : await addPMDayWorkload(fields));
-}
-
-export async function deleteReport(request: RequestOf<'DeletePMDayWorkload'>): Promise<ReportWrite> {
-  return writeOutcome(await deletePMDayWorkload(request));
-}
-
-export function copyText(text: string): Promise<void> {
-  return platform.clipboard.write(text);
-}
-
 /**
- * The list's request for a period; resolves to what the reply does to the shown rows: a reply
- * with `code` 0 replaces them, anything else keeps them.
+ * The structure list handed back by the Structure screen: a list of node records (also as JSON
+ * text). Anything else gives an empty list; members that are not records are skipped.
  */
-export async function askReportRows(request: RequestOf<'SelectPMDayWorkload'>): Promise<(shown: ReportRow[]) => ReportRow[]> {
-  const result = await selectPMDayWorkload(request);
-  return (shown) => reportRowsAfter(shown, result.ok ? result.reply : null, readReportRows);
+export function structureChoiceOf(value: unknown): StructureNode[] {
+  let list = value;
+  if (typeof value === 'string') {
+    try {
+      list = JSON.parse(value);
+    } catch {
+      return [];
+    }
+  }
+  return recordsOf(list).map(structureNodeOf);
 }
+
+export const dayReportPorts: DayReportPorts = {
+  async context() {
+    const [row, session] = await Promise.all([currentProject().catch(() => null), readSession()]);
+    return {
+      project: { xmcode: row?.XMCode ?? '', startStake: row?.StartStakeNumber ?? null, endStake: row?.EndStakeNumber ?? null },
+      reporter: session?.UserName ?? '',
+    };
+  },
+  async storedReport(xmcode, reportGuid) {
+    return loadOf(await selectPMDayWorkloadOneData({ xmcode, dayworkloadguid: reportGuid }), readDayWorkload);
+  },
+  async structureList(xmcode) {
+    const node = await defaultStructureNode(xmcode).catch(() => null);
+    return node ? [structureNodeOf(node)] : [];
+  },
+  roadLines: (xmcode) => projectRoads(xmcode).catch(() => []),
+  async teams(xmcode) {
+    return loadOf(await selectTeam({ xmcode }), readTeams);
+  },
+  async sides(xmcode) {
+    return loadOf(await selectRangeName({ xmcode }), readSides);
+  },
+  save: (fields, existing) => (existing ? updatePMDayWorkload(fields) : addPMDayWorkload(fields)),
+  remove: (request) => deletePMDayWorkload(request),
+  copy: (text) => platform.clipboard.write(text),
+  networkIsNone: async () => (await platform.network.getType()) === 'none',
+};
+
+export const reportListPorts: ReportListPorts = {
+  async reportRows(request) {
+    return loadOf(await selectPMDayWorkload({ ...request, structureguid: '', rangefbcode: '' }), readReportRows);
+  },
+};
