@@ -2,9 +2,6 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 
-// warnings while the areas are reshaped; errors once every area holds its shape
-const LAYER_SEVERITY = 'warn';
-
 /** Imports of the named layers are refused in `files`, type imports and re-exports included. */
 function layer(files, refused, message) {
   const folders = refused.map((alias) => alias.slice(2));
@@ -12,7 +9,7 @@ function layer(files, refused, message) {
     files: [files],
     rules: {
       'no-restricted-imports': [
-        LAYER_SEVERITY,
+        'error',
         {
           patterns: [
             { group: refused.flatMap((alias) => [alias, `${alias}/**`]), message },
@@ -53,31 +50,14 @@ export default [
   // imports only what lies below it, type imports included, so a rule never depends on a screen
   // and the phone's services never on the app.
   layer('src/pages/**/*.{ts,vue}', ['@/api', '@/db', '@/platform'], 'A page wires a screen composable of src/app/<area>/ to ui components; the phone, the database and the back end are reached through the area\'s ports.'),
-  layer('src/app/**/*Flow.ts', ['@/ui', '@/pages'], 'A flow returns outcomes; only its screen composable shows them.'),
   layer('src/app/**/*.{ts,vue}', ['@/pages'], 'The app does not import screens.'),
+  // after the app's own rule, which it replaces for flows
+  layer('src/app/**/*Flow.ts', ['@/ui', '@/pages'], 'A flow returns outcomes; only its screen composable shows them.'),
   layer('src/ui/**/*.{ts,vue}', ['@/app', '@/pages'], 'ui is presentational: props in, events out; it imports nothing of src/app.'),
   layer('src/domain/**/*.ts', ['@/app', '@/ui', '@/pages', '@/api', '@/db', '@/platform'], 'The domain is pure: it imports only the domain.'),
   layer('src/api/**/*.ts', ['@/app', '@/ui', '@/pages', '@/domain', '@/db'], 'The action client lies below the domain and the app.'),
   layer('src/db/**/*.ts', ['@/app', '@/ui', '@/pages', '@/domain', '@/api'], 'The database lies below the domain and the app; a logger is handed in.'),
-  layer('src/platform/**/*.ts', ['@/app', '@/ui', '@/pages', '@/domain', '@/api', '@/db'], 'The phone\'s services lie at the bottom; a logger is handed in.'),
-  {
-    // The lower layers never reach up: the local database and the phone services are used by the
-    // app, never the other way round; type imports count, and a logger comes from platform/log.
-    files: ['src/db/**/*.ts', 'src/platform/**/*.{ts,vue}'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^(@/|(\\.\\./)+)(app|ui|pages|domain|api)(/|$)',
-              message: 'db/ and platform/ import nothing from app, ui, pages, domain or api; what they need is handed in.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  layer('src/platform/**/*.{ts,vue}', ['@/app', '@/ui', '@/pages', '@/domain', '@/api', '@/db'], 'The phone\'s services lie at the bottom; a logger is handed in.'),
   {
     // every journey runs with the Content-Security-Policy watched
     files: ['e2e/**/*.ts'],
