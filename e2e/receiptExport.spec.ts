@@ -43,10 +43,10 @@ test('the sent receipts of the chosen period are exported as a spreadsheet of th
     await screen.getByRole('radio', { name: '本月' }).click();
     await expect(screen.locator('[data-test="total"]')).toContainText('本月已收料');
     const rows = listRows(page, 'sent');
-    await expect(rows.first()).toBeVisible();
-    const shownCount = await rows.count();
     const ours = rows.filter({ hasText: ticket.weightNo });
+    // the list is drawn again when the period's rows come: counted once ours is among them
     await expect(ours).toHaveCount(1);
+    const shownCount = await rows.count();
     const shownTonnes = ((await ours.locator('[data-part="tonnes"]').textContent()) ?? '').replace('吨', '').trim();
     const shownTitle = (await ours.locator('[data-part="title"]').textContent()) ?? '';
 
