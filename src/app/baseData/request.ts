@@ -54,10 +54,12 @@ export interface SendSettings {
  */
 export async function sendRequest(request: () => Promise<ActionResult>, settings: SendSettings): Promise<BaseDataReply | null> {
   const text = settings.loadingText === undefined ? '加载中' : settings.loadingText;
-  if (text !== null) loading(text);
   let result: ActionResult;
   try {
-    result = await request();
+    // the request is on its way while the indicator is drawn
+    const sent = request();
+    if (text !== null) loading(text);
+    result = await sent;
   } catch (e) {
     result = { ok: false, transport: true, error: e instanceof Error ? e.message : String(e), timedOut: false };
   }
