@@ -73,19 +73,25 @@ describe('the swipe rows of warehouses, teams and users', () => {
   it.each<[number, number]>([
     [0, 0],
     [10, 10 / 192],
-  ])('with a swipe distance of %d px only rows made here slide, each with three buttons', (threshold, share) => {
+  ])('with a swipe distance of %d px only rows made here slide, each with three buttons from its first touch', async (threshold, share) => {
     const wrapper = mount(BaseDataSwipeList, { props: { rows, icon: 'shop-o', colours: MADE_HERE_COLOURS, rule: MADE_HERE_ONLY, emptyText: '暂无仓库', threshold } });
     const cells = wrapper.findAllComponents({ name: 'van-swipe-cell' });
     expect(cells.map((c) => c.props('disabled'))).toEqual([false, false, true]);
     expect(cells.map((c) => Number(c.props('threshold')))).toEqual([share, share, 0]);
+    expect(wrapper.findAll('.van-button')).toHaveLength(0);
+    for (const cell of cells) await cell.trigger('touchstart', { touches: [{ clientX: 200, clientY: 20 }] });
     expect(cells.map((c) => c.findAll('.van-button').map((b) => b.text()))).toEqual([['编辑', '删除', '停用'], ['编辑', '删除', '启用'], []]);
     expect(wrapper.findAll('.base-data-row__icon').map((i) => i.attributes('data-colour'))).toEqual(['#FF9900', '#aaa', '#336633']);
   });
 
   it('an empty list shows its text; a button reports its action with the row key', async () => {
     expect(mount(BaseDataSwipeList, { props: { rows: [], icon: 'shop-o', colours: MADE_HERE_COLOURS, rule: MADE_HERE_ONLY, emptyText: '暂无班组' } }).text()).toBe('暂无班组');
+    // while the screen waits for its first list, the list is not called empty
+    expect(mount(BaseDataSwipeList, { props: { rows: [], icon: 'shop-o', colours: MADE_HERE_COLOURS, rule: MADE_HERE_ONLY, emptyText: '暂无班组', emptyShown: false } }).text()).toBe('');
     const wrapper = mount(BaseDataSwipeList, { props: { rows, icon: 'shop-o', colours: MADE_HERE_COLOURS, rule: MADE_HERE_ONLY, emptyText: '' } });
-    await wrapper.findAll('.van-button')[4].trigger('click');
+    const second = wrapper.findAllComponents({ name: 'van-swipe-cell' })[1];
+    await second.trigger('touchstart', { touches: [{ clientX: 200, clientY: 20 }] });
+    await second.findAll('.van-button')[1].trigger('click');
     expect(wrapper.emitted('button')).toEqual([['delete', 'b']]);
   });
 });
@@ -170,9 +176,10 @@ describe('the user form', () => {
 it('a long list is drawn a page at a time as the user scrolls to its end', async () => {
   const many: SwipeListRow[] = Array.from({ length: 5000 }, (_, i) => ({ key: `k${i}`, code: `C${i}`, name: `行${i}`, state: { StatusFlag: 0, DataSource: 0 } }));
   const wrapper = mount(BaseDataSwipeList, { props: { rows: many, icon: 'shop-o', colours: MADE_HERE_COLOURS, rule: MADE_HERE_ONLY, emptyText: '' } });
-  expect(wrapper.findAll('.van-swipe-cell')).toHaveLength(50);
+  // a screenful and some at first, then fifty more at each scroll to the end
+  expect(wrapper.findAll('.van-swipe-cell')).toHaveLength(20);
   wrapper.findComponent({ name: 'van-list' }).vm.$emit('load');
   await wrapper.vm.$nextTick();
-  expect(wrapper.findAll('.van-swipe-cell')).toHaveLength(100);
-  expect(wrapper.findAll('.base-data-row__code').at(-1)?.text()).toBe('C99');
+  expect(wrapper.findAll('.van-swipe-cell')).toHaveLength(70);
+  expect(wrapper.findAll('.base-data-row__code').at(-1)?.text()).toBe('C69');
 });

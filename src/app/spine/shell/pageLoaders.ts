@@ -2,8 +2,8 @@
  * Where each screen's code comes from, and the early fetch of the screens that work without the
  * network and of the base-data lists: once the first screen is up and the phone is idle, their
  * code is fetched and compiled one screen per idle moment, so the first tap on them draws the
- * screen at once. The toast layer of the loading indicator is built first. The chart
- * engine follows (kept by the service worker once fetched), so a chart screen draws sooner.
+ * screen at once. The toast layer of the loading indicator is built first, the screens'
+ * pictures are decoded after them. The chart engine follows (kept by the service worker once fetched), so a chart screen draws sooner.
  */
 import { componentLoaderFor, type ComponentLoader } from '../screens';
 import { prefetchChartEngine } from '@/ui/chartLoader';
@@ -73,7 +73,12 @@ export function preloadScreens(idle: Idle = whenIdle, routes: readonly string[] 
   idle(prepareToastLayer);
   const next = (i: number): void => {
     if (i >= routes.length) {
-      prefetchChartEngine();
+      idle(() => {
+        void import('./screenPictures')
+          .then((m) => m.preparePictures())
+          .catch(() => undefined)
+          .then(prefetchChartEngine);
+      });
       return;
     }
     idle(() => {
