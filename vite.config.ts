@@ -5,7 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
-import { appStylesAfterStartScreen, precompressed } from './scripts/buildSteps.mjs';
+import { appStylesAfterStartScreen, eagerScreenCode, precompressed } from './scripts/buildSteps.mjs';
 import { withContentPolicy, withoutRemoteFontSources } from './scripts/contentPolicy.mjs';
 
 /**
@@ -95,6 +95,7 @@ export default defineConfig({
         clientsClaim: true,
       },
     }),
+    eagerScreenCode([...ONLINE_ONLY_CODE, 'sqlite3', 'zxing']),
     precompressed(),
   ],
   optimizeDeps: {

@@ -63,3 +63,27 @@ export function precompressed() {
     } },
   };
 }
+
+/** V8 compiles every function of a file that starts with this line as the file loads, not at its first call. */
+const EAGER_COMPILE = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * The screens' code (fetched early, when the phone is idle) is compiled as it arrives, so the
+ * first tap on a screen does not wait for its functions to be compiled one by one as they first
+ * run. The entry (the start must stay quick) and the chunks whose names begin with one of
+ * `lazy` compile as usual.
+ */
+export function eagerScreenCode(lazy = []) {
+  const skipped = new RegExp(`^(${lazy.join('|') || '$^'})`);
+  return {
+    name: 'luyantong-eager-screen-code',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || chunk.isEntry || skipped.test(chunk.name)) continue;
+        chunk.code = EAGER_COMPILE + chunk.code;
+      }
+    },
+  };
+}

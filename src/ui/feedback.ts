@@ -36,8 +36,27 @@ export const pictures = { warning: warningIcon, failure: failIcon };
  */
 let loadingShown = false;
 
+/** Vant builds its toast layer at the first toast; until then `prepareToastLayer` may build it. */
+let toastLayerBuilt = false;
+/** Counts the toasts and indicators shown. */
+let toastTurn = 0;
+
+/**
+ * Builds the toast layer ahead of its first use (when the phone is idle), so the first loading
+ * indicator of a screen does not hold up the screen's request and rows. Shows nothing.
+ */
+export function prepareToastLayer(): void {
+  if (toastLayerBuilt) return;
+  toastLayerBuilt = true;
+  // opened and closed in one go: the layer is made, and never drawn
+  showToast({ message: '', type: 'text', duration: 0 });
+  closeToast();
+}
+
 export function toast(text: string, options: ToastOptions = {}): void {
   loadingShown = false;
+  toastLayerBuilt = true;
+  toastTurn += 1;
   const { icon = 'none', duration = TOAST_MS, mask = false, position = 'middle' } = options;
   const base = { message: text, duration, forbidClick: mask, position, wordBreak: 'break-word' as const };
   if (icon === 'success' || icon === 'fail') {
@@ -233,15 +252,24 @@ export function screenClosed(screen: object): void {
 
 export function loading(text = '加载中', mask = true): void {
   loadingShown = true;
+  toastLayerBuilt = true;
+  toastTurn += 1;
   loadingOwner = screenOnTop();
   showLoadingToast({ message: text, forbidClick: mask, duration: 0, loadingType: 'spinner' });
 }
 
-/** Hides the loading indicator; a toast shown since stays. */
+/**
+ * Hides the loading indicator; a toast shown since stays. It goes in the next task, after what
+ * the reply starts (a screen's rows) is drawn: its fading out does not hold that up.
+ */
 export function hideLoading(): void {
   if (!loadingShown) return;
   loadingShown = false;
-  closeToast();
+  const turn = toastTurn;
+  setTimeout(() => {
+    // a toast or an indicator shown since is not taken away
+    if (turn === toastTurn) closeToast();
+  }, 0);
 }
 
 /** An open full-screen picture preview; `close` takes it away (for example on leaving the screen). */

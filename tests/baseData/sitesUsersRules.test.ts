@@ -73,11 +73,13 @@ describe('the swipe rows of warehouses, teams and users', () => {
   it.each<[number, number]>([
     [0, 0],
     [10, 10 / 192],
-  ])('with a swipe distance of %d px only rows made here slide, each with three buttons', (threshold, share) => {
+  ])('with a swipe distance of %d px only rows made here slide, each with three buttons from its first touch', async (threshold, share) => {
     const wrapper = mount(BaseDataSwipeList, { props: { rows, icon: 'shop-o', colours: MADE_HERE_COLOURS, rule: MADE_HERE_ONLY, emptyText: '暂无仓库', threshold } });
     const cells = wrapper.findAllComponents({ name: 'van-swipe-cell' });
     expect(cells.map((c) => c.props('disabled'))).toEqual([false, false, true]);
     expect(cells.map((c) => Number(c.props('threshold')))).toEqual([share, share, 0]);
+    expect(wrapper.findAll('.van-button')).toHaveLength(0);
+    for (const cell of cells) await cell.trigger('touchstart', { touches: [{ clientX: 200, clientY: 20 }] });
     expect(cells.map((c) => c.findAll('.van-button').map((b) => b.text()))).toEqual([['编辑', '删除', '停用'], ['编辑', '删除', '启用'], []]);
     expect(wrapper.findAll('.base-data-row__icon').map((i) => i.attributes('data-colour'))).toEqual(['#FF9900', '#aaa', '#336633']);
   });
@@ -85,7 +87,9 @@ describe('the swipe rows of warehouses, teams and users', () => {
   it('an empty list shows its text; a button reports its action with the row key', async () => {
     expect(mount(BaseDataSwipeList, { props: { rows: [], icon: 'shop-o', colours: MADE_HERE_COLOURS, rule: MADE_HERE_ONLY, emptyText: '暂无班组' } }).text()).toBe('暂无班组');
     const wrapper = mount(BaseDataSwipeList, { props: { rows, icon: 'shop-o', colours: MADE_HERE_COLOURS, rule: MADE_HERE_ONLY, emptyText: '' } });
-    await wrapper.findAll('.van-button')[4].trigger('click');
+    const second = wrapper.findAllComponents({ name: 'van-swipe-cell' })[1];
+    await second.trigger('touchstart', { touches: [{ clientX: 200, clientY: 20 }] });
+    await second.findAll('.van-button')[1].trigger('click');
     expect(wrapper.emitted('button')).toEqual([['delete', 'b']]);
   });
 });

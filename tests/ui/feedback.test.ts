@@ -108,6 +108,21 @@ describe('toast, loading and message bar', () => {
     expect(document.querySelector('.van-toast--success')).not.toBeNull();
   });
 
+  it('an indicator shown again right after it was hidden (the next request) stays until hidden in turn', async () => {
+    const shownToast = (): string | null => {
+      const el = [...document.querySelectorAll<HTMLElement>('.van-toast')].find((t) => t.style.display !== 'none');
+      return el ? (el.querySelector('.van-toast__text')?.textContent ?? '') : null;
+    };
+    loading('加载中');
+    await vi.waitFor(() => expect(shownToast()).toBe('加载中'));
+    hideLoading();
+    loading('发送中');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(shownToast()).toBe('发送中');
+    hideLoading();
+    await vi.waitFor(() => expect(document.body.classList.contains('van-toast--unclickable')).toBe(false));
+  });
+
   it.each<[MessageKind, string]>([
     ['error', 'van-notify--danger'],
     ['success', 'van-notify--success'],

@@ -2,19 +2,38 @@
  * Where each screen's code comes from, and the early fetch of the screens that work without the
  * network and of the base-data lists: once the first screen is up and the phone is idle, their
  * code is fetched and compiled one screen per idle moment, so the first tap on them draws the
- * screen at once. The chart
- * engine follows (kept by the service worker once fetched), so a chart screen draws sooner.
+ * screen at once. The toast layer of the loading indicator is built first, the screens'
+ * pictures are decoded after them. The chart engine follows (kept by the service worker once fetched), so a chart screen draws sooner.
  */
 import { componentLoaderFor, type ComponentLoader } from '../screens';
 import { prefetchChartEngine } from '@/ui/chartLoader';
+import { prepareToastLayer } from '@/ui/feedback';
 
 const pages = import.meta.glob('../../../pages/**/*.vue') as Record<string, ComponentLoader>;
 const placeholder: ComponentLoader = () => import('./PendingScreen.vue');
 const normalised: Record<string, ComponentLoader> = {};
 for (const [path, loader] of Object.entries(pages)) normalised[path.replace('../../../pages/', '../pages/')] = loader;
 
+type LoadedModule = Awaited<ReturnType<ComponentLoader>>;
+
+/** The screens whose code has come, by their loader. */
+const loaded = new Map<ComponentLoader, LoadedModule>();
+
 export function pageLoader(route: string): ComponentLoader {
-  return componentLoaderFor(route, normalised, placeholder);
+  const load = componentLoaderFor(route, normalised, placeholder);
+  return () =>
+    load().then((m) => {
+      loaded.set(load, m);
+      return m;
+    });
+}
+
+/**
+ * The screen's code when it has already come (fetched early or opened before): a screen opened
+ * again mounts in the same moment, without waiting a frame for the import to settle.
+ */
+export function loadedPage(route: string): LoadedModule | undefined {
+  return loaded.get(componentLoaderFor(route, normalised, placeholder));
 }
 
 /** The screens of the receiving work and the personal tab, reached from Home without the network. */
@@ -51,9 +70,15 @@ let started = false;
 export function preloadScreens(idle: Idle = whenIdle, routes: readonly string[] = [...LOCAL_SCREENS, ...BASE_DATA_LISTS]): void {
   if (started) return;
   started = true;
+  idle(prepareToastLayer);
   const next = (i: number): void => {
     if (i >= routes.length) {
-      prefetchChartEngine();
+      idle(() => {
+        void import('./screenPictures')
+          .then((m) => m.preparePictures())
+          .catch(() => undefined)
+          .then(prefetchChartEngine);
+      });
       return;
     }
     idle(() => {
