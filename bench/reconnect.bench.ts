@@ -12,6 +12,7 @@ import { endpointPaths } from '../server/actions';
 import { addTicketNow } from '../server/store/seed';
 import { setSendWeightDataUrl } from '@/api/endpoints';
 import { installPlatform } from '@/platform/index';
+import { memoryPlatform } from '@/platform/memory';
 import { MemorySqlEngine } from '@/platform/db/memory';
 import { MemoryNetworkInfo } from '@/platform/network/memory';
 import * as receipts from '@/db/receipts';
@@ -33,7 +34,8 @@ await server.listen({ port: 0, host: '127.0.0.1' });
 const { port } = server.server.address() as AddressInfo;
 setSendWeightDataUrl(`http://127.0.0.1:${port}${endpointPaths.sendWeightDataUrl}`);
 
-installPlatform({ db: new MemorySqlEngine() });
+// the twins, with the transport's going to the stand-in on loopback
+installPlatform({ ...memoryPlatform(), db: new MemorySqlEngine() });
 await receipts.ensureReceiptTable();
 const network = new MemoryNetworkInfo('none');
 const tracker = new SendTracker({ load: async () => [], save: async () => undefined });
