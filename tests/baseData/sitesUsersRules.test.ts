@@ -174,9 +174,9 @@ describe('the user form', () => {
 it('a long list is drawn a page at a time as the user scrolls to its end', async () => {
   const many: SwipeListRow[] = Array.from({ length: 5000 }, (_, i) => ({ key: `k${i}`, code: `C${i}`, name: `行${i}`, state: { StatusFlag: 0, DataSource: 0 } }));
   const wrapper = mount(BaseDataSwipeList, { props: { rows: many, icon: 'shop-o', colours: MADE_HERE_COLOURS, rule: MADE_HERE_ONLY, emptyText: '' } });
-  expect(wrapper.findAll('.van-swipe-cell')).toHaveLength(50);
+  expect(wrapper.findAll('.van-swipe-cell')).toHaveLength(20);
   wrapper.findComponent({ name: 'van-list' }).vm.$emit('load');
   await wrapper.vm.$nextTick();
-  expect(wrapper.findAll('.van-swipe-cell')).toHaveLength(100);
-  expect(wrapper.findAll('.base-data-row__code').at(-1)?.text()).toBe('C99');
+  expect(wrapper.findAll('.van-swipe-cell')).toHaveLength(40);
+  expect(wrapper.findAll('.base-data-row__code').at(-1)?.text()).toBe('C39');
 });
