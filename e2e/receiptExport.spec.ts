@@ -44,9 +44,7 @@ test('the sent receipts of the chosen period are exported as a spreadsheet of th
     await expect(screen.locator('[data-test="total"]')).toContainText('本月已收料');
     const rows = listRows(page, 'sent');
     const ours = rows.filter({ hasText: ticket.weightNo });
-    // the list is drawn again when the period's rows come: counted once ours is among them
     await expect(ours).toHaveCount(1);
-    const shownCount = await rows.count();
     const shownTonnes = ((await ours.locator('[data-part="tonnes"]').textContent()) ?? '').replace('吨', '').trim();
     const shownTitle = (await ours.locator('[data-part="title"]').textContent()) ?? '';
 
@@ -57,7 +55,8 @@ test('the sent receipts of the chosen period are exported as a spreadsheet of th
     const book = readXlsx(readFileSync(await file.path()));
     expect(book.rows[0]).toEqual(['序号', '磅单编号', '收料类型', '工程部位', '线路', '桩号', '材料名称', '规格型号', '幅别', '收料重量（吨）', '收料时间', '收料地点']);
     // every row the list shows, no more (the list shows a page at a time; this period fits on one)
-    expect(book.rows.length - 1).toBe(shownCount);
+    // the list may be drawn again while a confirmation comes in: it settles on the file's rows
+    await expect(rows).toHaveCount(book.rows.length - 1);
     const row = book.rows.find((r) => r[1] === ticket.weightNo);
     expect(row, 'the receipt saved just now').toBeDefined();
     expect(row?.[2]).toBe('整车收料');
