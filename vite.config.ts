@@ -72,7 +72,10 @@ export default defineConfig({
         orientation: 'portrait',
         background_color: '#ffffff',
         theme_color: '#1989fa',
-        icons: [{ src: 'static/logo.svg', sizes: 'any', type: 'image/svg+xml' }],
+        icons: [
+          { src: 'static/logo.svg', sizes: 'any', type: 'image/svg+xml' },
+          { src: 'static/logo-48.png', sizes: '48x48', type: 'image/png' },
+        ],
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,jpg,wasm,webmanifest}'],

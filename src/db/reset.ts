@@ -3,6 +3,7 @@
  * receipts and road types; the station table stays, so that the next refresh updates its
  * rows in place. A drop that fails (a table that was never created) is passed over.
  */
+import { forgetCurrentProject } from './projects';
 import { RESET_DROPS } from './schema';
 import { DB_NAME, ensureOpen, selectInformationType } from './service';
 import { logger } from '@/platform/log';
@@ -17,5 +18,6 @@ export async function dropLocalTables(): Promise<void> {
       (e: unknown) => log(e),
     ),
   );
-  await Promise.all(drops);
+  forgetCurrentProject();
+  await Promise.all(drops).finally(forgetCurrentProject);
 }

@@ -34,6 +34,17 @@ function write(name: string | undefined | null, sql: string, params: readonly Sq
   return run(name, sql, params).then(({ changes, lastInsertRowid }) => ({ changes, lastInsertRowid }));
 }
 
+let closes = 0;
+
+/**
+ * What a value read from the database was read from: the engine and how many closes came
+ * before (while it is closed another holder may write the file). A value kept from a read
+ * holds until this changes.
+ */
+export function databaseSpan(): readonly [unknown, number] {
+  return [platform.db, closes];
+}
+
 /** Opens the database, creating its file on first use. */
 export function openSqlite(name: string, path: string): Promise<void> {
   if (!hasName(name)) return Promise.reject(new DatabaseNotOpenError('未指定数据库'));
@@ -77,6 +88,7 @@ export function selectInformationType(name: string | undefined, sql: string, par
 /** Closes the database after the statements issued before. */
 export function closeSQL(name: string): Promise<void> {
   if (!hasName(name)) return Promise.reject(new DatabaseNotOpenError('未指定数据库'));
+  closes += 1;
   return platform.db.close();
 }
 

@@ -35,6 +35,52 @@ export function sliceText(labelText: string, value: number, percent: number, uni
   return `${labelText}\n${value}${unit} ${share}`.trim();
 }
 
+/** Pixels a slice's label may take across before it goes on a new line. */
+export const SLICE_LABEL_WIDTH = 96;
+const SLICE_LABEL_FONT = 12;
+
+/** Width of a character in ems: the full-width Chinese ones a whole em, the others at most 0.62. */
+function emsOf(ch: string): number {
+  const code = ch.codePointAt(0) ?? 0;
+  if (ch === ' ') return 0.3;
+  return code >= 0x2e80 ? 1 : 0.62;
+}
+
+/**
+ * Breaks each line of `text` so that none is wider than `width` pixels at `fontPx`: between
+ * words and between Chinese characters, inside a word only when the word alone is too wide.
+ * The widths are estimated from the characters, so the chart need not measure every
+ * character's width before its first drawing.
+ */
+export function wrapToWidth(text: string, width: number, fontPx: number): string {
+  const most = width / fontPx;
+  const wrapLine = (line: string): string[] => {
+    // words of Latin letters and digits, single Chinese characters, single spaces
+    const tokens = line.match(/[\u2e80-\uffff]|[^\s\u2e80-\uffff]+|\s/gu) ?? [];
+    const lines: string[] = [];
+    let current = '';
+    let used = 0;
+    const put = (piece: string, ems: number): void => {
+      if (used + ems > most && current.trim() !== '') {
+        lines.push(current.trimEnd());
+        current = '';
+        used = 0;
+        if (piece.trim() === '') return;
+      }
+      current += piece;
+      used += ems;
+    };
+    for (const token of tokens) {
+      const ems = [...token].reduce((sum, ch) => sum + emsOf(ch), 0);
+      if (ems <= most) put(token, ems);
+      else for (const ch of token) put(ch, emsOf(ch));
+    }
+    lines.push(current.trimEnd());
+    return lines;
+  };
+  return text.split('\n').flatMap(wrapLine).join('\n');
+}
+
 /** The name of an axis of values: its unit. */
 export function unitName(unit: string): string {
   return unit === '' ? '' : `单位：${unit}`;
@@ -65,10 +111,8 @@ export function pieOption(points: readonly PiePoint[], unit = ''): Record<string
           color: TEXT_COLOUR,
           fontSize: 12,
           lineHeight: 16,
-          width: 96,
-          overflow: 'break',
           formatter: (p: { value?: number; percent?: number; data?: { labelText?: string } }) =>
-            sliceText(p.data?.labelText ?? '', p.value ?? 0, p.percent ?? NaN, unit),
+            wrapToWidth(sliceText(p.data?.labelText ?? '', p.value ?? 0, p.percent ?? NaN, unit), SLICE_LABEL_WIDTH, SLICE_LABEL_FONT),
         },
         labelLine: { length: 12, length2: 8 },
         emphasis: { scale: true, scaleSize: 10, itemStyle: { opacity: 0.5 } },

@@ -251,6 +251,58 @@ describe('users', () => {
   });
 });
 
+describe('the kept current project', () => {
+  /** counts the reads of the current project that reach the engine */
+  function countingEngine(): { engine: MemorySqlEngine; reads: () => number } {
+    const engine = new MemorySqlEngine();
+    let reads = 0;
+    const run = engine.run.bind(engine);
+    engine.run = (sql: string, params?: readonly SqlParam[]) => {
+      if (/isPresent = 0 order by ID limit 1/.test(sql)) reads += 1;
+      return run(sql, params);
+    };
+    return { engine, reads: () => reads };
+  }
+
+  it('is read once, given out as a copy, and read again after each write and in a new database', async () => {
+    const { engine, reads } = countingEngine();
+    installPlatform({ db: engine });
+    await ensureProjectTable();
+    await addProject('A', '甲项目');
+    const first = await currentProject();
+    (first as { XMName: string | null }).XMName = '改过';
+    expect((await currentProject())?.XMName).toBe('甲项目');
+    expect(reads()).toBe(1);
+
+    // a read that meets a switch half done is not kept
+    const cleared = markAllProjectsNotCurrent();
+    const during = currentProject();
+    await cleared;
+    await switchCurrentProject('A');
+    await during;
+    expect((await currentProject())?.XMID).toBe('A');
+
+    await updateProjectFromRecord('A', { XMCode: 'C-A', XMName: '新名', StatusFlag: 0 });
+    expect((await currentProject())?.XMName).toBe('新名');
+    await removeProject('A');
+    expect(await currentProject()).toBeNull();
+
+    installPlatform({ db: new MemorySqlEngine() });
+    await ensureOpen();
+    await ensureProjectTable();
+    await addProject('B', '乙项目');
+    expect((await currentProject())?.XMID).toBe('B');
+  });
+
+  it('is forgotten by the reset', async () => {
+    await ensureProjectTable();
+    await addProject('A', '甲项目');
+    expect(await currentProject()).not.toBeNull();
+    await dropLocalTables();
+    expect(await currentProject()).toBeNull();
+  });
+});
+
 describe('reset', () => {
   it('drops the five tables and keeps the station rows; the next refresh updates them in place', async () => {
     await Promise.all([ensureProjectTable(), ensureRoadTable(), ensureStructureTable(), ensureStationTable(), ensureUserTable()]);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { columnOption, lineOption, pieOption, sliceText } from '@/domain/chartOptions';
+import { SLICE_LABEL_WIDTH, columnOption, lineOption, pieOption, sliceText, wrapToWidth } from '@/domain/chartOptions';
 
 type Labelled = { label: { formatter: (p: { value?: number; percent?: number; data?: { labelText?: string } }) => string } };
 
@@ -17,8 +17,27 @@ describe('charts say what they show', () => {
       series: Labelled[];
       legend: { show: boolean; type: string };
     };
-    expect(option.series[0].label.formatter({ value: 30, percent: 100, data: { labelText: '沥青混合料 AC-13 中粒式' } })).toBe('沥青混合料 AC-13 中粒式\n30吨 100%');
+    expect(option.series[0].label.formatter({ value: 30, percent: 100, data: { labelText: '沥青混合料 AC-13 中粒式' } })).toBe('沥青混合料\nAC-13 中粒式\n30吨 100%');
     expect(option.legend).toMatchObject({ show: true, type: 'plain' });
+  });
+
+  it.each<[string, string]>([
+    ['C30\n120.5方 62.5%', 'C30\n120.5方 62.5%'],
+    // between words and between Chinese characters, never a line starting with a space
+    ['沥青混合料 AC-13 中粒式', '沥青混合料\nAC-13 中粒式'],
+    ['改性沥青玛蹄脂碎石混合料SMA-13', '改性沥青玛蹄脂碎\n石混合料SMA-13'],
+    // a word too wide alone is broken inside
+    ['ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'ABCDEFGHIJKL\nMNOPQRSTUVWX\nYZ'],
+    ['', ''],
+  ])('a slice label %j is broken as %j', (text, wrapped) => {
+    expect(wrapToWidth(text, SLICE_LABEL_WIDTH, 12)).toBe(wrapped);
+  });
+
+  it('no broken line is estimated wider than the label', () => {
+    const wide = (line: string) => [...line].reduce((w, ch) => w + (ch === ' ' ? 0.3 : (ch.codePointAt(0) ?? 0) >= 0x2e80 ? 1 : 0.62), 0) * 12;
+    for (const text of ['水泥稳定碎石基层 5.5% 水泥剂量 C-B-1', 'AC-20C 中粒式 SBS 改性沥青混凝土 下面层', '一二三四五六七八九十一二三四五六七八九十']) {
+      for (const line of wrapToWidth(text, SLICE_LABEL_WIDTH, 12).split('\n')) expect(wide(line)).toBeLessThanOrEqual(SLICE_LABEL_WIDTH);
+    }
   });
 
   it.each([

@@ -210,6 +210,7 @@ function mountScreen<S>(use: () => S, query: Record<string, string> = {}): { scr
 function overviewPorts(overrides: Partial<TongOverviewPorts> = {}): TongOverviewPorts {
   return {
     project: async () => ({ XMID: 'X1', title: 'G312国道改扩建工程' }),
+    projectAtHand: () => undefined,
     totals: async () => reply<TongTotals | null>({ ChanNeng: '120', CarCount: '15', ChaoCha: '2' }),
     plantRows: async () => reply<PlantRow[]>([]),
     grades: async () => reply<GradeRecord[]>([{ 强度等级: 'C30', ChanNeng: '120' }]),
@@ -228,6 +229,27 @@ function openOverview(ports: TongOverviewPorts) {
 
 describe('concrete production overview screen', () => {
   beforeEach(() => fake.alert.mockClear());
+
+  it.each<[string, TongOverviewPorts['projectAtHand']]>([
+    ['at hand', () => ({ XMID: 'X1', title: 'G312国道改扩建工程' })],
+    ['still to be read', () => undefined],
+  ])('asks once for the project %s as the screen is set up, the first show adding nothing, and again at each later show', async (_, projectAtHand) => {
+    const asked: string[] = [];
+    const ports = overviewPorts({ projectAtHand, totals: async (xmid) => (asked.push(xmid), reply<TongTotals | null>(null)) });
+    fake.overview = ports as unknown as Record<string, unknown>;
+    const { entry } = mountScreen(useTongOverviewScreen);
+    // a project at hand: the request is on its way before the screen is drawn
+    expect(asked).toEqual(projectAtHand() ? ['X1'] : []);
+    await flushPromises();
+    expect(asked).toEqual(['X1']);
+    const show = (): void => entry.hooks.show.forEach((fn) => fn({}));
+    show();
+    await flushPromises();
+    expect(asked).toEqual(['X1']);
+    show();
+    await flushPromises();
+    expect(asked).toEqual(['X1', 'X1']);
+  });
 
   it('keeps each chart while a show asks again, starts a new period from its loading state, and says a refusal where its chart would be', async () => {
     let grades = later<Reply<GradeRecord[]>>();

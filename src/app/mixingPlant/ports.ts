@@ -17,12 +17,13 @@ import {
 } from '@/api/tong';
 import { buildUrl } from '@/app/spine/navigator';
 import type { RouteUrl } from '@/app/spine/screens';
-import { replyOf, titledProject } from '@/app/weighbridge/ports';
+import { replyOf, titledProject, titledProjectAtHand } from '@/app/weighbridge/ports';
 import type { PlantDayPorts } from './plantDayFlow';
 import type { TongOverviewPorts } from './tongOverviewFlow';
 
 export const tongOverviewPorts: TongOverviewPorts = {
   project: titledProject,
+  projectAtHand: titledProjectAtHand,
   totals: async (xmid, ymd) => replyOf(await getTongDataTotalByXMID({ xmid, ymd }), readTongTotals),
   plantRows: async (prjid) => replyOf(await getPlantKaiLei({ prjid }), readPlantRows),
   grades: async (xmid, ymd) => replyOf(await getGradeTongDataByXMID({ xmid, ymd }), readGrades),

@@ -14,6 +14,8 @@ export interface TongOverviewProject {
 
 export interface TongOverviewPorts {
   project(): Promise<TongOverviewProject | null>;
+  /** the project when it is at hand without waiting; undefined when it must be read */
+  projectAtHand(): TongOverviewProject | null | undefined;
   totals(xmid: string, ymd: PeriodCode): Promise<Reply<TongTotals | null>>;
   plantRows(prjid: string): Promise<Reply<PlantRow[]>>;
   grades(xmid: string, ymd: PeriodCode): Promise<Reply<GradeRecord[]>>;
@@ -23,6 +25,7 @@ export interface TongOverviewPorts {
 export function tongOverviewFlow(ports: TongOverviewPorts) {
   return {
     project: (): Promise<TongOverviewProject | null> => ports.project(),
+    projectAtHand: (): TongOverviewProject | null | undefined => ports.projectAtHand(),
     totals: async (xmid: string, ymd: PeriodCode): Promise<LoadOutcome<TongTotals | null>> => totalsOutcome(await ports.totals(xmid, ymd)),
     plantRows: async (xmid: string): Promise<LoadOutcome<PlantRow[]>> => acceptedOutcome(await ports.plantRows(xmid)),
     grades: async (xmid: string, ymd: PeriodCode): Promise<LoadOutcome<GradeRecord[]>> => acceptedOutcome(await ports.grades(xmid, ymd)),

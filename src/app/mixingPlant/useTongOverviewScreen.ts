@@ -16,7 +16,7 @@ import { periodCode, shownFigure, type PeriodCode } from '@/domain/figures';
 import { loadedData, type LoadOutcome, type LoadState } from '@/domain/loadState';
 import { noPlantPoints, plantSummaryQuery, type PlantRow } from '@/domain/mixingPlant';
 import { alertModal } from '@/ui/feedback';
-import { tongOverviewFlow } from './tongOverviewFlow';
+import { tongOverviewFlow, type TongOverviewProject } from './tongOverviewFlow';
 import { plantSummaryRoute, tongOverviewPorts } from './ports';
 
 /** What a part of the screen draws: its load state, and the data to draw (also kept from an earlier ask of the same period). */
@@ -71,13 +71,28 @@ export function useTongOverviewScreen() {
     void series.run();
   }
 
+  function askFor(project: TongOverviewProject | null): void {
+    xmid = project?.XMID ?? '';
+    if (project) screen.setTitle(project.title);
+    loadAll();
+  }
+
+  function askAll(): void {
+    const atHand = flow.projectAtHand();
+    if (atHand !== undefined) askFor(atHand);
+    else void flow.project().then(askFor);
+  }
+
+  // the first ask goes out as the screen is set up (at once when the project is at hand), while
+  // it is being drawn; each later show asks again
+  let asked = true;
+  askAll();
   screen.onShow(() => {
-    void (async () => {
-      const project = await flow.project();
-      xmid = project?.XMID ?? '';
-      if (project) screen.setTitle(project.title);
-      loadAll();
-    })();
+    if (asked) {
+      asked = false;
+      return;
+    }
+    askAll();
   });
 
   const figures = computed(() => {

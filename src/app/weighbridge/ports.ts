@@ -9,7 +9,8 @@ import { errorText, logger } from '@/app/spine/log';
 import { buildUrl } from '@/app/spine/navigator';
 import type { RouteUrl } from '@/app/spine/screens';
 import { ensureOpen } from '@/db/service';
-import { currentProject } from '@/db/projects';
+import { currentProject, keptCurrentProject } from '@/db/projects';
+import type { ProjectRow } from '@/db/schema';
 import type { ActionResult } from '@/api/client';
 import {
   getFirstInfoKaiLei,
@@ -51,16 +52,24 @@ async function storedLoginName(): Promise<string> {
 }
 
 /** The current project with its title, or null without one. */
+function titled(project: ProjectRow | null): OverviewProject | null {
+  return project ? { XMID: String(project.XMID ?? ''), Prefix: String(project.Prefix ?? ''), title: projectTitle(project) } : null;
+}
+
 export async function titledProject(): Promise<OverviewProject | null> {
   try {
     await ensureOpen();
-    const project = await currentProject();
-    if (!project) return null;
-    return { XMID: String(project.XMID ?? ''), Prefix: String(project.Prefix ?? ''), title: projectTitle(project) };
+    return titled(await currentProject());
   } catch (e) {
     log(`no current project: ${errorText(e)}`);
     return null;
   }
+}
+
+/** The titled current project when it is at hand without waiting; undefined when it must be read. */
+export function titledProjectAtHand(): OverviewProject | null | undefined {
+  const project = keptCurrentProject();
+  return project === undefined ? undefined : titled(project);
 }
 
 const today = (): string => todayText(new Date());

@@ -2,11 +2,14 @@
  * Where each screen's code comes from, and the early fetch of the screens that work without the
  * network and of the base-data lists: once the first screen is up and the phone is idle, their
  * code is fetched and compiled one screen per idle moment, so the first tap on them draws the
- * screen at once. The toast layer of the loading indicator is built first, the screens'
- * pictures are decoded after them. The chart engine follows (kept by the service worker once fetched), so a chart screen draws sooner.
+ * screen at once. The toast layer of the loading indicator is built first and the current
+ * project read (nearly every screen asks for it as it opens); the screens' pictures are decoded
+ * after the screens. The chart engine and the chart screens follow (kept by the service worker
+ * once fetched), so a chart screen draws sooner.
  */
 import { componentLoaderFor, type ComponentLoader } from '../screens';
-import { prefetchChartEngine } from '@/ui/chartLoader';
+import { currentProject } from '@/db/projects';
+import { loadChartEngine } from '@/ui/chartLoader';
 import { prepareToastLayer } from '@/ui/feedback';
 
 const pages = import.meta.glob('../../../pages/**/*.vue') as Record<string, ComponentLoader>;
@@ -57,6 +60,9 @@ export const BASE_DATA_LISTS = [
   'pages/LFSL/basedataUser/basedataUser',
 ] as const;
 
+/** The screens that open with a chart: the concrete overview and a weighbridge station's detail. */
+export const CHART_SCREENS = ['pages/bhz/tong/tongIndex', 'pages/LFSL/staInfo/ZDDeteilInfo'] as const;
+
 type Idle = (run: () => void) => void;
 
 const whenIdle: Idle = (run) => {
@@ -71,21 +77,31 @@ export function preloadScreens(idle: Idle = whenIdle, routes: readonly string[] 
   if (started) return;
   started = true;
   idle(prepareToastLayer);
-  const next = (i: number): void => {
-    if (i >= routes.length) {
-      idle(() => {
-        void import('./screenPictures')
-          .then((m) => m.preparePictures())
-          .catch(() => undefined)
-          .then(prefetchChartEngine);
-      });
+  idle(() => void currentProject().catch(() => undefined));
+  /** fetches the code of `list` one per idle moment, then goes on with `then` */
+  const fetchEach = (list: readonly string[], then: () => void, i = 0): void => {
+    if (i >= list.length) {
+      then();
       return;
     }
     idle(() => {
-      void pageLoader(routes[i])()
+      void pageLoader(list[i])()
         .catch(() => undefined)
-        .then(() => next(i + 1));
+        .then(() => fetchEach(list, then, i + 1));
     });
   };
-  next(0);
+  const chartsThen = (): void =>
+    idle(() => {
+      void loadChartEngine()
+        .then(() => fetchEach(CHART_SCREENS, () => undefined))
+        .catch(() => undefined);
+    });
+  fetchEach(routes, () => {
+    idle(() => {
+      void import('./screenPictures')
+        .then((m) => m.preparePictures())
+        .catch(() => undefined)
+        .then(chartsThen);
+    });
+  });
 }
