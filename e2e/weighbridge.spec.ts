@@ -80,8 +80,9 @@ test.describe('weighbridge data', () => {
     const list = page.locator(MATERIALS);
     await expect(list.locator('.van-nav-bar__title')).toHaveText('物资列表');
     await expect(list.locator('[data-test="material-row"]').first()).toContainText('沥青混合料');
-    const [asked] = await requestsOf(request, 'GetlstMaterialWeight');
-    expect(asked.fields).toMatchObject({ inoutflag: '-1', ymd: 'y', flag: '0' });
+    // the overview's own list of the year (flag 1) may still be on its way: the full list is flag 0
+    const asked = (await requestsOf(request, 'GetlstMaterialWeight')).filter((r) => r.fields.flag === '0');
+    expect(asked.map((r) => r.fields)).toEqual([expect.objectContaining({ inoutflag: '-1', ymd: 'y', flag: '0' })]);
 
     await page.goBack();
     await expect(list).toHaveCount(0);
