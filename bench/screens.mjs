@@ -1,6 +1,6 @@
 // The local screens at 4× CPU slowdown, on a phone holding 100 000 receipts of its project:
 // from the tap (the push or tab switch the tap makes) to the screen drawn, opened from Home the
-// first time and again; and the JS heap after each of ten rounds that open and leave every
+// first time (the median over three starts of the app) and again; and the JS heap after each of ten rounds that open and leave every
 // screen, measured after a garbage collection, with the share of it that is JavaScript data.
 // Against the stand-in on ports of its own.
 import { spawnSync } from 'node:child_process';
@@ -12,6 +12,8 @@ import { endpointSetOf, startStandIn } from './standIn.mjs';
 const PORTS = { app: 18500, api: 8083, tong: 5603 };
 const RECEIPTS = 100000;
 const RUNS = 5;
+/** Starts of the app over which a screen's first open is taken (one sample per start). */
+const FIRST_STARTS = 3;
 const ROUNDS = 10;
 const HOME = 'pages/firstPage/firstPage';
 
@@ -152,13 +154,17 @@ export async function benchScreens() {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-    for (const [name, move, url] of localScreens(await demoTicketQuery())) {
+    const screens = localScreens(await demoTicketQuery());
+    const firsts = new Map(screens.map(([name]) => [name, []]));
+    for (const [name, move, url] of screens) {
       const times = [];
       for (let i = 0; i < RUNS; i++) {
         times.push(await tapToDrawn(page, move, url));
         await leave(page, move);
       }
-      results[`tapToDrawn ${name} first`] = Math.round(times[0]);
+      firsts.get(name).push(times[0]);
+      // taken over all the starts below; named here to keep each screen's figures together
+      results[`tapToDrawn ${name} first`] = NaN;
       results[`tapToDrawn ${name} again`] = Math.round(median(times.slice(1)));
     }
 
@@ -187,6 +193,21 @@ export async function benchScreens() {
     // functions the engine optimises as they run again and the browser's own buffers
     results.heapDataMbAfterRound10 = +(data[1] / 1024 / 1024).toFixed(2);
     results.heapDataGrowthKbPerRound = +((data[1] - data[0]) / 1024 / (ROUNDS - 3)).toFixed(1);
+
+    // a first open happens once per start: more starts, each screen opened once in each
+    for (let start = 1; start < FIRST_STARTS; start++) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await page.reload();
+      await page.waitForSelector(`[data-route="${HOME}"]`);
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(1000);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      for (const [name, move, url] of screens) {
+        firsts.get(name).push(await tapToDrawn(page, move, url));
+        await leave(page, move);
+      }
+    }
+    for (const [name, times] of firsts) results[`tapToDrawn ${name} first`] = Math.round(median(times));
     await context.close();
   } finally {
     await browser.close();
