@@ -1,7 +1,8 @@
 // The local screens at 4× CPU slowdown, on a phone holding 100 000 receipts of its project:
 // from the tap (the push or tab switch the tap makes) to the screen drawn, opened from Home the
-// first time (the median over three starts of the app) and again; and the JS heap after each of ten rounds that open and leave every
-// screen, measured after a garbage collection, with the share of it that is JavaScript data.
+// first time (the median over three starts of the app) and again; and the JS heap after each
+// of ten rounds that open and leave every screen, measured after a garbage collection, with the
+// share of it that is JavaScript data.
 // Against the stand-in on ports of its own.
 import { spawnSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
