@@ -55,8 +55,9 @@ export default [
   layer('src/app/**/*Flow.ts', ['@/ui', '@/pages'], 'A flow returns outcomes; only its screen composable shows them.'),
   layer('src/ui/**/*.{ts,vue}', ['@/app', '@/pages'], 'ui is presentational: props in, events out; it imports nothing of src/app.'),
   layer('src/domain/**/*.ts', ['@/app', '@/ui', '@/pages', '@/api', '@/db', '@/platform'], 'The domain is pure: it imports only the domain.'),
-  layer('src/api/**/*.ts', ['@/app', '@/ui', '@/pages', '@/domain', '@/db'], 'The action client lies below the domain and the app.'),
-  layer('src/db/**/*.ts', ['@/app', '@/ui', '@/pages', '@/domain', '@/api'], 'The database lies below the domain and the app; a logger is handed in.'),
+  // the domain imports nothing outside itself, so the action client and the database may read its record types and rules
+  layer('src/api/**/*.ts', ['@/app', '@/ui', '@/pages', '@/db'], 'The action client lies below the app, beside the database.'),
+  layer('src/db/**/*.ts', ['@/app', '@/ui', '@/pages', '@/api'], 'The database lies below the app, beside the action client; a logger is handed in.'),
   layer('src/platform/**/*.{ts,vue}', ['@/app', '@/ui', '@/pages', '@/domain', '@/api', '@/db'], 'The phone\'s services lie at the bottom; a logger is handed in.'),
   {
     // every journey runs with the Content-Security-Policy watched

@@ -45,3 +45,20 @@ test("the page's transport hands on a reply with its status and body", async ({ 
   expect(reply).toMatchObject({ ok: true, status: 200 });
   expect(JSON.parse(reply.body ?? '')).toMatchObject({ name: expect.stringContaining('路验通') });
 });
+
+test('a position is the one the device reports in WGS-84, shifted for GCJ-02, and a refusal is said in Chinese', async ({ page, context }) => {
+  await page.goto('./');
+  await expect(page.locator(HOME)).toBeVisible();
+  const locate = (type: string): Promise<Record<string, unknown>> => page.evaluate(`window.__lyt.platform.location.getLocation({ type: '${type}', timeoutMs: 5000 })`);
+  expect(await locate('wgs84')).toMatchObject({ ok: false, error: '未获得定位权限，请在设置中允许本应用使用位置信息' });
+
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 32.0603, longitude: 118.7969 });
+  expect(await locate('wgs84')).toMatchObject({ ok: true, latitude: 32.0603, longitude: 118.7969, type: 'wgs84' });
+  const shifted = await locate('gcj02');
+  expect(shifted).toMatchObject({ ok: true, type: 'gcj02' });
+  // in mainland China the map datum lies some hundred metres off the device's
+  const metres = Math.hypot((Number(shifted.latitude) - 32.0603) * 111_000, (Number(shifted.longitude) - 118.7969) * 94_000);
+  expect(metres).toBeGreaterThan(100);
+  expect(metres).toBeLessThan(1000);
+});

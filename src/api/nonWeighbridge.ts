@@ -17,6 +17,15 @@ import {
   type SendOptions,
 } from './client';
 import type { RequestOf } from './catalogue';
+import type {
+  MaterialChoice,
+  NonWeighbridgeReceipt as DomainReceipt,
+  ProjectCodes,
+  ReceiptLine,
+  ReceiptPicture,
+  ReceiptSummary,
+  SavedReceipt,
+} from '@/domain/nonWeighbridge';
 
 export function selectReceiveInfo(request: RequestOf<'selectreceiveinfo'>, options?: SendOptions): Promise<ActionResult> {
   return callAction('selectreceiveinfo', request, undefined, options);
@@ -60,93 +69,14 @@ export function uploadReceiptPictures(
 
 // Records
 
-/** One row of the receipt list. */
-export interface ReceiptSummary {
-  ReceivedGUID: string;
-  ReceivedNo: string;
-  SupplierName: string;
-  CKName: string;
-  CarNo: string;
-  Worktime: string;
-  InOutFlag: number;
-}
-
-/** A material line of a receipt; members the app does not know are kept and sent back as they came. */
-export interface ReceiptLine {
-  MaterialName: string;
-  MaterialGGXH: string;
-  MaterialID: string;
-  MaterialCode: string;
-  MaterialUnit: string;
-  ShuLiang: string;
-  [member: string]: unknown;
-}
-
-export interface ReceiptPicture {
-  /** where the picture is shown from */
-  src: string;
-  /** the stored picture's address; empty for a picture picked on the phone and not uploaded yet */
-  PicUrl: string;
-  PicGUID: string;
-}
+export type { MaterialChoice, MaterialSpec, ProjectCodes, ReceiptLine, ReceiptPicture, ReceiptSummary, SavedReceipt } from '@/domain/nonWeighbridge';
 
 /** Incoming receipts carry 1; any other value is an issue out of store (the weighbridge's outgoing value is -1). */
 const IN_FLAG = 1;
 
-export interface NonWeighbridgeReceipt {
-  ReceivedGUID: string;
-  ReceivedNo: string;
-  InOutFlag: number;
-  XMID: string;
-  XMCode: string;
-  XMMC: string;
-  CarNo: string;
-  SupplierID: string;
-  SupplierCode: string;
-  SupplierName: string;
-  CKID: string;
-  CKCode: string;
-  CKName: string;
-  CreateUserName: string;
+/** A receipt as the back end sends it: the domain's record and who changed it last. */
+export interface NonWeighbridgeReceipt extends DomainReceipt {
   LastUpdateUserName: string;
-  Longitude: string;
-  Latitude: string;
-  Location: string;
-  Note: string;
-  DataFrom: string;
-  TeamID: string;
-  TeamName: string;
-  Worktime: string;
-  children: ReceiptLine[];
-  ReceivedPicInfo: ReceiptPicture[];
-}
-
-/** The project's codes on the weight-data side. */
-export interface ProjectCodes {
-  XMCode: string;
-  XMName: string;
-  STID: string;
-  Prefix: string;
-}
-
-/** One specification of a material choice. */
-export interface MaterialSpec {
-  label: string;
-  MaterialID: string;
-  MaterialCode: string;
-  UNITNAME: string;
-}
-
-/** A material a supplier delivers, with its specifications. */
-export interface MaterialChoice {
-  label: string;
-  children: MaterialSpec[];
-}
-
-/** What a save answers: the number and GUID of the saved receipt. */
-export interface SavedReceipt {
-  ReceivedNo: string;
-  ReceivedGUID: string;
 }
 
 // Readers

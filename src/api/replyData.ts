@@ -20,23 +20,8 @@ export function recordsOf(value: unknown): DataRecord[] {
   return records;
 }
 
-/** A member as text: numbers in decimal, nothing as the fallback. */
-export function textOf(value: unknown, fallback = ''): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : fallback;
-  if (typeof value === 'boolean') return String(value);
-  return fallback;
-}
-
-/** A member as a number: numeric texts are read, anything else gives the fallback. */
-export function numberOf(value: unknown, fallback = 0): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : fallback;
-  }
-  return fallback;
-}
+// the coercion of members is the domain's, shared with the stored records and queries
+export { numberOf, textOf } from '@/domain/values';
 
 /**
  * The members a reply record of type `T` may carry, each still unread: a reader names only

@@ -5,32 +5,13 @@
  */
 import { callAction, numberOf, recordOf, recordsOf, textOf, type ActionResult, type SendOptions } from './client';
 import type { RequestOf } from './catalogue';
+import type { StationNodeRecord, UserDetailRecord, UserRecord as DomainUserRecord } from '@/domain/userForm';
 
-/** A user as `GetUserInfo` lists it. */
-export interface UserRecord {
-  UserGUID: string;
-  LoginName: string;
-  UserName: string;
-  UserRoleCode: string;
-  /** the role's name; empty when the back end sends none */
-  RoleName: string;
-  /** 0 in use, 1 stopped */
-  StatusFlag: number;
-  /** 0 created in the app; other sources are read-only there */
-  DataSource: number;
-}
+export type { UserDetailRecord } from '@/domain/userForm';
 
-/** The `data` of `GetUserOneDataByGUID`. */
-export interface UserDetailRecord {
+/** A user as `GetUserInfo` lists it: the list's record and the user's role code. */
+export interface UserRecord extends DomainUserRecord {
   UserRoleCode: string;
-  UserName: string;
-  LoginName: string;
-  /** the current password where the back end gives it; empty otherwise */
-  PWD: string;
-  TEL: string;
-  /** 0 may log in */
-  AllowLogin: number;
-  StatusFlag: number;
 }
 
 /** One option of the role list. */
@@ -39,14 +20,7 @@ export interface RoleRecord {
   text: string;
 }
 
-/** A node of the station tree of `PlatUserAndApp`. */
-export interface StationNodeRecord {
-  id: string;
-  title: string;
-  /** assigned to the user */
-  checked: boolean;
-  children: StationNodeRecord[];
-}
+export type { StationNodeRecord } from '@/domain/userForm';
 
 /** The `data` of `GetLoginNameByPrefix`. */
 export interface LoginNameCheckReply {

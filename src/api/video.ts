@@ -4,6 +4,7 @@
  */
 import { callAction, recordOf, recordsOf, textOf, type ActionResult, type SendOptions } from './client';
 import type { RequestOf } from './catalogue';
+import type { MonitorGroup, MonitorRecord } from '@/domain/siteVideo';
 
 export function selectMonitorGroupBySTID(request: RequestOf<'SelectMonitorGroupBySTID'>, options?: SendOptions): Promise<ActionResult> {
   return callAction('SelectMonitorGroupBySTID', request, undefined, options);
@@ -19,25 +20,7 @@ export function getAccessToken(request: RequestOf<'GetAccessToken'>, options?: S
 
 // Replies
 
-/** One camera channel of a station. */
-export interface MonitorChannel {
-  title: string;
-  number: string;
-  stid: string;
-}
-
-/** The channels of one station. */
-export interface MonitorGroup {
-  title: string;
-  stid: string;
-  children: MonitorChannel[];
-}
-
-/** The platform device behind a channel. */
-export interface MonitorRecord {
-  DeviceSerial: string;
-  ChannelNo: string;
-}
+export type { MonitorChannel, MonitorGroup, MonitorRecord } from '@/domain/siteVideo';
 
 export function readMonitorGroups(data: unknown): MonitorGroup[] {
   return recordsOf(data).map((g) => ({

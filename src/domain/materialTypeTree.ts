@@ -3,18 +3,13 @@
  * pre-order (each type, then its sub-types in their order). A type with sub-types is a plain
  * row; a type without them opens its materials.
  */
+import { textOf } from './values';
 
 /** A material type: `title`, `MaterialTypeCode`, `DataSource`, `children` and the further fields the next screens need. */
 export type MaterialTypeNode = Record<string, unknown>;
 
 function isRecord(value: unknown): value is MaterialTypeNode {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
 }
 
 /** The records of a list of types; anything else gives none. */
@@ -27,11 +22,11 @@ export function subTypesOf(node: MaterialTypeNode): MaterialTypeNode[] {
 }
 
 export function typeTitle(node: MaterialTypeNode): string {
-  return text(node.title);
+  return textOf(node.title);
 }
 
 export function typeCode(node: MaterialTypeNode): string {
-  return text(node.MaterialTypeCode);
+  return textOf(node.MaterialTypeCode);
 }
 
 export interface TypeRow {
@@ -60,7 +55,7 @@ export function flattenPreOrder(tree: unknown): TypeRow[] {
 export function typeSourceOf(node: MaterialTypeNode): number {
   const source = node.DataSource;
   if (typeof source === 'number') return Number.isFinite(source) ? source : -1;
-  const t = text(source).trim();
+  const t = textOf(source).trim();
   return /^-?\d+$/.test(t) ? Number(t) : -1;
 }
 

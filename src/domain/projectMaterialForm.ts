@@ -4,6 +4,7 @@
  * for a code again.
  */
 import type { MaterialTypeNode } from './materialTypeTree';
+import { textOf } from './values';
 
 export interface MaterialFormFields {
   code: string;
@@ -42,12 +43,6 @@ export interface EditedMaterial {
   StatusFlag: number;
 }
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 /** The edited material of the form's query, or null in add mode (or when the text is not a material record). */
 export function editedMaterialOf(json: string | undefined): EditedMaterial | null {
   if (json === undefined || json.trim() === '') return null;
@@ -59,13 +54,13 @@ export function editedMaterialOf(json: string | undefined): EditedMaterial | nul
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
   const r = parsed as Record<string, unknown>;
-  const status = Number(text(r.StatusFlag));
+  const status = Number(textOf(r.StatusFlag));
   return {
-    MaterialID: text(r.MaterialID),
-    MaterialCode: text(r.MaterialCode),
-    MaterialName: text(r.MaterialName),
-    MaterialGGXH: text(r.MaterialGGXH),
-    UnitCode: text(r.UnitCode),
+    MaterialID: textOf(r.MaterialID),
+    MaterialCode: textOf(r.MaterialCode),
+    MaterialName: textOf(r.MaterialName),
+    MaterialGGXH: textOf(r.MaterialGGXH),
+    UnitCode: textOf(r.UnitCode),
     StatusFlag: Number.isFinite(status) ? status : 0,
   };
 }
@@ -111,9 +106,9 @@ export function materialSaveRequest(
     specs: fields.specs.trim(),
     unitcode: fields.unitCode,
     unitname: units.find((u) => u.value === fields.unitCode)?.text ?? '',
-    materialtypeguid: text(type.MaterialTypeID),
-    materialtypename: text(type.title),
-    materialtypecode: text(type.MaterialTypeCode),
+    materialtypeguid: textOf(type.MaterialTypeID),
+    materialtypename: textOf(type.title),
+    materialtypecode: textOf(type.MaterialTypeCode),
     coefficient: 0,
     apptag: 0,
     statusflag: edited?.StatusFlag ?? 0,

@@ -3,6 +3,7 @@
  * the resend interval ("sendTimeRange", minutes, text), the unit of ticket weights ("unit")
  * and the stake step of the receipt forms ("ZHNum", metres).
  */
+import { textOf } from './values';
 
 export const SEND_TIME_CHOICES = ['0', '1', '10', '20', '30', '40', '50', '60'] as const;
 export const DEFAULT_SEND_TIME = '10';
@@ -12,16 +13,10 @@ export const DEFAULT_UNIT = '吨';
 
 export const DEFAULT_STAKE_STEP = '10';
 
-function text(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
-}
-
 /** The stored choice when it is one of the choices (a number counts as its text), else the default. */
 function shownChoice(stored: unknown, choices: readonly string[], fallback: string): string {
-  const t = text(stored);
-  return t !== null && choices.includes(t) ? t : fallback;
+  const t = textOf(stored);
+  return choices.includes(t) ? t : fallback;
 }
 
 export function shownSendTime(stored: unknown): string {
@@ -34,7 +29,7 @@ export function shownUnit(stored: unknown): string {
 
 /** The step field's text: the stored step, or 10 when nothing usable is stored. */
 export function shownStakeStep(stored: unknown): string {
-  const t = text(stored)?.trim() ?? '';
+  const t = textOf(stored).trim();
   return t !== '' && Number.isFinite(Number(t)) ? t : DEFAULT_STAKE_STEP;
 }
 

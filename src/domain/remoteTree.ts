@@ -4,6 +4,7 @@
  * lists the level shown, the marks of a row and the choice of nodes. A chosen node carries
  * `path`, a copy of the breadcrumb when it was chosen, so the control can open there again.
  */
+import { textOf } from './values';
 
 /** A node as the back end sends it: `id`, `name`, `user` and any further fields, kept untouched. */
 export type RemoteNode = Record<string, unknown>;
@@ -41,18 +42,12 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 export function nodeId(node: RemoteNode): string {
-  return text(node.id);
+  return textOf(node.id);
 }
 
 export function nodeName(node: RemoteNode): string {
-  return text(node.name);
+  return textOf(node.name);
 }
 
 export function isUserLeaf(node: RemoteNode): boolean {
@@ -67,7 +62,7 @@ export function levelRowsOf(data: unknown): RemoteNode[] {
 
 function crumbOf(value: unknown): Crumb | null {
   if (!isRecord(value)) return null;
-  const crumb: Crumb = { id: text(value.id), name: text(value.name) };
+  const crumb: Crumb = { id: textOf(value.id), name: textOf(value.name) };
   if (typeof value.keyword === 'string') crumb.keyword = value.keyword;
   return crumb;
 }

@@ -3,7 +3,7 @@
  * the picker that owns it, and "保存" with its messages, followed 1000 ms later by the list the
  * screen makes way for (unless the screen is left before).
  */
-import { ref, type Ref } from 'vue';
+import { computed, ref, type Ref } from 'vue';
 import { nav, type Query } from '@/app/spine/navigator';
 import type { ScreenApi } from '@/app/spine/useScreen';
 import type { RouteUrl } from '@/app/spine/screens';
@@ -11,6 +11,7 @@ import { sendBasket } from './ports';
 import type { AddOutcome } from './ports';
 import { EMPTY_BASKET, PARTLY_DUPLICATE, decodeBasket, removeEntry, type BasketEntry } from '@/domain/basket';
 import { messageBar } from '@/ui/feedback';
+import { singleFlight } from '@/ui/singleFlight';
 
 export interface BasketScreenSettings {
   /** the query parameter that carries the basket */
@@ -24,7 +25,8 @@ export interface BasketScreenSettings {
 
 export interface BasketScreen {
   basket: Ref<BasketEntry[]>;
-  saving: Ref<boolean>;
+  /** true while the basket is being sent, and after it was added (the screen makes way) */
+  saving: Readonly<Ref<boolean>>;
   remove(index: number): void;
   save(): Promise<void>;
 }
@@ -33,7 +35,7 @@ export const LEAVE_AFTER_SAVE_MS = 1000;
 
 export function useBasketScreen(screen: Pick<ScreenApi, 'onLoad' | 'onUnload'>, settings: BasketScreenSettings): BasketScreen {
   const basket = ref<BasketEntry[]>([]);
-  const saving = ref(false);
+  const added = ref(false);
   let owner = '';
   let leaveTimer: ReturnType<typeof setTimeout> | null = null;
   let gone = false;
@@ -53,19 +55,13 @@ export function useBasketScreen(screen: Pick<ScreenApi, 'onLoad' | 'onUnload'>, 
     sendBasket(owner, basket.value);
   }
 
-  async function save(): Promise<void> {
-    if (basket.value.length === 0) {
-      messageBar('error', EMPTY_BASKET);
-      return;
-    }
-    if (saving.value) return;
-    saving.value = true;
+  const send = singleFlight(async (): Promise<void> => {
     const outcome = await settings.save(basket.value);
     if (outcome !== 'added') {
-      saving.value = false;
       if (outcome === 'duplicate') messageBar('error', PARTLY_DUPLICATE);
       return;
     }
+    added.value = true;
     messageBar('success', '添加成功！');
     // left while saving: the screen the user went to stays
     if (gone) return;
@@ -73,6 +69,16 @@ export function useBasketScreen(screen: Pick<ScreenApi, 'onLoad' | 'onUnload'>, 
       leaveTimer = null;
       nav.replace(settings.next());
     }, LEAVE_AFTER_SAVE_MS);
+  });
+  const saving = computed(() => send.busy.value || added.value);
+
+  async function save(): Promise<void> {
+    if (basket.value.length === 0) {
+      messageBar('error', EMPTY_BASKET);
+      return;
+    }
+    if (added.value) return;
+    await send();
   }
 
   return { basket, saving, remove, save };

@@ -1,7 +1,7 @@
 /** The diagnostics page wired to the platform, the database, the endpoints and the log. */
 import { platform } from '@/platform';
 import { endpoints } from '@/api/endpoints';
-import { restoreEndpointSetIfEmpty } from '@/app/projects/updateCheck';
+import { restoreEndpointSetIfEmpty } from '@/app/projects/ports';
 import { recentLogLines } from '@/platform/log';
 import { currentProject } from '@/db/projects';
 import { sendingSummary } from '@/db/receipts';

@@ -14,7 +14,7 @@ import { readSession } from '@/app/spine/session';
 import { endpoints } from '@/api/endpoints';
 import { errorText, logger } from '@/app/spine/log';
 import { isOffline } from '@/app/spine/network';
-import { restoreEndpointSetIfEmpty } from '@/app/projects/updateCheck';
+import { restoreEndpointSetIfEmpty } from '@/app/projects/ports';
 import { getPriOrRoad, getStidInfo, getStructure, updateXMInfo } from '@/app/projects/ports';
 import * as receipts from '@/db/receipts';
 import { currentProject } from '@/db/projects';

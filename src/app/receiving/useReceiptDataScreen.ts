@@ -10,7 +10,7 @@ import { buildUrl, nav } from '@/app/spine/navigator';
 import { useProjectScreen, type ProjectRow } from '@/app/spine/projectScreen';
 import { errorText, logger } from '@/app/spine/log';
 import { isOffline } from '@/app/spine/network';
-import { installedVersion } from '@/app/projects/updateCheck';
+import { installedVersion } from '@/app/projects/ports';
 import { loading, toast } from '@/ui/feedback';
 import { snapshotPages, usePagedList } from '@/ui/pagedList';
 import { singleFlight } from '@/ui/singleFlight';
