@@ -62,3 +62,40 @@ test('a position is the one the device reports in WGS-84, shifted for GCJ-02, an
   expect(metres).toBeGreaterThan(100);
   expect(metres).toBeLessThan(1000);
 });
+
+test('pictures picked from the album are scaled down to the longest side asked for, written as JPEG, and a file that is no picture is left out', async ({ page }) => {
+  await page.goto('./');
+  await expect(page.locator(HOME)).toBeVisible();
+  // a 640 × 320 picture drawn in the page, as a camera would hand it over
+  const png = Buffer.from(
+    await page.evaluate(async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 640;
+      canvas.height = 320;
+      const g = canvas.getContext('2d');
+      if (g) {
+        g.fillStyle = '#1565c0';
+        g.fillRect(0, 0, 640, 320);
+      }
+      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+      return [...new Uint8Array(await (blob ?? new Blob()).arrayBuffer())];
+    }),
+  );
+  const chooser = page.waitForEvent('filechooser');
+  const picked = page.evaluate(async () => {
+    type Pick = (r: unknown) => Promise<{ pictures: Array<{ file: Blob }>; refused: number }>;
+    const images = (window as unknown as { __lyt: { platform: { images: { pick: Pick } } } }).__lyt.platform.images;
+    const result = await images.pick({ count: 3, source: 'album', compression: { maxSide: 100, quality: 0.7 } });
+    return Promise.all(
+      result.pictures.map(async (p) => {
+        const bitmap = await createImageBitmap(p.file);
+        return { type: p.file.type, width: bitmap.width, height: bitmap.height };
+      }),
+    ).then((pictures) => ({ pictures, refused: result.refused }));
+  });
+  await (await chooser).setFiles([
+    { name: 'site.png', mimeType: 'image/png', buffer: png },
+    { name: 'note.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture') },
+  ]);
+  expect(await picked).toEqual({ pictures: [{ type: 'image/jpeg', width: 100, height: 50 }], refused: 1 });
+});
