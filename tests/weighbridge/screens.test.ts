@@ -138,7 +138,7 @@ function portsWith(overrides: Partial<OverviewPorts> = {}): OverviewPorts {
 function mountScreen<S>(use: () => S): S {
   const entry = {
     hooks: { load: [], show: [], ready: [], hide: [], unload: [], navButton: [], backPress: [] },
-    query: {},
+    query: { stid: 'S3' },
     exposed: {},
     title: { value: '' },
   } as unknown as ScreenEntry & { hooks: { load: Array<(q: object) => void> } };

@@ -1,5 +1,5 @@
 /**
- * One station's detail screen: the summary of the chosen day (asked for at open and at each
+ * One station's detail screen: the summary of the chosen day (asked for as it opens and at each
  * change of day; the reply of a day already left is dropped), the cumulative quantities once the
  * user asks for them, and the day's tickets page by page while their segment is shown. Each
  * part says what it knows where its data would be; a load that gets no reply is told once in the
@@ -38,11 +38,9 @@ export function useStationDetailScreen() {
   const loadSummary = (): void => void summary.run().then(notice());
   const loadKaiLei = (): void => void kaiLei.run().then(notice());
 
-  screen.onLoad((query) => {
-    stid.value = query.stid ?? '';
-    flow.start();
-    loadSummary();
-  });
+  // asked as the screen is set up (its query is known then), so the reply comes while it is drawn
+  flow.start();
+  loadSummary();
 
   // the station's name stays in the lines of a day without weighings, or still being asked for
   let stationName = '';
