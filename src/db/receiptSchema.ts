@@ -3,6 +3,7 @@
  * the column order below is binding; the receipt JSON sent to the back end follows it too.
  */
 import { defineTable, RECEIPT_TABLE_NAME, type InsertOf, type RowOf, type TableSpec } from './schema';
+import type { ReceiptInsert, ReceiptRecord } from '@/domain/receiptRecord';
 
 const receiptColumns = [
   ['MixtureReceiveGUID', 'nvarchar(50)'],
@@ -112,11 +113,18 @@ export const retiredReceiptIndexes: readonly string[] = [
 
 export const receiptTable: TableSpec<typeof receiptColumns> = { ...base, indexes };
 
-/** A row of `ZQ_MixtureReceive` as read: numbers for the numeric columns, texts for the others. */
-export type MixtureReceipt = RowOf<typeof receiptColumns>;
+/** Whether two types are the same, member for member. */
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+
+/**
+ * A row of `ZQ_MixtureReceive` as read (numbers for the numeric columns, texts for the others):
+ * the receipt record of the domain, which the column table above must give exactly, or the
+ * build fails here.
+ */
+export type MixtureReceipt = Same<RowOf<typeof receiptColumns>, ReceiptRecord> extends true ? ReceiptRecord : never;
 
 /** Values of a new receipt, by column name; a column left out is stored as NULL. */
-export type MixtureReceiptInsert = InsertOf<typeof receiptColumns>;
+export type MixtureReceiptInsert = Same<InsertOf<typeof receiptColumns>, ReceiptInsert> extends true ? ReceiptInsert : never;
 
 export type ReceiptColumn = (typeof receiptColumns)[number][0];
 

@@ -2,7 +2,7 @@
  * A mixture receipt as the receiving rules read and write it: the stored row of the local
  * receipt table (its row id and every column), the values of a new one, the columns the
  * editor changes and the ways a stored one is named. The local table's repository gives rows
- * of this shape; the receiving ports check the fit.
+ * of exactly this shape (its column table is checked against it when the app is built).
  */
 
 /** A stored receipt: the row id and every column. */
