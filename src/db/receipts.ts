@@ -4,6 +4,7 @@
  * carries. Each value is stored with its column's type: numeric columns get numbers (also
  * when a screen holds the value as text), text columns get texts.
  */
+import type { ReceiptChange } from '@/domain/receiptRecord';
 import type { SqlParam, SqlRow } from '@/platform/db/contract';
 import { createTable, insertRow, readRows, reopenDatabase, selectRows, updateRows, type WriteResult } from './service';
 import { COUNTED_OR_SENT, COUNTED_UNSENT, UNCOUNTED, receiptTable, retiredReceiptIndexes, type MixtureReceipt, type MixtureReceiptInsert, type ReceiptColumn } from './receiptSchema';
@@ -52,25 +53,8 @@ export interface ConfirmationColumns {
   cipherText?: string | null;
 }
 
-/** The columns the Receipt editor changes. */
-export interface ReceiptEdit {
-  StructureGUID: string | null;
-  StructureCode: string | null;
-  StructureName: string | null;
-  StructureAnotherName: string | null;
-  ReceiveStakeNumber: number | string | null;
-  HeavyReturnFlag: number | string | null;
-  TheoryDistance: number | string | null;
-  FinalDistance: number | string | null;
-  Range: string | null;
-  RangeType: string | null;
-  RangeFB: string | null;
-  Note: string | null;
-  ReceiveWeight: number | string | null;
-  Updatedatetime: string;
-  UpdateUserName: string | null;
-  DataVersion: number;
-}
+/** The columns the Receipt editor changes: the domain's change record. */
+export type ReceiptEdit = ReceiptChange;
 
 /** How a stored receipt is found again: its row id, and its GUID, which must match as well. */
 export type ReceiptKey = Pick<MixtureReceipt, 'ID' | 'MixtureReceiveGUID'>;

@@ -1,6 +1,7 @@
 /** The browser's credential store: the key and the sealed secrets in an IndexedDB database of their own. */
 import type { SealedSecret, SecretVault } from './contract';
 import { EncryptedCredentialStore } from './sealed';
+import { lazyIndexedDb } from '../indexedDb';
 
 const DB_NAME = 'lyt-credentials';
 
@@ -19,26 +20,7 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 
 /** The browser's vault: one IndexedDB database with the key and the sealed secrets. */
 export class IndexedDbSecretVault implements SecretVault {
-  private dbPromise: Promise<IDBDatabase> | null = null;
-
-  private db(): Promise<IDBDatabase> {
-    if (!this.dbPromise) {
-      this.dbPromise = new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(DB_NAME, 1);
-        open.onupgradeneeded = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains(KEY_STORE)) db.createObjectStore(KEY_STORE);
-          if (!db.objectStoreNames.contains(SECRET_STORE)) db.createObjectStore(SECRET_STORE);
-        };
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error ?? new Error('IndexedDB open failed'));
-      });
-      this.dbPromise.catch(() => {
-        this.dbPromise = null;
-      });
-    }
-    return this.dbPromise;
-  }
+  private readonly db = lazyIndexedDb(DB_NAME, [KEY_STORE, SECRET_STORE]);
 
   private async inStore<T>(store: string, mode: IDBTransactionMode, fn: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
     const db = await this.db();

@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { decodeStoredValue, type KeyValueStore } from './contract';
 import { logger } from '../log';
+import { lazyIndexedDb } from '../indexedDb';
 
 /** The part of the Preferences plugin the store uses (texts under keys). */
 export interface PreferencesLike {
@@ -160,26 +161,7 @@ const MIRROR_MARK = 'luyantong.kv.written';
 
 /** The browser's durable copy: IndexedDB with strict durability, the mark in local storage. */
 export class IndexedDbCopy implements DurableCopy {
-  private dbPromise: Promise<IDBDatabase> | null = null;
-
-  private db(): Promise<IDBDatabase> {
-    if (!this.dbPromise) {
-      this.dbPromise = new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(COPY_DB, 1);
-        open.onupgradeneeded = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains(ENTRIES)) db.createObjectStore(ENTRIES);
-          if (!db.objectStoreNames.contains(META)) db.createObjectStore(META);
-        };
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error ?? new Error('IndexedDB open failed'));
-      });
-      this.dbPromise.catch(() => {
-        this.dbPromise = null;
-      });
-    }
-    return this.dbPromise;
-  }
+  private readonly db = lazyIndexedDb(COPY_DB, [ENTRIES, META]);
 
   private async transaction(mode: IDBTransactionMode, work: (entries: IDBObjectStore, meta: IDBObjectStore) => void): Promise<IDBTransaction> {
     const db = await this.db();
